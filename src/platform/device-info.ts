@@ -1,0 +1,15 @@
+export interface DeviceDetails {
+  /** Operating-system name: "android", "ios" or "web". */
+  platform: string;
+  manufacturer: string;
+  model: string;
+}
+
+/** Facts about the phone and this build. */
+export interface DeviceInfo {
+  details(): Promise<DeviceDetails>;
+  /** Two-letter primary language code of the device, such as "es". */
+  languageCode(): Promise<string>;
+  /** The application's version number text and version code. */
+  appVersion(): Promise<{ version: string; build: string }>;
+}

@@ -1,0 +1,4 @@
+/** Opens a web page inside the app. */
+export interface InAppBrowser {
+  open(url: string): Promise<void>;
+}

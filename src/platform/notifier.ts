@@ -1,0 +1,15 @@
+export interface DialogButton {
+  text: string;
+  /** Called when the button is tapped; the dialog closes afterwards. */
+  handler?: () => void;
+}
+
+/** Dialogs, toasts and loading indicators. */
+export interface Notifier {
+  /** Shows a dialog; resolves when it is closed, by a button or by dismissing it. `onDismiss` runs when it closes without a button. */
+  alert(options: { title?: string; message: string; buttons: DialogButton[]; onDismiss?: () => void }): Promise<void>;
+  /** Shows a short message for `durationMs`. */
+  toast(message: string, durationMs: number): Promise<void>;
+  /** Shows a loading indicator for `durationMs`; the returned function hides it earlier. */
+  loading(message: string, durationMs: number): Promise<() => void>;
+}

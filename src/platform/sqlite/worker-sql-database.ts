@@ -1,0 +1,55 @@
+import type { SqlDatabase, SqlOutcome, SqlRow, SqlStatement, SqlValue } from '../sql-database';
+import type { SqlReply, SqlRequest } from './sql-protocol';
+
+type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void };
+type Body = SqlRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
+
+/** SQLite WebAssembly in a dedicated worker, persisted in the origin-private file system. */
+export class WorkerSqlDatabase implements SqlDatabase {
+  private worker: Worker | null = null;
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+
+  open(name: string): Promise<void> {
+    if (!this.worker) {
+      this.worker = new Worker(new URL('./sql.worker', import.meta.url), { type: 'module' });
+      this.worker.onmessage = (ev: MessageEvent<SqlReply>) => this.settle(ev.data);
+      this.worker.onerror = (ev) => console.error('database worker failed', ev.message);
+    }
+    const wasmUrl = new URL('assets/sqlite/sqlite3.wasm', document.baseURI).href;
+    return this.request({ op: 'open', name, wasmUrl }).then(() => undefined);
+  }
+
+  run(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
+    return this.request({ op: 'run', sql, params }) as Promise<SqlRow[]>;
+  }
+
+  batch(statements: readonly SqlStatement[]): Promise<SqlOutcome[]> {
+    return this.request({ op: 'batch', statements }) as Promise<SqlOutcome[]>;
+  }
+
+  transaction(statements: readonly SqlStatement[]): Promise<void> {
+    return this.request({ op: 'transaction', statements }).then(() => undefined);
+  }
+
+  private request(body: Body): Promise<unknown> {
+    if (!this.worker) return Promise.reject(new Error('database not open'));
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.worker!.postMessage({ ...body, id });
+    });
+  }
+
+  private settle(reply: SqlReply): void {
+    const p = this.pending.get(reply.id);
+    if (!p) return;
+    this.pending.delete(reply.id);
+    if (reply.ok) {
+      if (reply.note) console.warn(reply.note);
+      p.resolve(reply.result);
+    } else {
+      p.reject(new Error(reply.error));
+    }
+  }
+}
