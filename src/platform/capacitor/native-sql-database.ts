@@ -1,0 +1,47 @@
+import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
+import type { SqlDatabase, SqlOutcome, SqlRow, SqlStatement, SqlValue } from '../sql-database';
+
+/** SQLite on Android and iOS through the community SQLite plugin. */
+export class NativeSqlDatabase implements SqlDatabase {
+  private readonly sqlite = new SQLiteConnection(CapacitorSQLite);
+  private db: SQLiteDBConnection | null = null;
+
+  async open(name: string): Promise<void> {
+    if (this.db) return;
+    const base = name.replace(/\.db$/, '');
+    const db = await this.sqlite.createConnection(base, false, 'no-encryption', 1, false);
+    await db.open();
+    this.db = db;
+  }
+
+  async run(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    const db = this.handle();
+    if (/^\s*SELECT/i.test(sql)) return ((await db.query(sql, [...params])).values ?? []) as SqlRow[];
+    await db.run(sql, [...params], false);
+    return [];
+  }
+
+  async batch(statements: readonly SqlStatement[]): Promise<SqlOutcome[]> {
+    const out: SqlOutcome[] = [];
+    for (const s of statements) {
+      try {
+        out.push({ rows: await this.run(s.sql, s.params) });
+      } catch (e) {
+        out.push({ error: e instanceof Error ? e.message : String(e) });
+      }
+    }
+    return out;
+  }
+
+  async transaction(statements: readonly SqlStatement[]): Promise<void> {
+    await this.handle().executeSet(
+      statements.map((s) => ({ statement: s.sql, values: [...(s.params ?? [])] })),
+      true,
+    );
+  }
+
+  private handle(): SQLiteDBConnection {
+    if (!this.db) throw new Error('database not open');
+    return this.db;
+  }
+}

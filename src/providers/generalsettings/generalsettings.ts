@@ -1,0 +1,353 @@
+import type { CredentialStore } from '../../platform/credential-store';
+import type { SqlDatabase, SqlRow, SqlValue } from '../../platform/sql-database';
+import { DEFAULT_CONFIG_ROW, HISTORY_DATE_INDEX, TABLES } from './schema';
+import {
+  batchStatements,
+  dayQuery,
+  historicalParams,
+  INSERT_HISTORICAL,
+  INSERT_HISTORICAL_DATA,
+  isSensor,
+  monthQuery,
+  yearQuery,
+  type HistoryBatchRecord,
+  type HistoryRecord,
+} from './history-queries';
+
+export type { HistoryBatchRecord, HistoryRecord } from './history-queries';
+
+/** The registered station's row of `device`; every column but the first three may be null. */
+export interface DeviceRecord {
+  id: number;
+  idDevice: string;
+  name: string;
+  status?: string | null;
+  firmeware?: string | null;
+  fecha?: string | null;
+  hora?: string | null;
+  mac?: string | null;
+  wifiStatus?: string | null;
+  lastByte?: string | null;
+  radon?: string | null;
+  temperatura?: string | null;
+  humedad?: string | null;
+  voc?: string | null;
+  co2?: string | null;
+  workingMode?: string | null;
+  vPel?: string | null;
+  tUser?: string | null;
+  saturacion?: string | null;
+  minVentilacion?: number | null;
+  maxVentilacion?: number | null;
+  maxTemperatura?: number | null;
+}
+
+export interface ConfigRecord {
+  id: number;
+  showLog: number;
+  showInstalador: number;
+  instalador: string | null;
+  password: string | null;
+}
+
+export interface WifiEntry {
+  id?: number;
+  ssid: string;
+  signal: string | number;
+  status: string | number;
+}
+
+export interface VuxRecord {
+  id: number;
+  idDevice: string;
+  fecha?: string | null;
+  hora?: string | null;
+  ventilador?: number | null;
+  calentador?: number | null;
+  sonda?: number | null;
+}
+
+export interface LogEntry {
+  id: number;
+  mensaje: string;
+  fecha: string;
+}
+
+type Value = string | number | null | undefined;
+type Fields = Record<string, Value>;
+
+const CONFIG_COLUMNS = ['showLog', 'showInstalador', 'instalador', 'password'] as const;
+/** Key of the installer's password in the protected credential storage. */
+export const PASSWORD_KEY = 'kdm.installer.password';
+
+/** The app's only persistent store: one SQLite file, "data.db". */
+export class GeneralsettingsProvider {
+  private opened = false;
+  /** Statements run strictly one after another, in the order they were issued. */
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly sql: SqlDatabase,
+    private readonly credentials: CredentialStore,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
+
+  // ---- opening and transactions ----
+
+  async createDatabase(): Promise<true> {
+    await this.sql.open('data.db');
+    this.opened = true;
+    this.createTableDevice();
+    this.createTableWifi();
+    this.createTableHistorical();
+    this.createTableVUX();
+    this.createTableLog();
+    this.createTableConfig();
+    return true;
+  }
+
+  createTableDevice(): void {
+    this.quiet(TABLES.device);
+  }
+  createTableWifi(): void {
+    this.quiet(TABLES.wifi);
+  }
+  createTableHistorical(): void {
+    this.quiet(TABLES.historial);
+    this.quiet(TABLES.historialdata);
+    this.quiet(HISTORY_DATE_INDEX);
+  }
+  createTableVUX(): void {
+    this.quiet(TABLES.vux);
+  }
+  createTableLog(): void {
+    this.quiet(TABLES.log);
+  }
+  createTableConfig(): void {
+    this.quiet(TABLES.config);
+    // runs once the creation has run: the queue keeps them in this order
+    this.quiet(DEFAULT_CONFIG_ROW);
+  }
+
+  initTransaction(): void {
+    this.quiet('BEGIN TRANSACTION');
+  }
+  commitTransaction(): void {
+    this.quiet('COMMIT TRANSACTION');
+  }
+
+  // ---- configuration ----
+
+  async getConfig(): Promise<ConfigRecord | undefined> {
+    const rows = await this.rows('SELECT * FROM config ORDER BY id ASC LIMIT 1');
+    const row = rows[0] as unknown as ConfigRecord | undefined;
+    if (!row) return undefined;
+    const stored = await this.credentials.get(PASSWORD_KEY).catch((e) => {
+      console.error('credential storage unreadable', e);
+      return null;
+    });
+    return { ...row, password: stored ?? row.password };
+  }
+
+  async updateConfigVar(change: { column: string; value: Value }): Promise<void> {
+    const column = CONFIG_COLUMNS.find((c) => c === change.column);
+    if (!column) throw new Error(`not a configuration column: ${change.column}`);
+    if (column === 'password') {
+      if (!this.opened) throw new Error('database not open');
+      await this.credentials.set(PASSWORD_KEY, String(change.value ?? ''));
+      await this.exec('UPDATE config SET password = NULL WHERE id = 1');
+      return;
+    }
+    await this.exec(`UPDATE config SET ${column} = ? WHERE id = 1`, [change.value]);
+  }
+
+  // ---- device record ----
+
+  getDevices(): Promise<DeviceRecord[]> {
+    return this.rows('SELECT * FROM device') as unknown as Promise<DeviceRecord[]>;
+  }
+
+  async getDataDevice(id: number): Promise<DeviceRecord> {
+    const rows = await this.rows('SELECT * FROM device WHERE id = ?', [id]);
+    if (!rows.length) throw new Error('NO TENEMOS INFORMACION PARA EL ID ' + id);
+    return rows[0] as unknown as DeviceRecord;
+  }
+
+  insertDevice(d: { idDevice: string; name: string }): Promise<void> {
+    return this.exec('INSERT INTO device (idDevice, name) VALUES (?, ?)', [d.idDevice, d.name]);
+  }
+
+  removeAllDevice(): void {
+    this.quiet('DROP TABLE IF EXISTS device');
+    this.createTableDevice();
+  }
+
+  updateData(d: Fields & { id: number }): Promise<void> {
+    return this.update('device', d, ['status', 'radon', 'temperatura', 'humedad', 'voc', 'co2', 'workingMode', 'vPel', 'tUser', 'saturacion']);
+  }
+  updateDataSettings(d: Fields & { id: number }): Promise<void> {
+    return this.update('device', d, ['workingMode', 'vPel', 'tUser']);
+  }
+  updateVarSettings(d: Fields & { id: number }): Promise<void> {
+    return this.update('device', d, ['minVentilacion', 'maxVentilacion', 'maxTemperatura']);
+  }
+  updateFirmeware(d: { id: number; firmeware: Value }): Promise<void> {
+    return this.update('device', d, ['firmeware']);
+  }
+  updateFechaHora(d: { id: number; fecha: Value; hora: Value }): Promise<void> {
+    return this.update('device', d, ['fecha', 'hora']);
+  }
+  updateMac(d: { id: number; mac: Value }): Promise<void> {
+    return this.update('device', d, ['mac']);
+  }
+  updateLastByte(d: { id: number; lastbyte: Value }): Promise<void> {
+    return this.exec('UPDATE device SET lastByte = ? WHERE id = ?', [d.lastbyte, d.id]);
+  }
+  updateStatuswifi(d: { id: number; wifiStatus: Value }): Promise<void> {
+    return this.update('device', d, ['wifiStatus']);
+  }
+  async updateStatus(d: { id: number; status: Value }): Promise<true> {
+    await this.update('device', d, ['status']);
+    return true;
+  }
+
+  // ---- WiFi entries ----
+
+  async insertWifi(w: WifiEntry): Promise<true> {
+    await this.exec('INSERT INTO wifi (ssid, signal, status) VALUES (?, ?, ?)', [w.ssid, w.signal, w.status]);
+    return true;
+  }
+
+  getWifis(): Promise<WifiEntry[]> {
+    return this.rows('SELECT * FROM wifi ORDER BY signal ASC') as unknown as Promise<WifiEntry[]>;
+  }
+
+  async getwifiBySsid(ssid: string): Promise<WifiEntry> {
+    const rows = await this.rows('SELECT * FROM wifi WHERE ssid = ?', [ssid]);
+    if (!rows.length) throw undefined;
+    return rows[0] as unknown as WifiEntry;
+  }
+
+  async getwificonnected(): Promise<WifiEntry | undefined> {
+    const rows = await this.rows("SELECT * FROM wifi WHERE status = '3'");
+    return rows[0] as unknown as WifiEntry | undefined;
+  }
+
+  updatestatuswifibyssid(w: { ssid: string; status: Value }): Promise<void> {
+    return this.exec('UPDATE wifi SET status = ? WHERE ssid = ?', [w.status, w.ssid]);
+  }
+
+  updatestatuswifibystatus(w: { status: Value }): Promise<void> {
+    return this.exec("UPDATE wifi SET status = ? WHERE status = '1'", [w.status]);
+  }
+
+  removeAllWifi(): Promise<void> {
+    return this.exec('DELETE FROM wifi');
+  }
+
+  // ---- box record ----
+
+  insertVUX(v: { idDevice: string }): Promise<void> {
+    return this.exec('INSERT INTO vux (idDevice) VALUES (?)', [v.idDevice]);
+  }
+
+  updateVUX(v: Fields & { id: number }): Promise<void> {
+    return this.update('vux', v, ['fecha', 'hora', 'ventilador', 'calentador', 'sonda']);
+  }
+
+  async getDataVUX(id: number): Promise<VuxRecord> {
+    const rows = await this.rows('SELECT * FROM vux WHERE id = ?', [id]);
+    if (!rows.length) throw new Error('NO TENEMOS INFORMACION DE VUX PARA EL ID ' + id);
+    return rows[0] as unknown as VuxRecord;
+  }
+
+  removeAllVUX(): void {
+    this.quiet('DROP TABLE IF EXISTS vux');
+    this.createTableVUX();
+  }
+
+  // ---- log ----
+
+  insertLog(mensaje: string): Promise<void> {
+    // Date's own text form is exactly the stored layout: "Tue Mar 05 2019 14:30:05 GMT+0100 (CET)"
+    return this.exec('INSERT INTO log (mensaje, fecha) VALUES (?, ?)', [mensaje, this.now().toString()]);
+  }
+
+  getLog(): Promise<LogEntry[]> {
+    return this.rows('SELECT * FROM log ORDER BY id ASC') as unknown as Promise<LogEntry[]>;
+  }
+
+  async deleteLog(): Promise<true> {
+    await this.exec('DROP TABLE IF EXISTS log');
+    this.createTableLog();
+    return true;
+  }
+
+  // ---- history ----
+
+  insertHistorical(r: HistoryRecord): Promise<void> {
+    return this.exec(INSERT_HISTORICAL, historicalParams(r));
+  }
+
+  insertHistoricalData(byte: number): Promise<void> {
+    return this.exec(INSERT_HISTORICAL_DATA, [byte]);
+  }
+
+  /** Stores a whole download in one transaction; rejects, with nothing stored, when any part fails. */
+  insertHistoryBatch(batch: readonly HistoryBatchRecord[]): Promise<void> {
+    if (!batch.length) return Promise.resolve();
+    return this.enqueue(() => this.sql.transaction(batchStatements(batch)));
+  }
+
+  getDataByDay(sensor: string, date: Date = this.now()): Promise<SqlRow[]> {
+    if (!isSensor(sensor)) return Promise.reject(new Error(`not a sensor: ${sensor}`));
+    return this.rows(dayQuery(sensor), [date.getFullYear(), date.getMonth() + 1, date.getDate()]);
+  }
+
+  getDataByMonth(sensor: string, month: number | string, year: number | string): Promise<SqlRow[]> {
+    if (!isSensor(sensor)) return Promise.reject(new Error(`not a sensor: ${sensor}`));
+    return this.rows(monthQuery(sensor), [Number(year), Number(month)]);
+  }
+
+  getDataByYear(sensor: string, year: number | string): Promise<SqlRow[]> {
+    if (!isSensor(sensor)) return Promise.reject(new Error(`not a sensor: ${sensor}`));
+    return this.rows(yearQuery(sensor), [Number(year)]);
+  }
+
+  getDataFromByte(index: number | string): Promise<Array<{ id: number; data: number }>> {
+    return this.rows('SELECT id, data FROM historialdata WHERE id >= ? ORDER BY id ASC', [Number(index)]) as unknown as Promise<
+      Array<{ id: number; data: number }>
+    >;
+  }
+
+  // ---- statement plumbing ----
+
+  private update(table: 'device' | 'vux', record: Fields & { id: number }, columns: readonly string[]): Promise<void> {
+    const sets = columns.map((c) => `${c} = ?`).join(', ');
+    return this.exec(`UPDATE ${table} SET ${sets} WHERE id = ?`, [...columns.map((c) => record[c]), record.id]);
+  }
+
+  private rows(sql: string, params: readonly Value[] = []): Promise<SqlRow[]> {
+    return this.enqueue(() => this.sql.run(sql, params.map(bound)));
+  }
+
+  private exec(sql: string, params: readonly Value[] = []): Promise<void> {
+    return this.rows(sql, params).then(() => undefined);
+  }
+
+  /** A statement whose outcome nobody waits for; a failure reaches the console only. */
+  private quiet(sql: string): void {
+    this.exec(sql).catch((e) => console.error('statement failed:', sql, e));
+  }
+
+  private enqueue<T>(work: () => Promise<T>): Promise<T> {
+    if (!this.opened) return Promise.reject(new Error('database not open'));
+    const next = this.queue.then(work);
+    this.queue = next.catch(() => undefined);
+    return next;
+  }
+}
+
+function bound(v: Value): SqlValue {
+  return v === undefined ? null : v;
+}

@@ -1,0 +1,68 @@
+import type { SqlStatement } from '../../platform/sql-database';
+
+/** The sensor columns a period query may name; anything else never reaches a statement. */
+export const SENSORS = ['radon', 'temperatura', 'humedad', 'voc', 'co2'] as const;
+export type Sensor = (typeof SENSORS)[number];
+
+export function isSensor(name: unknown): name is Sensor {
+  return typeof name === 'string' && (SENSORS as readonly string[]).includes(name);
+}
+
+/** A decoded station record, with the member names the history store takes. */
+export interface HistoryRecord {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  radon: number;
+  vapplied: number;
+  tuser: number;
+  voc: number;
+  co2: number;
+  temperatura: number;
+  humedad: number;
+  horas: number;
+}
+
+/** One whole record of a download: its 13 raw bytes and what they decode to. */
+export interface HistoryBatchRecord {
+  bytes: readonly number[];
+  record: HistoryRecord;
+}
+
+const RECORD_MEMBERS = ['year', 'month', 'day', 'hour', 'radon', 'vapplied', 'tuser', 'voc', 'co2', 'temperatura', 'humedad', 'horas'] as const;
+export const HISTORY_COLUMNS = 'anho, mes, dia, hora, radon, vapplied, tuser, voc, co2, temperatura, humedad, horas';
+
+export const INSERT_HISTORICAL = `INSERT INTO historial (${HISTORY_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+export const INSERT_HISTORICAL_DATA = 'INSERT INTO historialdata (data) VALUES (?)';
+
+export function historicalParams(r: HistoryRecord): number[] {
+  return RECORD_MEMBERS.map((m) => r[m]);
+}
+
+/**
+ * A whole download as two statements: every raw byte in arrival order, then every record in
+ * arrival order. The two tables share no key, so this leaves them exactly as 14 single inserts
+ * per record would, in a fraction of the time.
+ */
+export function batchStatements(batch: readonly HistoryBatchRecord[]): SqlStatement[] {
+  const bytes = batch.flatMap((b) => b.bytes);
+  const rows = batch.map((b) => historicalParams(b.record));
+  const picks = RECORD_MEMBERS.map((_, i) => `json_extract(value, '$[${i}]')`).join(', ');
+  return [
+    { sql: 'INSERT INTO historialdata (data) SELECT value FROM json_each(?) ORDER BY key', params: [JSON.stringify(bytes)] },
+    { sql: `INSERT INTO historial (${HISTORY_COLUMNS}) SELECT ${picks} FROM json_each(?) ORDER BY key`, params: [JSON.stringify(rows)] },
+  ];
+}
+
+export function dayQuery(sensor: Sensor): string {
+  return `SELECT ${sensor}, anho, mes, dia, hora FROM historial WHERE anho = ? AND mes = ? AND dia = ? ORDER BY hora ASC`;
+}
+
+export function monthQuery(sensor: Sensor): string {
+  return `SELECT AVG(${sensor}) AS mediadia, anho, mes, dia FROM historial WHERE anho = ? AND mes = ? GROUP BY dia ORDER BY dia ASC`;
+}
+
+export function yearQuery(sensor: Sensor): string {
+  return `SELECT AVG(${sensor}) AS mediames, anho, mes FROM historial WHERE anho = ? GROUP BY mes ORDER BY mes ASC`;
+}

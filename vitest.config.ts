@@ -1,0 +1,11 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    include: ['src/**/*.test.ts', 'simulator/**/*.test.ts'],
+    environment: 'node',
+    // Ionic and its web components ship untranspiled ESM that must go through Vite
+    server: { deps: { inline: [/@ionic/, /ionicons/, /@stencil/] } },
+    testTimeout: 20000,
+  },
+});
