@@ -1,0 +1,149 @@
+import type { DeviceInfo } from '../../platform/device-info';
+import type { HttpClient } from '../../platform/http-client';
+import type { Notifier } from '../../platform/notifier';
+import type { TextCatalogue } from '../../platform/text-catalogue';
+import type { DeviceRecord, GeneralsettingsProvider } from '../generalsettings/generalsettings';
+import type { GlobalvarsProvider } from '../globalvars/globalvars';
+import { firmwareUpdateCommand, historyUpload, lastIndexRequest, SERVER_HEADERS, updateCheck } from './server-messages';
+import { parseLastIndex, parseUpdateReply, wholeIndex } from './server-replies';
+import type { StationLink } from './station-link';
+
+/** What the confirm dialog offers, and the station command relayed when the user accepts. */
+export interface ConfirmOptions {
+  title: string;
+  message: string;
+  command: string;
+}
+
+export const PENDING_COMMANDS_TITLE = 'Comandos pendientes';
+export const PENDING_COMMANDS_MESSAGE = 'Tu KDM tiene comandos pendientes que ejecutar. ¿Deseas enviarlos?';
+export const LATER_BUTTON = 'Mas tarde';
+export const NOW_BUTTON = 'Ahora';
+
+/** Shown until the first exchange reads the station's MAC from the store. */
+const MAC_PLACEHOLDER = '00:00:00:00:00:00';
+
+/** The exchanges with the maker's server, and the relay of its offers to the station. Never throws to its callers. */
+export class ServerProvider {
+  mac = MAC_PLACEHOLDER;
+  device: DeviceRecord | undefined;
+  urlFirmawareUpdate = '';
+
+  constructor(
+    private readonly http: HttpClient,
+    private readonly store: GeneralsettingsProvider,
+    private readonly link: StationLink,
+    private readonly globals: GlobalvarsProvider,
+    private readonly notifier: Notifier,
+    private readonly texts: TextCatalogue,
+    private readonly deviceInfo: DeviceInfo,
+  ) {}
+
+  /** Asks the server for its last stored history index, then uploads the history from there. */
+  async getLastIndex(): Promise<void> {
+    if (!(await this.readDevice())) return;
+    const reply = await this.post(this.globals.URL_SERVER, lastIndexRequest(this.mac));
+    if (reply === null) return;
+    const index = parseLastIndex(reply);
+    if (index === null) {
+      console.error('last-index reply without a whole index:', reply);
+      return;
+    }
+    await this.sendBytes(index);
+  }
+
+  /** Uploads every stored history byte from row `index` on (-1 meaning from the start); the reply is not used. */
+  async sendBytes(index: string | number): Promise<void> {
+    const start = wholeIndex(index);
+    if (start === null) {
+      console.error('history upload asked from an index that is not a whole number:', index);
+      return;
+    }
+    if (!(await this.readDevice())) return;
+    let rows: Array<{ id: number; data: number }>;
+    try {
+      rows = await this.store.getDataFromByte(start === -1 ? 0 : start);
+    } catch (e) {
+      console.error('history bytes could not be read:', e);
+      return;
+    }
+    await this.post(this.globals.URL_SERVER, historyUpload(this.mac, rows));
+  }
+
+  /** Asks the server whether a firmware update or commands wait for the station, and offers them to the user. */
+  async getUpdate(): Promise<void> {
+    const device = await this.readDevice();
+    if (!device) return;
+    let fields;
+    try {
+      const [app, phone] = await Promise.all([this.deviceInfo.appVersion(), this.deviceInfo.details()]);
+      fields = { ...phone, appVersion: app.version };
+    } catch (e) {
+      console.error('app version or device information unavailable, update check not sent:', e);
+      return;
+    }
+    const message = updateCheck({ mac: this.mac, firmware: device.firmeware ?? '', ...fields });
+    const reply = await this.post(this.globals.URL_SERVER, message);
+    if (reply === null) return;
+    const offer = parseUpdateReply(reply);
+    if (offer?.kind === 'firmware') {
+      this.urlFirmawareUpdate = offer.address;
+      void this.presentConfirm({ title: this.getText('MENSAJE_01_INFO'), message: offer.message, command: firmwareUpdateCommand(offer.address) });
+    } else if (offer?.kind === 'commands') {
+      void this.presentConfirm({ title: PENDING_COMMANDS_TITLE, message: PENDING_COMMANDS_MESSAGE, command: offer.command });
+    }
+  }
+
+  /** Puts an offer to the user; "Ahora" relays its command, "Mas tarde" or dismissing sends nothing. Resolves once the dialog is closed and any relay written. */
+  async presentConfirm(options: ConfirmOptions): Promise<void> {
+    let relay: Promise<void> | undefined;
+    try {
+      await this.notifier.alert({
+        title: options.title,
+        message: options.message,
+        buttons: [{ text: LATER_BUTTON }, { text: NOW_BUTTON, handler: () => void (relay ??= this.sendComand(options.command)) }],
+      });
+    } catch (e) {
+      console.error('confirm dialog failed:', e);
+    }
+    await relay;
+  }
+
+  /** Relays one command to the station, its chunks written in order without waiting for each other. */
+  async sendComand(command: string): Promise<void> {
+    try {
+      const writes = this.link.formatSend(command).map((chunk) => this.link.send(chunk));
+      const outcomes = await Promise.allSettled(writes);
+      for (const o of outcomes) if (o.status === 'rejected') console.error('relay write failed:', o.reason);
+    } catch (e) {
+      console.error('command could not be relayed:', command, e);
+    }
+  }
+
+  /** The catalogue text of `key`. */
+  getText(key: string): string {
+    return this.texts.getText(key);
+  }
+
+  /** Reads device row id 1 and takes the MAC from it; undefined, after logging, when there is no station. */
+  private async readDevice(): Promise<DeviceRecord | undefined> {
+    try {
+      this.device = await this.store.getDataDevice(1);
+    } catch (e) {
+      console.error('no station registered, nothing sent to the server:', e);
+      return undefined;
+    }
+    this.mac = this.device.mac ?? '';
+    return this.device;
+  }
+
+  /** One POST of a message; the reply text, or null after logging a transport failure or error status. */
+  private async post(url: string, message: string): Promise<string | null> {
+    try {
+      return await this.http.post(url, message, { ...SERVER_HEADERS });
+    } catch (e) {
+      console.error('server exchange failed:', url, e);
+      return null;
+    }
+  }
+}
