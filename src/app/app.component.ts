@@ -1,0 +1,43 @@
+import { AfterViewInit, Component, ViewChild, inject } from '@angular/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import {
+  IonApp, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonMenuToggle, IonNav, IonTitle, IonToolbar, Platform,
+} from '@ionic/angular/standalone';
+import { GeneralsettingsProvider } from '../providers/generalsettings/generalsettings';
+import { AppShell } from './app-shell';
+import { ScreenStack } from './screen-stack';
+import { SCREENS } from './screens';
+import { prepareChrome } from '../platform/capacitor/launch-chrome';
+import { DEVICE_INFO } from './tokens';
+
+/** The root component: side menu over the screen stack, started by `initializeApp`. */
+@Component({
+  selector: 'app-root',
+  templateUrl: 'app.html',
+  styleUrl: 'app.scss',
+  imports: [TranslatePipe, IonApp, IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonMenuToggle, IonItem, IonIcon, IonLabel, IonNav],
+})
+export class MyApp extends AppShell implements AfterViewInit {
+  @ViewChild('nav', { static: true }) private nav!: IonNav;
+  private readonly stack = inject(ScreenStack);
+
+  constructor() {
+    const platform = inject(Platform);
+    const translate = inject(TranslateService);
+    const device = inject(DEVICE_INFO);
+    const stack = inject(ScreenStack);
+    super(SCREENS, inject(GeneralsettingsProvider), {
+      ready: () => platform.ready(),
+      prepareChrome,
+      languageCode: () => device.languageCode(),
+      setDefaultLanguage: (code) => void translate.setFallbackLang(code).subscribe(),
+      useLanguage: (code) => void translate.use(code).subscribe({ error: (e) => console.warn('catalogue', code, e) }),
+      setRoot: (screen) => stack.setRoot(screen),
+    });
+    void this.initializeApp();
+  }
+
+  ngAfterViewInit(): void {
+    this.stack.attach(this.nav);
+  }
+}

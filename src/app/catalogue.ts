@@ -1,0 +1,45 @@
+import { Injectable, inject } from '@angular/core';
+import { TranslateLoader, TranslateService, type TranslationObject } from '@ngx-translate/core';
+import { from, type Observable } from 'rxjs';
+import type { TextCatalogue } from '../platform/text-catalogue';
+
+export const DEFAULT_LANGUAGE = 'es';
+
+/** Reads assets/i18n/<code>.json; a missing or unreadable catalogue counts as empty. */
+export class CatalogueLoader implements TranslateLoader {
+  constructor(private readonly fetcher: typeof fetch = (...a) => fetch(...a)) {}
+
+  getTranslation(lang: string): Observable<TranslationObject> {
+    return from(readCatalogue(lang, this.fetcher));
+  }
+}
+
+export async function readCatalogue(lang: string, fetcher: typeof fetch): Promise<TranslationObject> {
+  if (!/^[a-z]{2}$/.test(lang)) return {};
+  try {
+    const reply = await fetcher(`assets/i18n/${lang}.json`);
+    if (!reply.ok) return {};
+    const data: unknown = JSON.parse(await reply.text());
+    return data && typeof data === 'object' && !Array.isArray(data) ? (data as TranslationObject) : {};
+  } catch {
+    return {};
+  }
+}
+
+/** The language a device code selects: Basque is shown in Spanish, others as themselves. */
+export function languageFor(deviceCode: string | null | undefined): string {
+  const code = (deviceCode ?? '').slice(0, 2).toLowerCase();
+  if (!code || code === 'eu') return DEFAULT_LANGUAGE;
+  return code;
+}
+
+/** Synchronous lookup for dialogs, toasts and loading indicators. */
+@Injectable({ providedIn: 'root' })
+export class AppTextCatalogue implements TextCatalogue {
+  private readonly translate = inject(TranslateService);
+
+  getText(key: string): string {
+    const text = this.translate.instant(key);
+    return typeof text === 'string' ? text : key;
+  }
+}

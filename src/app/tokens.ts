@@ -1,0 +1,22 @@
+import { InjectionToken } from '@angular/core';
+import type { AppConfig } from '../providers/globalvars/globalvars';
+import type { BleCentral } from '../platform/ble-central';
+import type { CredentialStore } from '../platform/credential-store';
+import type { DeviceInfo } from '../platform/device-info';
+import type { HttpClient } from '../platform/http-client';
+import type { InAppBrowser } from '../platform/in-app-browser';
+import type { LocationCheck } from '../platform/location-check';
+import type { Notifier } from '../platform/notifier';
+import type { SqlDatabase } from '../platform/sql-database';
+import type { TextCatalogue } from '../platform/text-catalogue';
+
+export const APP_CONFIG = new InjectionToken<AppConfig>('app configuration');
+export const BLE_CENTRAL = new InjectionToken<BleCentral>('BLE central');
+export const SQL_DATABASE = new InjectionToken<SqlDatabase>('SQL database');
+export const HTTP_CLIENT = new InjectionToken<HttpClient>('HTTP client');
+export const NOTIFIER = new InjectionToken<Notifier>('dialogs, toasts and loading');
+export const DEVICE_INFO = new InjectionToken<DeviceInfo>('device information');
+export const LOCATION_CHECK = new InjectionToken<LocationCheck>('location diagnostics');
+export const CREDENTIAL_STORE = new InjectionToken<CredentialStore>('protected credential storage');
+export const IN_APP_BROWSER = new InjectionToken<InAppBrowser>('in-app browser');
+export const TEXT_CATALOGUE = new InjectionToken<TextCatalogue>('catalogue lookup');

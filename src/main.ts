@@ -1,0 +1,21 @@
+import { bootstrapApplication } from '@angular/platform-browser';
+import { provideZoneChangeDetection } from '@angular/core';
+import { addIcons } from 'ionicons';
+import * as icons from './app/icons';
+import { MyApp } from './app/app.component';
+import { appProviders } from './app/app.module';
+import { installDemoIfAsked } from './app/demo-wiring';
+import { loadAppConfig } from './providers/globalvars/globalvars';
+
+async function start(): Promise<void> {
+  addIcons(icons.ICONS);
+  // the simulated devices must be in place before anything asks for Bluetooth
+  await installDemoIfAsked();
+  const config = await loadAppConfig();
+  await bootstrapApplication(MyApp, { providers: [provideZoneChangeDetection({ eventCoalescing: true }), ...appProviders(config)] });
+}
+
+start().catch((e) => {
+  console.error('the app could not start', e);
+  document.body.textContent = 'La aplicación no ha podido arrancar: ' + (e instanceof Error ? e.message : String(e));
+});

@@ -1,0 +1,10 @@
+import { Component } from '@angular/core';
+import { PlaceholderScreen } from '../placeholder-screen';
+
+/** Reached from the menu or another screen; its content comes in a later release. */
+@Component({
+  selector: 'page-co2month',
+  imports: [PlaceholderScreen],
+  template: '<placeholder-screen title="CO2" />',
+})
+export class Co2monthPage {}

@@ -1,0 +1,10 @@
+import { Component } from '@angular/core';
+import { PlaceholderScreen } from '../placeholder-screen';
+
+/** Reached from the menu or another screen; its content comes in a later release. */
+@Component({
+  selector: 'page-wifi',
+  imports: [PlaceholderScreen],
+  template: '<placeholder-screen title="WIFI" />',
+})
+export class WifiPage {}

@@ -1,0 +1,40 @@
+import { AlertController, LoadingController, ToastController } from '@ionic/angular/standalone';
+import type { DialogButton, Notifier } from './notifier';
+
+/** Dialogs, toasts and loading indicators on Ionic's overlay controllers. */
+export class IonicNotifier implements Notifier {
+  constructor(
+    private readonly alerts: AlertController,
+    private readonly toasts: ToastController,
+    private readonly loaders: LoadingController,
+  ) {}
+
+  async alert(options: { title?: string; message: string; buttons: DialogButton[]; onDismiss?: () => void }): Promise<void> {
+    let pressed = false;
+    const dialog = await this.alerts.create({
+      header: options.title,
+      message: options.message,
+      buttons: options.buttons.map((b) => ({
+        text: b.text,
+        handler: () => {
+          pressed = true;
+          b.handler?.();
+        },
+      })),
+    });
+    await dialog.present();
+    await dialog.onDidDismiss();
+    if (!pressed) options.onDismiss?.();
+  }
+
+  async toast(message: string, durationMs: number): Promise<void> {
+    const toast = await this.toasts.create({ message, duration: durationMs, position: 'bottom' });
+    await toast.present();
+  }
+
+  async loading(message: string, durationMs: number): Promise<() => void> {
+    const loading = await this.loaders.create({ message, duration: durationMs });
+    await loading.present();
+    return () => void loading.dismiss();
+  }
+}
