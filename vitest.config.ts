@@ -4,6 +4,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'simulator/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['src/test-setup.ts'],
     // Ionic and its web components ship untranspiled ESM that must go through Vite
     server: { deps: { inline: [/@ionic/, /ionicons/, /@stencil/] } },
     testTimeout: 20000,

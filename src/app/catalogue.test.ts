@@ -1,0 +1,58 @@
+import { readFile } from 'node:fs/promises';
+import { Injector, runInInjectionContext } from '@angular/core';
+import { TranslateService, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { describe, expect, it } from 'vitest';
+import { AppTextCatalogue, CatalogueLoader, languageFor, readCatalogue } from './catalogue';
+
+/** Serves src/assets as the built app would; `broken` answers with text that is no JSON. */
+function assetsFetch(broken: string[] = []): typeof fetch {
+  return (async (url: string) => {
+    const lang = /i18n\/(\w+)\.json$/.exec(String(url))?.[1] ?? '';
+    if (broken.includes(lang)) return new Response('{ "MENU": ', { status: 200 });
+    try {
+      return new Response(await readFile(`src/assets/${String(url).replace(/^assets\//, '')}`, 'utf8'), { status: 200 });
+    } catch {
+      return new Response('not found', { status: 404 });
+    }
+  }) as typeof fetch;
+}
+
+async function catalogue(device: string, fetcher = assetsFetch()) {
+  class Loader extends CatalogueLoader {
+    constructor() {
+      super(fetcher);
+    }
+  }
+  const injector = Injector.create({ providers: [...provideTranslateService({ fallbackLang: 'es', loader: provideTranslateLoader(Loader) }), AppTextCatalogue] });
+  const translate = injector.get(TranslateService);
+  await firstValueFrom(translate.setFallbackLang('es'));
+  await firstValueFrom(translate.use(languageFor(device)));
+  return runInInjectionContext(injector, () => injector.get(AppTextCatalogue));
+}
+
+describe('catalogue lookup', () => {
+  it.each(['es', 'en', 'eu', 'fr'])('a device in %j reads the Spanish texts', async (device) => {
+    const texts = await catalogue(device);
+    expect(texts.getText('MENU')).toBe('Menú');
+    expect(texts.getText('INSTALACION_CORRECTA')).toBe('Instalacción correcta');
+    expect(texts.getText('CANCELAR')).toBe('Canelar');
+  });
+
+  it('an unknown key reads as itself', async () => {
+    expect((await catalogue('es')).getText('Instalador')).toBe('Instalador');
+  });
+
+  it('an unparsable current catalogue counts as empty and falls back to Spanish', async () => {
+    const texts = await catalogue('en', assetsFetch(['en']));
+    expect(texts.getText('AJUSTES')).toBe('Ajustes');
+  });
+
+  it.each([
+    ['missing file', 'de', {}],
+    ['not JSON', 'xx', {}],
+    ['a path instead of a code', '../../x', {}],
+  ])('readCatalogue: %s gives an empty catalogue', async (_n, lang, expected) => {
+    expect(await readCatalogue(lang, assetsFetch(['xx']))).toEqual(expected);
+  });
+});
