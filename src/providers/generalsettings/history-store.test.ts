@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryCredentialStore } from '../../platform/memory-credential-store';
+import { MemorySqlDatabase } from '../../platform/sqlite/memory-sql-database';
+import { GeneralsettingsProvider, type HistoryRecord } from './generalsettings';
+
+async function store(sql = new MemorySqlDatabase()) {
+  const s = new GeneralsettingsProvider(sql, new MemoryCredentialStore());
+  await s.createDatabase();
+  await s.getLog();
+  return s;
+}
+
+const base: HistoryRecord = { year: 2019, month: 3, day: 5, hour: 10, radon: 0, vapplied: 40, tuser: 18, voc: 100, co2: 600, temperatura: 21, humedad: 50, horas: 7 };
+const rec = (o: Partial<HistoryRecord>): HistoryRecord => ({ ...base, ...o });
+const bytesOf = (n: number) => Array.from({ length: 13 }, (_, i) => (n * 13 + i) % 256);
+
+describe('period queries', () => {
+  it('day and month over three records of 5 March 2019', async () => {
+    const s = await store();
+    for (const r of [rec({ hour: 10, radon: 120 }), rec({ hour: 10, radon: 130 }), rec({ hour: 9, radon: 100 })]) await s.insertHistorical(r);
+    const day = await s.getDataByDay('radon', new Date(2019, 2, 5, 23, 59));
+    expect(day.map((r) => [r['hora'], r['radon']])).toEqual([[9, 100], [10, 120], [10, 130]]);
+    expect(day[0]).toEqual({ radon: 100, anho: 2019, mes: 3, dia: 5, hora: 9 });
+    const month = await s.getDataByMonth('radon', 3, 2019);
+    expect(month).toHaveLength(1);
+    expect(month[0]).toMatchObject({ anho: 2019, mes: 3, dia: 5 });
+    expect(month[0]['mediadia']).toBeCloseTo(116.6666666, 6);
+    expect(month[0]['mediadia']).not.toBe(116.67);
+  });
+
+  it('the yearly mean is over records, not over daily means', async () => {
+    const s = await store();
+    for (const [day, t] of [[5, 21.5], [5, 22], [5, 20.5], [6, 19]]) await s.insertHistorical(rec({ day, temperatura: t }));
+    expect(await s.getDataByYear('temperatura', '2019')).toEqual([{ mediames: 20.75, anho: 2019, mes: 3 }]);
+    expect(await s.getDataByMonth('temperatura', '3', 2019)).toEqual([
+      { mediadia: 21.333333333333332, anho: 2019, mes: 3, dia: 5 },
+      { mediadia: 19, anho: 2019, mes: 3, dia: 6 },
+    ]);
+  });
+
+  it('empty periods give empty lists', async () => {
+    const s = await store();
+    await s.insertHistorical(rec({}));
+    expect(await s.getDataByDay('co2', new Date(2019, 2, 6))).toEqual([]);
+    expect(await s.getDataByMonth('co2', 4, 2019)).toEqual([]);
+    expect(await s.getDataByYear('co2', 2020)).toEqual([]);
+  });
+
+  it.each(['id', 'radon; DROP TABLE historial', 'RADON', ''])('refuses the sensor name %j', async (name) => {
+    const s = await store();
+    await expect(s.getDataByDay(name)).rejects.toThrow('not a sensor');
+    await expect(s.getDataByMonth(name, 3, 2019)).rejects.toThrow('not a sensor');
+    await expect(s.getDataByYear(name, 2019)).rejects.toThrow('not a sensor');
+  });
+});
+
+describe('raw history bytes', () => {
+  it('getDataFromByte(2) over 7, 255, 0', async () => {
+    const s = await store();
+    for (const b of [7, 255, 0]) await s.insertHistoricalData(b);
+    expect(await s.getDataFromByte(2)).toEqual([{ id: 2, data: 255 }, { id: 3, data: 0 }]);
+    expect(await s.getDataFromByte('0')).toHaveLength(3);
+    expect(await s.getDataFromByte(4)).toEqual([]);
+  });
+});
+
+describe('a download batch', () => {
+  it('stores bytes and records in arrival order; the same record twice weighs twice', async () => {
+    const s = await store();
+    const batch = [
+      { bytes: bytesOf(0), record: rec({ radon: 100, temperatura: 20.5 }) },
+      { bytes: bytesOf(1), record: rec({ radon: 200, hour: 11 }) },
+    ];
+    await s.insertHistoryBatch(batch);
+    await s.insertHistoryBatch(batch.slice(0, 1));
+    const raw = await s.getDataFromByte(1);
+    expect(raw.map((r) => r.data)).toEqual([...bytesOf(0), ...bytesOf(1), ...bytesOf(0)]);
+    expect(raw.map((r) => r.id)).toEqual(Array.from({ length: 39 }, (_, i) => i + 1));
+    const day = await s.getDataByDay('temperatura', new Date(2019, 2, 5));
+    expect(day.map((r) => r['temperatura'])).toEqual([20.5, 20.5, 21]);
+    expect((await s.getDataByMonth('radon', 3, 2019))[0]['mediadia']).toBeCloseTo(400 / 3, 9);
+  });
+
+  it('a failing batch leaves nothing behind', async () => {
+    const sql = new MemorySqlDatabase();
+    const s = await store(sql);
+    // a record the database refuses, as a full disk would
+    await sql.run("CREATE TRIGGER refuse BEFORE INSERT ON historial WHEN NEW.radon = 666 BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    await s.insertHistoryBatch([{ bytes: bytesOf(0), record: rec({}) }]);
+    const bad = { bytes: bytesOf(1), record: rec({ radon: 666 }) };
+    await expect(s.insertHistoryBatch([{ bytes: bytesOf(2), record: rec({}) }, bad])).rejects.toThrow('disk full');
+    expect(await s.getDataFromByte(0)).toHaveLength(13);
+    expect(await s.getDataByDay('radon', new Date(2019, 2, 5))).toHaveLength(1);
+  });
+});
