@@ -10,14 +10,18 @@ export class WorkerSqlDatabase implements SqlDatabase {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
 
+  constructor(
+    private readonly createWorker: () => Worker = () => new Worker(new URL('./sql.worker', import.meta.url), { type: 'module' }),
+    private readonly wasmUrl = () => new URL('assets/sqlite/sqlite3.wasm', document.baseURI).href,
+  ) {}
+
   open(name: string): Promise<void> {
     if (!this.worker) {
-      this.worker = new Worker(new URL('./sql.worker', import.meta.url), { type: 'module' });
+      this.worker = this.createWorker();
       this.worker.onmessage = (ev: MessageEvent<SqlReply>) => this.settle(ev.data);
       this.worker.onerror = (ev) => console.error('database worker failed', ev.message);
     }
-    const wasmUrl = new URL('assets/sqlite/sqlite3.wasm', document.baseURI).href;
-    return this.request({ op: 'open', name, wasmUrl }).then(() => undefined);
+    return this.request({ op: 'open', name, wasmUrl: this.wasmUrl() }).then(() => undefined);
   }
 
   run(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
