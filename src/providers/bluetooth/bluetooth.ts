@@ -1,0 +1,261 @@
+import type { BleCentral } from '../../platform/ble-central';
+import type { Notifier } from '../../platform/notifier';
+import type { TextCatalogue } from '../../platform/text-catalogue';
+import type { DeviceRecord, GeneralsettingsProvider } from '../generalsettings/generalsettings';
+import type { GlobalvarsProvider } from '../globalvars/globalvars';
+import { BoxLink } from './box-link';
+import { filterCmdKDM } from './box-replies';
+import { resetCollection, type CollectionState } from './collection-state';
+import { INFO_BURST } from './commands';
+import * as framing from './framing';
+import { nextHistoryRequest } from './history-download';
+import { quiet, type ReplyContext } from './reply-context';
+import { STATION_REPLIES } from './station-replies';
+
+/** The record the link talks to: the station's row, or a just-found station or box. */
+export type LinkDevice = Pick<DeviceRecord, 'id' | 'idDevice'> & Partial<DeviceRecord>;
+
+export interface BluetoothOptions {
+  /** Silence after which a half-collected reply is abandoned, in milliseconds. */
+  collectionTimeoutMs?: number;
+}
+
+/** A few seconds: the station sends the packets of one reply back to back. */
+export const DEFAULT_COLLECTION_TIMEOUT_MS = 5000;
+
+const SENT = ' Enviamos el comando => ';
+
+/** The phone's BLE link with the station (and, for its self-test, with the box). */
+export class BluetoothProvider implements CollectionState {
+  device: LinkDevice | undefined;
+  waitForNextPacket = false;
+  lastCommand = '';
+  bufferDataString = '';
+  bufferResponse = new Map<number, number[]>();
+  lastbyte: number | undefined;
+  collectionTimeoutMs: number;
+
+  private readonly box: BoxLink;
+  private readonly listeners = new Set<(command: string) => void>();
+  private collectionTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly context: ReplyContext;
+
+  constructor(
+    private readonly ble: BleCentral,
+    private readonly store: GeneralsettingsProvider,
+    private readonly globals: GlobalvarsProvider,
+    notifier: Notifier,
+    private readonly texts: TextCatalogue,
+    options: BluetoothOptions = {},
+  ) {
+    this.collectionTimeoutMs = options.collectionTimeoutMs ?? DEFAULT_COLLECTION_TIMEOUT_MS;
+    this.context = { state: this, store, notifier, getText: (key) => this.getText(key) };
+    this.box = new BoxLink(ble, store, globals, (value) => void this.readResponseVUX(value));
+  }
+
+  // ---- link ----
+
+  /** Makes `device` the current one; a missing record keeps the previous. */
+  setDevice(device: LinkDevice | null | undefined): void {
+    if (device) this.device = device;
+  }
+
+  /** True when the current device is connected; false also without a current device. */
+  async isConnected(): Promise<boolean> {
+    const id = this.device?.idDevice;
+    if (!id) return false;
+    return this.ble.isConnected(id).catch(() => false);
+  }
+
+  /** Connects (unless connected), subscribes and sends the information burst; false when the connection fails. */
+  async connect(): Promise<boolean> {
+    const id = this.device?.idDevice;
+    if (!id) return false;
+    // a reply half-collected on an earlier link would swallow every reply of this one
+    this.forgetCollection();
+    if (!(await this.isConnected())) {
+      try {
+        await this.ble.connect(id);
+      } catch (e) {
+        console.error('station connection failed', e);
+        return false;
+      }
+    }
+    await this.startNotification();
+    void this.loadInfoData();
+    return true;
+  }
+
+  /** Hands every notification of the station's characteristic to `readResponse`. */
+  startNotification(): Promise<void> {
+    const id = this.device?.idDevice;
+    if (!id) return Promise.resolve();
+    const { SERVICE_UUID_RADON_SYSTEM, CHARACTERISTIC_UUID_RADON_SYSTEM } = this.globals;
+    return this.ble
+      .startNotifications(id, SERVICE_UUID_RADON_SYSTEM, CHARACTERISTIC_UUID_RADON_SYSTEM, (value) => void this.readResponse(value))
+      .catch((e: unknown) => console.error('station subscription failed', e));
+  }
+
+  /** Asks for firmware, clock, MAC, WiFi state and live data, back to back. */
+  loadInfoData(): Promise<void> {
+    return Promise.all(INFO_BURST.map((command) => this.send(command))).then(() => undefined);
+  }
+
+  /** Logs and writes one text of at most 20 characters; always completes, whether or not the write succeeded. */
+  async send(text: string, logText?: string): Promise<void> {
+    void quiet(this.store.insertLog(SENT + (logText ?? text)), 'insertLog');
+    const id = this.device?.idDevice;
+    if (!id) {
+      console.error('no station to write to', text);
+      return;
+    }
+    const { SERVICE_UUID_RADON_SYSTEM, CHARACTERISTIC_UUID_RADON_SYSTEM } = this.globals;
+    await this.ble
+      .write(id, SERVICE_UUID_RADON_SYSTEM, CHARACTERISTIC_UUID_RADON_SYSTEM, new DataView(framing.stringToArrayBuffer(text)))
+      .catch((e: unknown) => console.error('station write failed', text, e));
+  }
+
+  /** Sends every chunk of `text` at once; completes with the write of the last one. */
+  sendChunked(text: string, logText?: string): Promise<void> {
+    const chunks = framing.formatSend(text);
+    const logged = logText === undefined ? chunks : framing.formatSend(logText);
+    const writes = chunks.map((chunk, i) => this.send(chunk, logged[i] ?? chunk));
+    return writes[writes.length - 1];
+  }
+
+  /** Stops notifications, disconnects `device` and forgets the station's registration; nothing is waited for. */
+  disconnectDevice(device: LinkDevice): void {
+    this.forgetCollection();
+    const { SERVICE_UUID_RADON_SYSTEM, CHARACTERISTIC_UUID_RADON_SYSTEM } = this.globals;
+    const id = device.idDevice;
+    this.ble
+      .stopNotifications(id, SERVICE_UUID_RADON_SYSTEM, CHARACTERISTIC_UUID_RADON_SYSTEM)
+      .catch((e: unknown) => console.error('station unsubscribe failed', e));
+    this.ble.disconnect(id).catch((e: unknown) => console.error('station disconnect failed', e));
+    this.store.removeAllDevice();
+  }
+
+  formatSend(text: string): string[] {
+    return framing.formatSend(text);
+  }
+  stringToArrayBuffer(text: string): ArrayBuffer {
+    return framing.stringToArrayBuffer(text);
+  }
+  arrayBufferToString(value: framing.Bytes): string {
+    return framing.arrayBufferToString(value);
+  }
+  arrayBufferToArrayNumber(value: framing.Bytes): number[] {
+    return framing.arrayBufferToArrayNumber(value);
+  }
+
+  getText(key: string): string {
+    return this.texts.getText(key);
+  }
+
+  // ---- replies ----
+
+  /**
+   * Dispatches one station notification. The returned promise settles once the reply's
+   * store writes have; nobody needs to wait on it.
+   */
+  readResponse(value: framing.Bytes): Promise<void> {
+    const bytes = framing.toUint8Array(value);
+    const text = framing.arrayBufferToString(bytes);
+    const name = this.waitForNextPacket ? this.lastCommand : framing.filterCmd(text);
+    const handler = STATION_REPLIES.get(name);
+    let handled: Promise<void> | null = null;
+    try {
+      handled = handler ? handler(this.context, { name, text, bytes }) : null;
+    } catch (e) {
+      console.error('reply handler failed', name, e);
+    }
+    this.watchCollection();
+    return handled ? handled.then(() => this.announce(name)) : Promise.resolve();
+  }
+
+  /** Calls `listener` with the command name each time a reply has been handled and stored; returns its removal. */
+  onReply(listener: (command: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+
+  // ---- history ----
+
+  /** Asks for the history after the stored last byte; false when the device record cannot be read. */
+  async loadHistoricalData(): Promise<boolean> {
+    let lastByte: string | null | undefined;
+    try {
+      lastByte = (await this.store.getDataDevice(1)).lastByte;
+    } catch (e) {
+      console.error('no device record to continue the history from', e);
+      return false;
+    }
+    await this.send(nextHistoryRequest(lastByte));
+    return true;
+  }
+
+  // ---- box ----
+
+  /** Connects to the current device as a box and subscribes; sends nothing. False when the connection fails. */
+  connectVUX(): Promise<boolean> {
+    const id = this.device?.idDevice;
+    return id ? this.box.connect(id) : Promise.resolve(false);
+  }
+
+  startNotificationVUX(): Promise<void> {
+    const id = this.device?.idDevice;
+    return id ? this.box.startNotification(id) : Promise.resolve();
+  }
+
+  filterCmdKDM(text: string): string {
+    return filterCmdKDM(text);
+  }
+
+  /** Handles one box notification; settles once a "GE" result has been stored. */
+  readResponseVUX(value: framing.Bytes): Promise<void> {
+    return this.box.readResponse(value).then((command) => {
+      if (command) this.announce(command);
+    });
+  }
+
+  /** Writes one box command; never logged, always completes. */
+  sendVUX(text: string): Promise<void> {
+    return this.box.send(this.device?.idDevice, text);
+  }
+
+  /** Ends the box connection and empties both the box and the station tables. */
+  disconnectVUX(record: { idDevice: string }): void {
+    this.box.disconnect(record.idDevice);
+  }
+
+  // ---- collection upkeep ----
+
+  private forgetCollection(): void {
+    clearTimeout(this.collectionTimer);
+    this.collectionTimer = undefined;
+    resetCollection(this);
+  }
+
+  /** Restarts the silence timer while a reply is open; an abandoned reply frees the link for the next. */
+  private watchCollection(): void {
+    clearTimeout(this.collectionTimer);
+    this.collectionTimer = undefined;
+    if (!this.waitForNextPacket) return;
+    this.collectionTimer = setTimeout(() => {
+      const command = this.lastCommand;
+      console.warn('reply abandoned after silence', command);
+      if (command === 'GHD') void quiet(this.store.insertLog('ERROR EN GHD: RESPUESTA INCOMPLETA '), 'insertLog');
+      this.forgetCollection();
+    }, this.collectionTimeoutMs);
+  }
+
+  private announce(command: string): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(command);
+      } catch (e) {
+        console.error('reply listener failed', e);
+      }
+    }
+  }
+}

@@ -1,0 +1,43 @@
+import type { Notifier } from '../../platform/notifier';
+import type { GeneralsettingsProvider } from '../generalsettings/generalsettings';
+import type { CollectionState } from './collection-state';
+
+/** One notification as a handler sees it. */
+export interface Reply {
+  /** Command name it was dispatched under. */
+  name: string;
+  /** The bytes as Latin-1 text: positions equal byte offsets. */
+  text: string;
+  bytes: Uint8Array;
+}
+
+/** What a reply handler may touch. */
+export interface ReplyContext {
+  readonly state: CollectionState;
+  readonly store: GeneralsettingsProvider;
+  readonly notifier: Notifier;
+  getText(key: string): string;
+}
+
+/**
+ * Handles one packet. Returns a promise, settled once the store writes of the reply have
+ * settled, when the packet completed a reply; null while a reply is still being collected
+ * or when the packet could not be read.
+ */
+export type ReplyHandler = (ctx: ReplyContext, reply: Reply) => Promise<void> | null;
+
+/** The station's device record is always row 1. */
+export const DEVICE_ID = 1;
+
+/** A store write nobody waits on: its failure reaches the console only. */
+export function quiet(write: Promise<unknown>, what: string): Promise<void> {
+  return write.then(
+    () => undefined,
+    (e: unknown) => console.error(`${what} failed`, e),
+  );
+}
+
+/** Settles once every write given has settled. */
+export function settled(...writes: Array<Promise<void>>): Promise<void> {
+  return Promise.all(writes).then(() => undefined);
+}
