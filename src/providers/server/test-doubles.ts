@@ -96,11 +96,14 @@ export class HeaderRecordingHttp implements HttpClient {
 }
 
 /** A fresh store on in-memory SQLite, holding a registered station with the given MAC and firmware (null: not read yet). */
-export async function storeWithStation(station: { mac: string | null; firmeware: string | null } | null): Promise<GeneralsettingsProvider> {
+export async function storeWithStation(
+  station: { mac: string | null; firmeware: string | null } | null,
+  idDevice = 'KDM-UUID-1',
+): Promise<GeneralsettingsProvider> {
   const store = new GeneralsettingsProvider(new MemorySqlDatabase(), new MemoryCredentialStore());
   await store.createDatabase();
   if (station) {
-    await store.insertDevice({ idDevice: 'KDM-UUID-1', name: 'KDM' });
+    await store.insertDevice({ idDevice, name: 'KDM' });
     await store.updateMac({ id: 1, mac: station.mac });
     await store.updateFirmeware({ id: 1, firmeware: station.firmeware });
   }
