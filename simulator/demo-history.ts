@@ -27,6 +27,11 @@ function noise(seed: number): number {
 const halfDegrees = (t: number): number => Math.round(t * 2) / 2;
 const clamp = (v: number, min: number, max: number): number => Math.min(max, Math.max(min, v));
 
+// a still, cold day with the windows shut: the radon builds up
+const highRadon = (dayNumber: number): boolean => dayNumber % 11 === 3;
+const radonLevel = (dayNumber: number): number => (highRadon(dayNumber) ? 370 + 90 * noise(dayNumber) : 58 + 52 * noise(dayNumber));
+const radonSwing = (dayNumber: number): number => (highRadon(dayNumber) ? 0.12 : 0.28);
+
 /** One record for the local hour beginning at `at`, counting `hours` since the station's start. */
 function demoRecord(at: Date, hours: number): HistoryRecord {
   const hour = at.getHours();
@@ -34,10 +39,10 @@ function demoRecord(at: Date, hours: number): HistoryRecord {
   const hourSeed = dayNumber * 24 + hour;
   const weekend = at.getDay() === 0 || at.getDay() === 6;
   const daily = Math.sin((2 * Math.PI * (hour - 10)) / 24); // peaks mid-afternoon
-  // about one day in eleven the radon builds up: a still, cold day with the windows shut
-  const highRadon = dayNumber % 11 === 3;
-  const radonBase = highRadon ? 380 + 110 * noise(dayNumber) : 58 + 52 * noise(dayNumber);
-  const radon = Math.round(clamp(radonBase * (1 + 0.28 * Math.cos((2 * Math.PI * (hour - 6)) / 24)) + (noise(hourSeed + 7) - 0.5) * 12, 20, 600));
+  // radon climbs over the first hours of a day towards that day's level, high about one day in eleven
+  const ramp = Math.min(1, (hour + 1) / 8);
+  const radonBase = radonLevel(dayNumber - 1) * (1 - ramp) + radonLevel(dayNumber) * ramp;
+  const radon = Math.round(clamp(radonBase * (1 + radonSwing(dayNumber) * Math.cos((2 * Math.PI * (hour - 6)) / 24)) + (noise(hourSeed + 7) - 0.5) * 12, 20, 600));
   const cooking = (hour >= 20 && hour <= 21) || (weekend && hour >= 13 && hour <= 14);
   return {
     year: at.getFullYear(),

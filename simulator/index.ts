@@ -21,4 +21,4 @@ export type { LiveData } from './station-replies';
 export { installWebBluetooth, SimAdvertisingEvent, SimBluetooth, SimBluetoothLEScan } from './web-bluetooth';
 export type { InstalledWebBluetooth, SimDeviceFilter, SimLEScanOptions, SimRequestDeviceOptions, WebBluetoothOptions } from './web-bluetooth';
 export { canonicalUuid, SimBluetoothDevice, SimGattCharacteristic, SimGattServer, SimGattService } from './web-bluetooth-gatt';
-export type { SimCharacteristicProperties } from './web-bluetooth-gatt';
+export type { SimCharacteristicProperties, WriteValue } from './web-bluetooth-gatt';

@@ -15,6 +15,9 @@ const notFound = (message: string): DOMException => new DOMException(message, 'N
 const disconnected = (): DOMException =>
   networkError('GATT Server is disconnected. Cannot perform GATT operations. (Re)connect first with `device.gatt.connect`.');
 
+/** What a write takes: any buffer or view of one. */
+export type WriteValue = ArrayBuffer | ArrayBufferView;
+
 /** The properties of a characteristic, as a browser lists them. */
 export interface SimCharacteristicProperties {
   readonly broadcast: boolean;
@@ -234,18 +237,18 @@ export class SimGattCharacteristic extends EventTarget {
   }
 
   /** Writes with response when the characteristic allows it, else without. */
-  writeValue(value: BufferSource): Promise<void> {
+  writeValue(value: WriteValue): Promise<void> {
     return this.properties.write ? this.writeValueWithResponse(value) : this.writeValueWithoutResponse(value);
   }
 
   /** One acknowledged write; resolves when the peripheral has taken the bytes. */
-  async writeValueWithResponse(value: BufferSource): Promise<void> {
+  async writeValueWithResponse(value: WriteValue): Promise<void> {
     this.permit(this.properties.write);
     await this.write(value);
   }
 
   /** One write without response. */
-  async writeValueWithoutResponse(value: BufferSource): Promise<void> {
+  async writeValueWithoutResponse(value: WriteValue): Promise<void> {
     this.permit(this.properties.writeWithoutResponse);
     await this.write(value);
   }
@@ -260,7 +263,7 @@ export class SimGattCharacteristic extends EventTarget {
     throw notFound(`No Descriptors found in Characteristic with UUID ${this.uuid}.`);
   }
 
-  private async write(value: BufferSource): Promise<void> {
+  private async write(value: WriteValue): Promise<void> {
     const bytes = ArrayBuffer.isView(value) ? new Uint8Array(value.buffer, value.byteOffset, value.byteLength).slice() : new Uint8Array(value).slice();
     if (bytes.length > 512) throw new DOMException("Value can't exceed 512 bytes.", 'InvalidModificationError');
     await this.exclusive(() => this.peripheral.write(bytes));
