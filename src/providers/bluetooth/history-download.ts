@@ -69,8 +69,10 @@ function storeHistory({ state, store }: ReplyContext): Promise<void> {
   const logged = [log(HISTORY_LOG.processing)];
   const { batch, remainder } = splitRecords(stream);
   if (remainder) logged.push(log(`ERROR EN GHD: SE DESCARTAN ${remainder} BYTES SUELTOS `));
+  // the next request starts at the torn record, so it arrives whole
+  const resume = lastbyte === undefined ? undefined : Math.max(-1, lastbyte - remainder);
   const stored = store.insertHistoryBatch(batch).then(
-    () => quiet(store.updateLastByte({ id: DEVICE_ID, lastbyte }), 'updateLastByte').then(() => log(HISTORY_LOG.finished)),
+    () => quiet(store.updateLastByte({ id: DEVICE_ID, lastbyte: resume }), 'updateLastByte').then(() => log(HISTORY_LOG.finished)),
     (e: unknown) => {
       console.error('history batch not stored', e);
       return log(HISTORY_LOG.finished);
