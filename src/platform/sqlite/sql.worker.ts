@@ -18,6 +18,8 @@ async function open(name: string, wasmUrl: string): Promise<void> {
     note = `OPFS unavailable (${errorText(e)}); the database is kept in memory only`;
     db = new sqlite3.oo1.DB(':memory:', 'c') as unknown as Oo1Database;
   }
+  // a history download writes thousands of rows at once: keep its pages in memory until the commit
+  db.exec('PRAGMA cache_size = -16000');
   engine = new SqlEngine(db);
 }
 
