@@ -18,13 +18,17 @@ export interface SelfTestResults {
 
 /** The box's last self-test: when it ran by the box's clock, and what it found. */
 export interface SelfTest extends SelfTestResults {
+  /** When the test ran, by the box's clock. */
   at: Date;
 }
 
 /** How a simulated box is made. */
 export interface BoxOptions {
+  /** Platform identifier; "00:1E:C0:4A:9D:21" when absent. */
   id?: string;
+  /** Advertised name; "Nubivent-VX21" when absent. */
   name?: string;
+  /** Signal strength in dBm. */
   rssi?: number;
 }
 

@@ -4,11 +4,16 @@ import type { HistoryRecord } from './history-record';
 export interface DemoHistoryOptions {
   /** Days of hourly records, 1 to 210; 56 when absent. */
   days?: number;
+  /** The first record is this moment's hour; takes the place of `days`. */
+  from?: Date;
   /** The last record is this moment's hour; now when absent. */
   now?: Date;
 }
 
 const HOUR_MS = 3_600_000;
+const DAY_MS = 86_400_000;
+const BLOCK_DAYS = 150;
+const LEAD_DAYS = 56;
 /** At most this many records fit the station's 65,536-byte stream. */
 export const MAX_HISTORY_RECORDS = Math.floor(65536 / 13);
 
@@ -62,12 +67,22 @@ function demoRecord(at: Date, hours: number): HistoryRecord {
 
 /** Hourly records of a plausible home, oldest first, the last one for the current hour. */
 export function demoHistory(options: DemoHistoryOptions = {}): HistoryRecord[] {
-  const days = options.days ?? 56;
-  const count = days * 24;
-  if (!Number.isInteger(days) || days < 1 || count > MAX_HISTORY_RECORDS) throw new RangeError(`demo history of ${days} days does not fit the station`);
   const present = new Date(options.now ?? Date.now());
   present.setMinutes(0, 0, 0);
+  const first = options.from ? new Date(options.from) : null;
+  first?.setMinutes(0, 0, 0);
+  const days = options.days ?? LEAD_DAYS;
+  const count = first ? Math.floor((present.getTime() - first.getTime()) / HOUR_MS) + 1 : days * 24;
+  if (first ? count < 1 : !Number.isInteger(days) || days < 1) throw new RangeError('demo history needs at least one hour');
+  if (count > MAX_HISTORY_RECORDS) throw new RangeError(`demo history of ${count} records does not fit the station`);
   const records: HistoryRecord[] = [];
   for (let k = count - 1; k >= 0; k--) records.push(demoRecord(new Date(present.getTime() - k * HOUR_MS), count - 1 - k));
   return records;
+}
+
+/** Where the demo station's history begins: fixed for 150 days at a time, 56 to 206 days back, so that a reloaded demo only adds hours. */
+export function demoHistoryStart(now: Date = new Date()): Date {
+  const day = Math.floor((now.getTime() - now.getTimezoneOffset() * 60000) / DAY_MS);
+  const start = new Date((Math.floor(day / BLOCK_DAYS) * BLOCK_DAYS - LEAD_DAYS) * DAY_MS);
+  return new Date(start.getUTCFullYear(), start.getUTCMonth(), start.getUTCDate());
 }

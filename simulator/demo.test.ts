@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createDemoDevices, installDemo, type DemoSim } from './demo';
 import { demoHistory } from './demo-history';
 import { HISTORY_RECORD_BYTES } from './history-record';
+import { SimulatedStation } from './station';
 
 const NOW = new Date(2025, 10, 20, 14, 37);
 
@@ -29,6 +30,19 @@ describe('demo history', () => {
     expect(at(6, 'co2') - at(12, 'co2')).toBeGreaterThan(300);
   });
 
+  it('a demo reloaded hours later keeps the stream it had and adds the new hours', () => {
+    const station = new SimulatedStation();
+    station.fillDemoHistory({ now: NOW });
+    const before = station.historyBytes;
+    station.fillDemoHistory({ now: new Date(NOW.getTime() + 3 * 3_600_000) });
+    const after = station.historyBytes;
+    expect(after.length - before.length).toBe(3 * HISTORY_RECORD_BYTES);
+    expect(after.subarray(0, before.length)).toEqual(before);
+    const days = before.length / HISTORY_RECORD_BYTES / 24;
+    expect(days).toBeGreaterThanOrEqual(56);
+    expect(days).toBeLessThanOrEqual(206);
+  });
+
   it('refuses more than the stream holds', () => {
     expect(demoHistory({ now: NOW, days: 210 }).length * HISTORY_RECORD_BYTES).toBeLessThanOrEqual(65536);
     expect(() => demoHistory({ now: NOW, days: 211 })).toThrow(RangeError);
@@ -42,7 +56,7 @@ describe('demo devices', () => {
   it('a station in range with history and a linked box, the box, and named neighbours', () => {
     const { station, box, neighbours, all } = createDemoDevices(NOW);
     expect(station.inRange).toBe(true);
-    expect(station.historyBytes.length).toBe(56 * 24 * HISTORY_RECORD_BYTES);
+    expect(station.historyBytes.length).toBeGreaterThanOrEqual(56 * 24 * HISTORY_RECORD_BYTES);
     expect(station.box.status).toBe(1);
     expect(box.name).toContain('Nubivent');
     expect(neighbours.length).toBeGreaterThanOrEqual(2);

@@ -6,6 +6,7 @@ export interface HistoryRecord {
   month: number;
   day: number;
   hour: number;
+  /** Bq/m3. */
   radon: number;
   /** Ventilation level applied, 0 to 15. */
   vapplied: number;

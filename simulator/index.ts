@@ -4,7 +4,7 @@ export { CommandAssembler, parseCommand } from './command-assembler';
 export type { ReceivedCommand } from './command-assembler';
 export { createDemoDevices, installDemo } from './demo';
 export type { DemoDevices, DemoSim } from './demo';
-export { demoHistory, MAX_HISTORY_RECORDS } from './demo-history';
+export { demoHistory, demoHistoryStart, MAX_HISTORY_RECORDS } from './demo-history';
 export type { DemoHistoryOptions } from './demo-history';
 export { encodeHistoryRecord, HISTORY_RECORD_BYTES } from './history-record';
 export type { HistoryRecord } from './history-record';

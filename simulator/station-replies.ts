@@ -36,15 +36,20 @@ function frame(number: number, content: string): Uint8Array {
 export interface LiveData {
   /** Box link status: 0 none, 1 linked, 2 fault. */
   status: number;
+  /** Bq/m3. */
   radon: number;
   /** Degrees C, carried as whole degrees and tenths; nothing below 0. */
   temperature: number;
   humidity: number;
   voc: number;
   co2: number;
+  /** 1 auto, 2 manual, 3 pause, 4 turbo. */
   workingMode: number;
+  /** Ventilation level. */
   level: number;
+  /** Preheat temperature; below 11 means off. */
   tUser: number;
+  /** Filter dirt count, 15 being a full filter. */
   saturation: number;
 }
 

@@ -1,5 +1,5 @@
 import { CommandAssembler, parseCommand } from './command-assembler';
-import { demoHistory, type DemoHistoryOptions } from './demo-history';
+import { demoHistory, demoHistoryStart, type DemoHistoryOptions } from './demo-history';
 import { encodeHistoryRecord, type HistoryRecord } from './history-record';
 import { historyReply, historyStart, indexWord, type HistoryFault } from './history-reply';
 import { bytesToText, joinBytes } from './latin1';
@@ -41,8 +41,11 @@ export interface StationBox {
 
 /** The box's limits that the station reports. */
 export interface StationLimits {
+  /** Lowest ventilation level. */
   minVentilation: number;
+  /** Highest ventilation level. */
   maxVentilation: number;
+  /** Highest preheat temperature, degrees C. */
   maxTemperature: number;
 }
 
@@ -54,13 +57,17 @@ export interface WifiNetwork {
   ssid: string;
   /** dBm, negative. */
   signal: number;
+  /** The one password "CN" accepts for this network. */
   password: string;
 }
 
 /** How a simulated station is made. */
 export interface StationOptions {
+  /** Platform identifier; "24:6F:28:7F:3A:5E" when absent. */
   id?: string;
+  /** Advertised name; "KDM-7F3A" when absent. */
   name?: string;
+  /** Signal strength in dBm. */
   rssi?: number;
 }
 
@@ -167,9 +174,10 @@ export class SimulatedStation extends SimulatedPeripheral {
     this.stream = bytes.slice();
   }
 
-  /** Fills the history with weeks of plausible hourly records up to the present hour, and takes the last one as the live readings. */
+  /** Fills the history with weeks of plausible hourly records up to the present hour (from demoHistoryStart unless told), and takes the last one as the live readings. */
   fillDemoHistory(options: DemoHistoryOptions = {}): number {
-    const records = demoHistory({ now: this.now(), ...options });
+    const now = options.now ?? this.now();
+    const records = demoHistory(options.days || options.from ? { ...options, now } : { from: demoHistoryStart(now), now });
     this.setHistory(records);
     const last = records[records.length - 1];
     this.setReadings({ radon: last.radon, temperature: last.temperature, humidity: last.humidity, co2: last.co2, voc: last.voc });

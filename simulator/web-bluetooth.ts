@@ -33,9 +33,13 @@ export class SimAdvertisingEvent extends Event {
   readonly uuids: string[];
   /** Received signal strength, dBm. */
   readonly rssi: number;
+  /** Not advertised by any simulated peripheral. */
   readonly txPower: number | undefined = undefined;
+  /** Not advertised by any simulated peripheral. */
   readonly appearance: number | undefined = undefined;
+  /** Always empty: the devices advertise no manufacturer data. */
   readonly manufacturerData = new Map<number, DataView>();
+  /** Always empty: the devices advertise no service data. */
   readonly serviceData = new Map<string, DataView>();
 
   constructor(readonly device: SimBluetoothDevice) {
