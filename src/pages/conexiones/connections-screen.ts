@@ -1,0 +1,166 @@
+import type { BleCentral } from '../../platform/ble-central';
+import type { TextCatalogue } from '../../platform/text-catalogue';
+import type { BluetoothProvider, LinkDevice } from '../../providers/bluetooth/bluetooth';
+import { GET_FIRMWARE, GET_MAC } from '../../providers/bluetooth/commands';
+import type { DeviceRecord, GeneralsettingsProvider } from '../../providers/generalsettings/generalsettings';
+
+/** What the screen looks for: the station, or the box for its self-test. */
+export type Filtro = 'KDM' | 'VUX';
+
+/** Every box advertises a name holding this mark. */
+export const BOX_NAME_MARK = 'Nubivent';
+export const SCAN_SECONDS = 5;
+export const SCAN_ERROR_TEXT = 'Error scanning for Bluetooth low energy devices';
+export const CONNECTING_TOAST_MS = 2000;
+export const SCAN_ERROR_TOAST_MS = 5000;
+
+/** A device the current scan reported. */
+export interface FoundDevice {
+  id: string;
+  name: string;
+  rssi: number;
+}
+
+/** One scan report; a device that advertises no name has none. */
+export interface ScanReport {
+  id: string;
+  name?: string | null;
+  rssi: number;
+}
+
+/** Colour band of the signal icon. */
+export type SignalBand = 'secondary' | 'orange' | 'danger';
+
+/** Strong down to -75 dBm, fair down to -80, weak below. */
+export function signalBand(rssi: number): SignalBand {
+  if (rssi >= -75) return 'secondary';
+  if (rssi >= -80) return 'orange';
+  return 'danger';
+}
+
+/** What the connections screen talks to. */
+export interface ConnectionsScreenPorts {
+  ble: Pick<BleCentral, 'scan'>;
+  store: Pick<GeneralsettingsProvider, 'getDataDevice' | 'removeAllDevice' | 'insertDevice' | 'insertVUX'>;
+  link: Pick<BluetoothProvider, 'setDevice' | 'isConnected' | 'connect' | 'send' | 'disconnectDevice' | 'connectVUX'>;
+  texts: TextCatalogue;
+  toast(message: string, durationMs: number, position: 'bottom' | 'middle'): unknown;
+  /** Makes the home screen the root. */
+  gotoHome(): unknown;
+  /** Makes the box self-test screen the root. */
+  openSelfTest(): unknown;
+}
+
+/** The connections screen's state and behaviour, free of Angular so it runs under Node. */
+export class ConnectionsScreen {
+  filtro: Filtro = 'KDM';
+  devices: FoundDevice[] = [];
+  showList = true;
+  /** The station's record as read on entering or when disconnecting. */
+  device: DeviceRecord | undefined;
+
+  /** Counts scans, so that reports of a scan superseded by a newer one are dropped. */
+  private scanRun = 0;
+
+  constructor(private readonly ports: ConnectionsScreenPorts) {}
+
+  /** Each time the screen becomes visible: the connected card for a connected station, else a scan. */
+  async enter(): Promise<void> {
+    const { store, link } = this.ports;
+    let record: DeviceRecord;
+    try {
+      record = await store.getDataDevice(1);
+    } catch {
+      return this.scan();
+    }
+    this.device = record;
+    link.setDevice(record);
+    if (await link.isConnected()) {
+      this.showList = false;
+      return;
+    }
+    this.showList = true;
+    return this.scan();
+  }
+
+  /** Empties the list and scans for 5 seconds; resolves when the scan has ended. */
+  async scan(): Promise<void> {
+    const run = ++this.scanRun;
+    this.devices = [];
+    try {
+      await this.ports.ble.scan(SCAN_SECONDS, (report) => {
+        if (run === this.scanRun) this.onDeviceDiscovered(report);
+      });
+    } catch (e) {
+      if (run === this.scanRun) this.scanError(e);
+    }
+  }
+
+  /** Lists a device that reports a name (in box mode, a box's name); a device seen again is updated in place. */
+  onDeviceDiscovered(report: ScanReport): void {
+    if (report.name == null) return;
+    if (this.filtro === 'VUX' && !report.name.includes(BOX_NAME_MARK)) return;
+    const found: FoundDevice = { id: report.id, name: report.name, rssi: report.rssi };
+    const seen = this.devices.findIndex((d) => d.id === found.id);
+    if (seen < 0) this.devices = [...this.devices, found];
+    else this.devices = this.devices.map((d, i) => (i === seen ? found : d));
+  }
+
+  scanError(error: unknown): void {
+    console.error('scan failed', error);
+    void this.ports.toast(SCAN_ERROR_TEXT, SCAN_ERROR_TOAST_MS, 'middle');
+  }
+
+  /** A tap on a row: registers the station, or in box mode connects the box for its self-test. */
+  async connectDevice(device: FoundDevice): Promise<void> {
+    void this.ports.toast(this.ports.texts.getText('MENSAJE_02_INFO'), CONNECTING_TOAST_MS, 'bottom');
+    if (this.filtro === 'KDM') return this.registerDevice(device);
+    const { store, link } = this.ports;
+    try {
+      await store.insertVUX({ idDevice: device.id });
+    } catch (e) {
+      console.error('box not recorded', e);
+      return;
+    }
+    link.setDevice(registration(device));
+    if (await link.connectVUX()) this.ports.openSelfTest();
+  }
+
+  /** Makes `device` the one station (row 1), connects, asks for its firmware and MAC, and goes home. */
+  async registerDevice(device: FoundDevice): Promise<void> {
+    const { store, link } = this.ports;
+    // issued back to back: the store runs the drop before the insert, so the new row is row 1
+    store.removeAllDevice();
+    try {
+      await store.insertDevice({ idDevice: device.id, name: device.name });
+    } catch (e) {
+      console.error('station not registered', e);
+      return;
+    }
+    link.setDevice(registration(device));
+    if (!(await link.connect())) return;
+    await link.send(GET_FIRMWARE);
+    await link.send(GET_MAC);
+    this.gotoHome();
+  }
+
+  /** Disconnects and forgets the station, then scans; without a record nothing happens. */
+  async disconectKDM(): Promise<void> {
+    try {
+      this.device = await this.ports.store.getDataDevice(1);
+    } catch {
+      return;
+    }
+    this.ports.link.disconnectDevice(this.device);
+    this.showList = true;
+    return this.scan();
+  }
+
+  gotoHome(): void {
+    void this.ports.gotoHome();
+  }
+}
+
+function registration(device: FoundDevice): LinkDevice {
+  return { id: 1, idDevice: device.id, name: device.name };
+}

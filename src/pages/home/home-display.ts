@@ -1,0 +1,68 @@
+import type { DeviceRecord } from '../../providers/generalsettings/generalsettings';
+
+/** Theme colours the home screen's header buttons take. */
+export type ButtonColour = 'secondary' | 'danger' | 'success';
+
+type Code = string | number | null | undefined;
+
+// codes come back from the TEXT columns as text, so they are compared as text
+const is = (code: Code, value: string): boolean => code != null && String(code) === value;
+
+/** The information button: red for a link fault. */
+export function infoColour(status: Code): ButtonColour {
+  return is(status, '2') ? 'danger' : 'secondary';
+}
+
+/** The WiFi button: red unless the station is connected to a network. */
+export function wifiColour(wifiStatus: Code): ButtonColour {
+  return is(wifiStatus, '3') ? 'secondary' : 'danger';
+}
+
+/** The "VUX" button: green while a box is linked. */
+export function vuxColour(status: Code): ButtonColour {
+  return is(status, '1') ? 'success' : 'danger';
+}
+
+/** The box card shows only while a box is linked. */
+export function showsBoxCard(status: Code): boolean {
+  return is(status, '1');
+}
+
+/** Preheating is off below 11 degrees, and when no value has arrived yet. */
+export function preheatOff(tUser: Code): boolean {
+  return !(tUser != null && tUser !== '' && Number(tUser) >= 11);
+}
+
+/** The preheat temperature as the box card shows it: "--" when off, else the value and the unit with no blank. */
+export function temperaturaText(tUser: Code, unit: string): string {
+  return preheatOff(tUser) ? '--' : `${tUser}${unit}`;
+}
+
+/** A live reading's tile: its title and unit keys, the record field it shows and the history it opens. */
+export interface ReadingTile {
+  title: string;
+  field: keyof Pick<DeviceRecord, 'radon' | 'temperatura' | 'humedad' | 'voc' | 'co2'>;
+  unit: string;
+  icon: string;
+  target: HomeTarget;
+}
+
+export const TILES = {
+  radon: { title: 'RADON', field: 'radon', unit: 'RADON_MEDIDA', icon: 'nuclear', target: 'radon' },
+  temperatura: { title: 'TEMPERATURA', field: 'temperatura', unit: 'TEMPERATURA_MEDIDA', icon: 'thermometer', target: 'temperatura' },
+  humedad: { title: 'HUMEDAD', field: 'humedad', unit: 'HUMEDAD_MEDIDA', icon: 'water', target: 'humedad' },
+  co2: { title: 'CO2', field: 'co2', unit: 'CO2_MEDIDA', icon: 'cloud', target: 'co2' },
+  voc: { title: 'VOC', field: 'voc', unit: 'VOC_MEDIDA', icon: 'flask', target: 'voc' },
+} as const satisfies Record<string, ReadingTile>;
+
+/** Where `navigateTo` can go from the home screen. */
+export type HomeTarget = 'settings' | 'wifi' | 'radon' | 'temperatura' | 'humedad' | 'voc' | 'co2';
+
+/** Tab of the sensor history screen that each reading opens. */
+export const SENSOR_TABS: Readonly<Record<Exclude<HomeTarget, 'settings' | 'wifi'>, number>> = {
+  radon: 0,
+  temperatura: 1,
+  humedad: 2,
+  voc: 3,
+  co2: 4,
+};

@@ -1,0 +1,175 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SimulatedStation } from '../../../simulator/station';
+import type { LocationCheck } from '../../platform/location-check';
+import { MemoryCredentialStore } from '../../platform/memory-credential-store';
+import { SimBleCentral } from '../../platform/sim/sim-ble-central';
+import { MemorySqlDatabase } from '../../platform/sqlite/memory-sql-database';
+import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
+import { GeneralsettingsProvider } from '../../providers/generalsettings/generalsettings';
+import { GlobalvarsProvider } from '../../providers/globalvars/globalvars';
+import { RecordingNotifier, SpanishTexts } from '../../providers/server/test-doubles';
+import { HomeScreen, type HomeScreenPorts } from './home-screen';
+
+const BURST = ['#GFV#@', '#GDT#@', '#GMA#@', '#GWS#@', '#GAD#@'];
+
+class FakeLocation implements LocationCheck {
+  on: boolean | Error = true;
+  settingsOpened = 0;
+  async isEnabled(): Promise<boolean> {
+    if (this.on instanceof Error) throw this.on;
+    return this.on;
+  }
+  async openSettings(): Promise<void> {
+    this.settingsOpened++;
+  }
+}
+
+/** A phone with real SQLite, the real link and a simulated station; `registered` stores the station as row 1 first. */
+async function phone(options: { registered: boolean; overrides?: Partial<HomeScreenPorts> }) {
+  const station = new SimulatedStation({ id: 'SIM-KDM-1', name: 'KDM-7F3A' });
+  const central = new SimBleCentral([station], { msPerScanSecond: 0 });
+  const store = new GeneralsettingsProvider(new MemorySqlDatabase(), new MemoryCredentialStore());
+  await store.createDatabase();
+  if (options.registered) await store.insertDevice({ idDevice: station.id, name: station.name ?? '' });
+  const notifier = new RecordingNotifier();
+  const texts = new SpanishTexts();
+  const link = new BluetoothProvider(central, store, new GlobalvarsProvider({ serverHost: 'h', shopHost: 'h' }), notifier, texts);
+  const location = new FakeLocation();
+  const updateChecks: string[][] = [];
+  const server = { getUpdate: async () => void updateChecks.push([...station.received]) };
+  const openConnections = vi.fn();
+  const home = new HomeScreen({ ble: central, location, notifier, texts, store, link, server, openConnections, ...options.overrides });
+  return { station, central, store, notifier, link, location, updateChecks, openConnections, home };
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('HomeScreen without a reachable station', () => {
+  it('with an empty database opens the connections screen and writes nothing', async () => {
+    const { home, store, station, openConnections } = await phone({ registered: false });
+    await home.initConnection();
+    expect(openConnections).toHaveBeenCalledTimes(1);
+    expect(home.device).toBeUndefined();
+    expect(await store.getDevices()).toEqual([]);
+    expect(station.writes).toEqual([]);
+  });
+
+  it('with the station out of range forgets the registration and opens the connections screen', async () => {
+    const { home, store, station, openConnections, updateChecks } = await phone({ registered: true });
+    station.inRange = false;
+    await home.initConnection();
+    expect(openConnections).toHaveBeenCalledTimes(1);
+    expect(await store.getDevices()).toEqual([]);
+    expect(station.received).toEqual([]);
+    expect(updateChecks).toEqual([]);
+  });
+});
+
+describe('HomeScreen with a registered station in range', () => {
+  it('connects, shows the readings of this visit, then asks for history and for updates', async () => {
+    const { home, station, updateChecks, openConnections } = await phone({ registered: true });
+    station.setReadings({ radon: 123, temperature: 22.5, humidity: 45, voc: 150, co2: 500 });
+    station.setBox({ status: 1, mode: 2, level: 4, tUser: 15 });
+    // replies come well after the writes' completions, as over a real radio
+    station.replyDelayMs = 5;
+    await home.initConnection();
+    expect(openConnections).not.toHaveBeenCalled();
+    expect(station.received).toEqual([...BURST, '#GAD#@', '#GHD#-1@']);
+    // the tiles show what the station measures now, not what an earlier reply left behind
+    expect(home.device).toMatchObject({ radon: '123', temperatura: '22.5', humedad: '45', voc: '150', co2: '500', status: '1', workingMode: '2', vPel: '4', tUser: '15' });
+    expect(updateChecks).toEqual([[...BURST, '#GAD#@', '#GHD#-1@']]);
+  });
+
+  it('coming back repeats the live-data request, the history request and the update check, without reconnecting', async () => {
+    const { home, station, updateChecks } = await phone({ registered: true });
+    await home.initConnection();
+    await station.whenIdle();
+    station.setReadings({ radon: 300 });
+    const before = station.received.length;
+    await home.initConnection();
+    expect(station.received.slice(before)).toEqual(['#GAD#@', expect.stringMatching(/^#GHD#-?\d+@$/)]);
+    expect(home.device?.radon).toBe('300');
+    expect(updateChecks).toHaveLength(2);
+  });
+
+  it('reads the record anyway when the live-data reply never comes', async () => {
+    const { home, station, central, updateChecks } = await phone({ registered: true, overrides: { liveDataWaitMs: 10 } });
+    await central.connect(station.id);
+    station.failNextWrites(1);
+    await home.initConnection();
+    expect(station.writes.map((w) => [w.text, w.rejected])).toEqual([['#GAD#@', true], ['#GHD#-1@', false]]);
+    expect(home.device?.idDevice).toBe(station.id);
+    expect(updateChecks).toHaveLength(1);
+  });
+
+  it('stops before the history request when the second read of the record fails', async () => {
+    const ctx = await phone({ registered: true });
+    let reads = 0;
+    const store = {
+      getDataDevice: (id: number) => (++reads === 2 ? Promise.reject(new Error('gone')) : ctx.store.getDataDevice(id)),
+      removeAllDevice: () => ctx.store.removeAllDevice(),
+    };
+    const home = new HomeScreen({ ...portsOf(ctx), store });
+    await home.initConnection();
+    expect(ctx.station.received).toEqual([...BURST, '#GAD#@']);
+    expect(ctx.updateChecks).toEqual([]);
+    expect(ctx.openConnections).not.toHaveBeenCalled();
+  });
+});
+
+describe('HomeScreen checks before connecting', () => {
+  it('with Bluetooth off and the user refusing, does nothing more', async () => {
+    const { home, central, station, openConnections } = await phone({ registered: true });
+    central.enabled = false;
+    central.enableOnRequest = false;
+    await home.initConnection();
+    expect(station.received).toEqual([]);
+    expect(openConnections).not.toHaveBeenCalled();
+  });
+
+  it('with Bluetooth off and the user switching it on, runs the whole sequence', async () => {
+    const { home, central, station } = await phone({ registered: true });
+    central.enabled = false;
+    await home.initConnection();
+    expect(station.received).toEqual([...BURST, '#GAD#@', '#GHD#-1@']);
+  });
+
+  it('with location off shows the dialog; "Habilitar" opens the settings, "Canelar" only closes, neither retries', async () => {
+    const { home, location, notifier, station } = await phone({ registered: true });
+    location.on = false;
+    await home.initConnection();
+    await home.initConnection();
+    expect(notifier.dialogs.map(({ title, message, buttons }) => ({ title, message, buttons }))).toEqual([
+      {
+        title: 'ACTIVAR UBICACIÓN',
+        message: 'Para poder utilizar KDM necesitas que tener activa la ubicación de tu dispositivo',
+        buttons: ['Canelar', 'Habilitar'],
+      },
+      expect.anything(),
+    ]);
+    notifier.dialogs[0].tap('Canelar');
+    expect(location.settingsOpened).toBe(0);
+    notifier.dialogs[1].tap('Habilitar');
+    expect(location.settingsOpened).toBe(1);
+    expect(station.received).toEqual([]);
+  });
+
+  it('when the location query fails, nothing happens', async () => {
+    const { home, location, notifier, station, openConnections } = await phone({ registered: false });
+    location.on = new Error('no diagnostics');
+    await home.initConnection();
+    expect(notifier.dialogs).toEqual([]);
+    expect(openConnections).not.toHaveBeenCalled();
+    expect(station.writes).toEqual([]);
+  });
+});
+
+function portsOf(ctx: Awaited<ReturnType<typeof phone>>): HomeScreenPorts {
+  const server = { getUpdate: async () => void ctx.updateChecks.push([...ctx.station.received]) };
+  return { ble: ctx.central, location: ctx.location, notifier: ctx.notifier, texts: new SpanishTexts(), store: ctx.store, link: ctx.link, server, openConnections: ctx.openConnections };
+}

@@ -1,0 +1,122 @@
+import type { BleCentral } from '../../platform/ble-central';
+import type { LocationCheck } from '../../platform/location-check';
+import type { Notifier } from '../../platform/notifier';
+import type { TextCatalogue } from '../../platform/text-catalogue';
+import type { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
+import { GET_LIVE_DATA } from '../../providers/bluetooth/commands';
+import type { DeviceRecord, GeneralsettingsProvider } from '../../providers/generalsettings/generalsettings';
+import type { ServerProvider } from '../../providers/server/server';
+
+/** How long the screen waits for the live-data reply to be stored before it reads the record anyway. */
+export const LIVE_DATA_WAIT_MS = 3000;
+
+/** What the home screen's connection sequence talks to. */
+export interface HomeScreenPorts {
+  ble: Pick<BleCentral, 'isEnabled' | 'requestEnable'>;
+  location: LocationCheck;
+  notifier: Pick<Notifier, 'alert'>;
+  texts: TextCatalogue;
+  store: Pick<GeneralsettingsProvider, 'getDataDevice' | 'removeAllDevice'>;
+  link: Pick<BluetoothProvider, 'setDevice' | 'isConnected' | 'connect' | 'send' | 'loadHistoricalData' | 'onReply'>;
+  server: Pick<ServerProvider, 'getUpdate'>;
+  /** Opens the connections screen on top of the home screen. */
+  openConnections(): unknown;
+  /** Overrides `LIVE_DATA_WAIT_MS`. */
+  liveDataWaitMs?: number;
+}
+
+/** The home screen's state and its connection sequence, free of Angular so it runs under Node. */
+export class HomeScreen {
+  /** The station's record as last read; nothing below the title shows until it is set. */
+  device: DeviceRecord | undefined;
+
+  constructor(private readonly ports: HomeScreenPorts) {}
+
+  /** Bluetooth on, location on, then `getDevice`; resolves when the sequence has gone as far as it goes. */
+  async initConnection(): Promise<void> {
+    const { ble, location } = this.ports;
+    const bluetoothOn = await ble.isEnabled().catch((e: unknown) => {
+      console.error('Bluetooth state unknown', e);
+      return false;
+    });
+    if (!bluetoothOn) return this.enableBluetooth();
+    let locationOn: boolean;
+    try {
+      locationOn = await location.isEnabled();
+    } catch (e) {
+      console.error('location state unknown', e);
+      return;
+    }
+    if (locationOn) return this.getDevice();
+    this.askForLocation();
+  }
+
+  /** Asks for Bluetooth to be switched on and starts again if it is. */
+  async enableBluetooth(): Promise<void> {
+    const on = await this.ports.ble.requestEnable().catch((e: unknown) => {
+      console.error('Bluetooth not switched on', e);
+      return false;
+    });
+    if (on) await this.initConnection();
+  }
+
+  /** Loads the station, connects if needed, refreshes the live data, asks for history and for updates. */
+  async getDevice(): Promise<void> {
+    const { store, link, server } = this.ports;
+    let record: DeviceRecord;
+    try {
+      record = await store.getDataDevice(1);
+    } catch {
+      return this.forgetStation();
+    }
+    this.device = record;
+    link.setDevice(record);
+    if (!(await link.isConnected()) && !(await link.connect())) return this.forgetStation();
+    await this.requestLiveData();
+    try {
+      this.device = await store.getDataDevice(1);
+    } catch (e) {
+      console.error('station record gone while refreshing', e);
+      return;
+    }
+    if (await link.loadHistoricalData()) await server.getUpdate();
+  }
+
+  private askForLocation(): void {
+    const { notifier, texts, location } = this.ports;
+    void notifier.alert({
+      title: texts.getText('MENSAJE_04_INFO'),
+      message: texts.getText('MENSAJE_05_INFO'),
+      buttons: [
+        { text: texts.getText('CANCELAR') },
+        { text: texts.getText('HABILITAR'), handler: () => void location.openSettings().catch((e: unknown) => console.error('location settings', e)) },
+      ],
+    });
+  }
+
+  /** Writes "#GAD#@" and settles once its reply has been stored, so the next read shows the air of now. */
+  private async requestLiveData(): Promise<void> {
+    const { link } = this.ports;
+    let stopWaiting = (): void => undefined;
+    // listening before the write, as the reply can come back before the write's completion does
+    const stored = new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, this.ports.liveDataWaitMs ?? LIVE_DATA_WAIT_MS);
+      const off = link.onReply((command) => {
+        if (command === 'GAD') resolve();
+      });
+      stopWaiting = () => {
+        clearTimeout(timer);
+        off();
+      };
+    });
+    await link.send(GET_LIVE_DATA);
+    await stored;
+    stopWaiting();
+  }
+
+  /** No station, or it cannot be reached: drop the registration and let the user find one. */
+  private forgetStation(): void {
+    this.ports.store.removeAllDevice();
+    this.ports.openConnections();
+  }
+}
