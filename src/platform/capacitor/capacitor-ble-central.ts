@@ -1,0 +1,123 @@
+import { BleClient, type ScanResult as PluginScanResult } from '@capacitor-community/bluetooth-le';
+import { Capacitor } from '@capacitor/core';
+import type { BleCentral, ScanResult } from '../ble-central';
+
+/**
+ * The BLE central role through the Capacitor BLE plugin: the native stack on Android and iOS,
+ * Web Bluetooth in a browser. The plugin queues its calls, so writes go out in the order issued.
+ */
+export class CapacitorBleCentral implements BleCentral {
+  private ready: Promise<void> | null = null;
+  /** Peripherals this app holds a link with; the plugin reports each link's loss. */
+  private readonly connected = new Set<string>();
+  /** Peripherals the browser has handed to the plugin in this page's life. */
+  private readonly known = new Set<string>();
+  private readonly web = Capacitor.getPlatform() === 'web';
+
+  /** `services`: every service the app talks to; a browser grants access to those named when a device is chosen. */
+  constructor(private readonly services: readonly string[] = []) {}
+
+  async isEnabled(): Promise<boolean> {
+    // a browser offers no check of the radio's switch
+    if (this.web) return true;
+    try {
+      await this.initialize();
+      return await BleClient.isEnabled();
+    } catch (e) {
+      console.error('Bluetooth unavailable', e);
+      return false;
+    }
+  }
+
+  async requestEnable(): Promise<boolean> {
+    if (this.web) return true;
+    try {
+      await this.initialize();
+      await BleClient.requestEnable();
+    } catch (e) {
+      // iOS has no such request: the user switches Bluetooth on in the settings
+      console.error('cannot ask to switch Bluetooth on', e);
+    }
+    return this.isEnabled();
+  }
+
+  async scan(seconds: number, onResult: (result: ScanResult) => void): Promise<void> {
+    await this.initialize();
+    if (this.web && !browserOffersLEScan()) return this.choose(onResult);
+    await BleClient.requestLEScan({}, (result) => {
+      this.known.add(result.device.deviceId);
+      onResult(scanResult(result));
+    });
+    try {
+      await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
+    } finally {
+      await BleClient.stopLEScan();
+    }
+  }
+
+  async connect(id: string): Promise<void> {
+    await this.initialize();
+    if (this.web && !this.known.has(id)) {
+      // after a page reload the browser must hand back the devices it already allowed
+      await BleClient.getDevices([id]).catch((e: unknown) => console.error('browser cannot list allowed devices', e));
+      this.known.add(id);
+    }
+    await BleClient.connect(id, (lost) => this.connected.delete(lost));
+    this.connected.add(id);
+  }
+
+  async isConnected(id: string): Promise<boolean> {
+    return this.connected.has(id);
+  }
+
+  async startNotifications(id: string, service: string, characteristic: string, onValue: (value: DataView) => void): Promise<void> {
+    await this.initialize();
+    await BleClient.startNotifications(id, service, characteristic, onValue);
+  }
+
+  async stopNotifications(id: string, service: string, characteristic: string): Promise<void> {
+    await this.initialize();
+    await BleClient.stopNotifications(id, service, characteristic);
+  }
+
+  async write(id: string, service: string, characteristic: string, value: DataView): Promise<void> {
+    await this.initialize();
+    await BleClient.write(id, service, characteristic, value);
+  }
+
+  async disconnect(id: string): Promise<void> {
+    this.connected.delete(id);
+    await this.initialize();
+    await BleClient.disconnect(id);
+  }
+
+  /** Once per run; a failure (permission refused, no radio) is tried again on the next call. */
+  private initialize(): Promise<void> {
+    this.ready ??= BleClient.initialize().catch((e: unknown) => {
+      this.ready = null;
+      throw e;
+    });
+    return this.ready;
+  }
+
+  /** The browser's device chooser: the device picked is the scan's one result. */
+  private async choose(onResult: (result: ScanResult) => void): Promise<void> {
+    try {
+      const device = await BleClient.requestDevice({ optionalServices: [...this.services] });
+      this.known.add(device.deviceId);
+      onResult({ id: device.deviceId, name: device.name ?? '', rssi: 0 });
+    } catch (e) {
+      // closing the chooser is an empty scan
+      console.error('no device chosen', e);
+    }
+  }
+}
+
+function browserOffersLEScan(): boolean {
+  const bluetooth = (globalThis.navigator as { bluetooth?: { requestLEScan?: unknown } } | undefined)?.bluetooth;
+  return typeof bluetooth?.requestLEScan === 'function';
+}
+
+function scanResult(result: PluginScanResult): ScanResult {
+  return { id: result.device.deviceId, name: result.localName ?? result.device.name ?? '', rssi: result.rssi ?? 0 };
+}
