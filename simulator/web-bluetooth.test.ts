@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimulatedBox } from './box';
 import { PlainPeripheral } from './peripheral';
 import { SimulatedStation, STATION_CHARACTERISTIC_UUID as CHAR, STATION_SERVICE_UUID as SERVICE } from './station';
-import { installWebBluetooth, type InstalledWebBluetooth } from './web-bluetooth';
+import { installWebBluetooth, SimAdvertisingEvent, type InstalledWebBluetooth } from './web-bluetooth';
 
 let station: SimulatedStation;
 let box: SimulatedBox;
@@ -140,5 +140,27 @@ describe('Web Bluetooth rules a browser enforces', () => {
     const device = await installed.bluetooth.requestDevice({ acceptAllDevices: true });
     await device.gatt.connect();
     await expect(device.gatt.getPrimaryService(SERVICE.toUpperCase())).rejects.toThrow(TypeError);
+  });
+});
+
+describe('advertising during a scan', () => {
+  it('a peripheral that comes in range mid-scan is reported at the next round, and rounds end with the scan', async () => {
+    vi.useFakeTimers();
+    try {
+      box.inRange = false;
+      const seen: string[] = [];
+      installed.bluetooth.addEventListener('advertisementreceived', (e) => seen.push((e as SimAdvertisingEvent).device.id));
+      const scanning = installed.bluetooth.requestLEScan({ acceptAllAdvertisements: true });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(seen).toEqual([station.id, speaker.id]);
+      box.inRange = true;
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(seen.slice(2)).toEqual([station.id, box.id, speaker.id]);
+      (await scanning).stop();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(seen.length).toBe(5);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

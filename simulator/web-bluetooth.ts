@@ -93,11 +93,14 @@ function checkFilters(filters: SimDeviceFilter[] | undefined, acceptAll: boolean
 export class SimBluetooth extends EventTarget {
   /** What getAvailability reports (a radio is present). */
   available = true;
+  /** While a scan runs, every peripheral in range advertises again this often, in ms. */
+  advertisingIntervalMs = 1000;
   /** The peripherals this "radio" can reach. */
   readonly peripherals: SimulatedPeripheral[];
   private chosen: string | null = null;
   private readonly devices = new Map<SimulatedPeripheral, SimBluetoothDevice>();
   private readonly scans = new Set<SimBluetoothLEScan>();
+  private advertising: ReturnType<typeof setTimeout> | null = null;
 
   constructor(peripherals: SimulatedPeripheral[]) {
     super();
@@ -143,12 +146,12 @@ export class SimBluetooth extends EventTarget {
     return device;
   }
 
-  /** Starts a scan; matching peripherals in range advertise once, right after it starts, and again at each advertise(). */
+  /** Starts a scan; matching peripherals in range advertise right after it starts and then every advertisingIntervalMs. */
   async requestLEScan(options: SimLEScanOptions = {}): Promise<SimBluetoothLEScan> {
     checkFilters(options.filters, options.acceptAllAdvertisements, 'requestLEScan', 'acceptAllAdvertisements');
-    const scan = new SimBluetoothLEScan(options.filters ?? [], !!options.keepRepeatedDevices, !!options.acceptAllAdvertisements, (s) => this.scans.delete(s));
+    const scan = new SimBluetoothLEScan(options.filters ?? [], !!options.keepRepeatedDevices, !!options.acceptAllAdvertisements, (s) => this.scanEnded(s));
     this.scans.add(scan);
-    setTimeout(() => this.advertise());
+    if (!this.advertising) this.advertising = setTimeout(() => this.advertiseRound());
     return scan;
   }
 
@@ -159,6 +162,18 @@ export class SimBluetooth extends EventTarget {
       const wanted = [...this.scans].some((s) => s.acceptAllAdvertisements || s.filters.some((f) => matches(peripheral, f)));
       if (wanted) this.dispatchEvent(new SimAdvertisingEvent(this.deviceFor(peripheral)));
     }
+  }
+
+  private advertiseRound(): void {
+    this.advertise();
+    this.advertising = this.scans.size ? setTimeout(() => this.advertiseRound(), this.advertisingIntervalMs) : null;
+  }
+
+  private scanEnded(scan: SimBluetoothLEScan): void {
+    this.scans.delete(scan);
+    if (this.scans.size || !this.advertising) return;
+    clearTimeout(this.advertising);
+    this.advertising = null;
   }
 
   /** Every peripheral, as devices the page already has permission for. */
