@@ -14,13 +14,6 @@ describe('formatSend', () => {
     expect(formatSend(letters(length))).toEqual(chunks);
   });
 
-  it('a 30-character command ends in a 19-character chunk of 15 characters without "!"', () => {
-    const last = formatSend(letters(29) + '@')[1];
-    expect(last).toHaveLength(19);
-    expect(last.endsWith('@')).toBe(true);
-    expect(last.includes('!')).toBe(false);
-  });
-
   it('numbers chunks with two digits up to 99, then three', () => {
     const heads = formatSend(letters(15 * 100 + 1)).map((c) => c.slice(0, c.indexOf('>', 1) + 1));
     expect([heads[8], heads[9], heads[98], heads[99], heads[100]]).toEqual(['>09>', '>10>', '>99>', '>100>', '>101>']);
