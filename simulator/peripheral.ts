@@ -177,6 +177,11 @@ export class SimulatedPeripheral {
     return this.outbox;
   }
 
+  /** Sends these notifications unasked, queued like a reply: for tests of odd or unsolicited packets. */
+  sendNotifications(...packets: Uint8Array[]): void {
+    this.reply(packets);
+  }
+
   /** Handles one delivered write; devices override it. */
   protected handleWrite(_bytes: Uint8Array): void {}
 
