@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import type { DemoSim } from '../simulator/demo';
 
 /** The Chromium to drive: CHROMIUM_PATH when set, else the first chromium on PATH. */
 export function chromiumPath(): string {
@@ -35,4 +36,40 @@ export async function phonePage(browser: Browser): Promise<{ context: BrowserCon
     if (m.type() === 'error') errors.push(m.text());
   });
   return { context, page, errors };
+}
+
+declare global {
+  interface Window {
+    /** The demo's simulated devices, present with ?sim=1. */
+    __sim?: DemoSim;
+  }
+}
+
+/** A new phone page on the demo app (simulated devices, empty database of its own). */
+export async function openDemo(browser: Browser, appUrl: string): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const phone = await phonePage(browser);
+  await phone.page.goto(appUrl + '/?sim=1');
+  return phone;
+}
+
+/** The screen on top of the stack, by its element name (page-home, page-conexiones ...). */
+export function screen(page: Page, tag: string): Locator {
+  return page.locator(`${tag}:not(.ion-page-hidden)`);
+}
+
+/** On the connections screen, waits for the row named `name` and taps it. */
+export async function tapDevice(page: Page, name: string): Promise<void> {
+  await screen(page, 'page-conexiones').locator('ion-item', { has: page.locator('h2', { hasText: name }) }).click();
+}
+
+/** Commands the simulated station has received, oldest first. */
+export function stationCommands(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(window.__sim?.station.received ?? [])]);
+}
+
+/** First start: waits for the connections screen, registers the demo station and waits for its readings on the home screen. */
+export async function registerDemoStation(page: Page): Promise<void> {
+  const name = await page.evaluate(() => window.__sim?.station.name ?? '');
+  await tapDevice(page, name);
+  await screen(page, 'page-home').locator('reading-tile.radon .value').filter({ hasText: /\d/ }).waitFor();
 }

@@ -2,14 +2,21 @@ import { inject, type EnvironmentProviders, type Provider } from '@angular/core'
 import { Capacitor } from '@capacitor/core';
 import { AlertController, LoadingController, ToastController, provideIonicAngular } from '@ionic/angular/standalone';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { BluetoothProvider } from '../providers/bluetooth/bluetooth';
 import { GeneralsettingsProvider } from '../providers/generalsettings/generalsettings';
 import { GlobalvarsProvider, type AppConfig } from '../providers/globalvars/globalvars';
+import { PelProvider } from '../providers/pel/pel';
+import { ServerProvider } from '../providers/server/server';
+import { CapacitorBleCentral } from '../platform/capacitor/capacitor-ble-central';
+import { CapacitorDeviceInfo } from '../platform/capacitor/capacitor-device-info';
+import { CapacitorHttpClient } from '../platform/capacitor/capacitor-http-client';
 import { CapacitorInAppBrowser } from '../platform/capacitor/capacitor-in-app-browser';
 import { CapacitorLocationCheck } from '../platform/capacitor/capacitor-location-check';
 import { NativeCredentialStore } from '../platform/capacitor/native-credential-store';
 import { NativeSqlDatabase } from '../platform/capacitor/native-sql-database';
 import { IonicNotifier } from '../platform/ionic-notifier';
 import { WorkerSqlDatabase } from '../platform/sqlite/worker-sql-database';
+import { FetchHttpClient } from '../platform/web/fetch-http-client';
 import { WebCredentialStore } from '../platform/web/web-credential-store';
 import { AppTextCatalogue, CatalogueLoader, DEFAULT_LANGUAGE } from './catalogue';
 import * as T from './tokens';
@@ -17,6 +24,7 @@ import * as T from './tokens';
 /** Wires every port to the adapter of the platform the app runs on, and the five services. */
 export function appProviders(config: AppConfig): Array<Provider | EnvironmentProviders> {
   const native = Capacitor.isNativePlatform();
+  const globals = new GlobalvarsProvider(config);
   return [
     provideIonicAngular({ swipeBackEnabled: false }),
     provideTranslateService({ fallbackLang: DEFAULT_LANGUAGE, loader: provideTranslateLoader(CatalogueLoader) }),
@@ -30,18 +38,33 @@ export function appProviders(config: AppConfig): Array<Provider | EnvironmentPro
       useFactory: () => new IonicNotifier(inject(AlertController), inject(ToastController), inject(LoadingController)),
     },
     { provide: T.TEXT_CATALOGUE, useExisting: AppTextCatalogue },
-    {
-      provide: T.DEVICE_INFO,
-      useValue: {
-        details: async () => ({ platform: 'web', manufacturer: '', model: '' }),
-        languageCode: async () => navigator.language.slice(0, 2),
-        appVersion: async () => ({ version: '1.0.0', build: '1' }),
-      },
-    },
-    { provide: GlobalvarsProvider, useValue: new GlobalvarsProvider(config) },
+    { provide: T.DEVICE_INFO, useFactory: () => new CapacitorDeviceInfo() },
+    // a browser grants access only to the services named when a device is chosen
+    { provide: T.BLE_CENTRAL, useFactory: () => new CapacitorBleCentral([globals.SERVICE_UUID_RADON_SYSTEM, globals.SERVICE_UUID_VUX]) },
+    // the native stack is not bound by the browser's cross-origin rules towards the plain-HTTP server
+    { provide: T.HTTP_CLIENT, useFactory: () => (native ? new CapacitorHttpClient() : new FetchHttpClient()) },
+    { provide: GlobalvarsProvider, useValue: globals },
     {
       provide: GeneralsettingsProvider,
       useFactory: () => new GeneralsettingsProvider(inject(T.SQL_DATABASE), inject(T.CREDENTIAL_STORE)),
     },
+    {
+      provide: BluetoothProvider,
+      useFactory: () => new BluetoothProvider(inject(T.BLE_CENTRAL), inject(GeneralsettingsProvider), globals, inject(T.NOTIFIER), inject(T.TEXT_CATALOGUE)),
+    },
+    {
+      provide: ServerProvider,
+      useFactory: () =>
+        new ServerProvider(
+          inject(T.HTTP_CLIENT),
+          inject(GeneralsettingsProvider),
+          inject(BluetoothProvider),
+          globals,
+          inject(T.NOTIFIER),
+          inject(T.TEXT_CATALOGUE),
+          inject(T.DEVICE_INFO),
+        ),
+    },
+    { provide: PelProvider, useFactory: () => new PelProvider() },
   ];
 }

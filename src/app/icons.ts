@@ -1,4 +1,9 @@
-import { analytics, aperture, cart, cog, helpBuoy, home, menu } from 'ionicons/icons';
+import {
+  analytics, aperture, bluetooth, cart, cellular, cloud, cog, flask, helpBuoy, home, informationCircle, menu, nuclear, power, settings, thermometer, water, wifi,
+} from 'ionicons/icons';
 
 /** Icons shown by name, bundled so the app needs no icon files at run time. */
-export const ICONS = { home, analytics, aperture, cart, 'help-buoy': helpBuoy, cog, menu };
+export const ICONS = {
+  home, analytics, aperture, cart, 'help-buoy': helpBuoy, cog, menu,
+  'information-circle': informationCircle, wifi, nuclear, thermometer, water, cloud, flask, settings, bluetooth, cellular, power,
+};

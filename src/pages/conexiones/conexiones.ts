@@ -1,10 +1,83 @@
-import { Component } from '@angular/core';
-import { PlaceholderScreen } from '../placeholder-screen';
+import { Component, inject } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import {
+  IonButton, IonButtons, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenuButton, IonProgressBar, IonTitle, IonToolbar, Platform, ToastController,
+} from '@ionic/angular/standalone';
+import { ScreenStack } from '../../app/screen-stack';
+import { BLE_CENTRAL, TEXT_CATALOGUE } from '../../app/tokens';
+import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
+import { GeneralsettingsProvider } from '../../providers/generalsettings/generalsettings';
+import { HomePage } from '../home/home';
+import { ResultvuxPage } from '../resultvux/resultvux';
+import { ConnectionsScreen, signalBand, type FoundDevice } from './connections-screen';
 
-/** Reached from the menu or another screen; its content comes in a later release. */
+/** Finds a station (or, in box mode, a box) over BLE and registers it. */
 @Component({
   selector: 'page-conexiones',
-  imports: [PlaceholderScreen],
-  template: '<placeholder-screen title="Conexiones" />',
+  templateUrl: 'conexiones.html',
+  styleUrl: 'conexiones.scss',
+  imports: [
+    TranslatePipe, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonList, IonItem, IonLabel, IonIcon, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonButton, IonFooter, IonProgressBar,
+  ],
 })
-export class ConexionesPage {}
+export class ConexionesPage {
+  readonly signalBand = signalBand;
+  /** True while a scan runs. */
+  scanning = false;
+
+  private readonly platform = inject(Platform);
+  private readonly stack = inject(ScreenStack);
+  private readonly toasts = inject(ToastController);
+  private readonly screen = new ConnectionsScreen({
+    ble: inject(BLE_CENTRAL),
+    store: inject(GeneralsettingsProvider),
+    link: inject(BluetoothProvider),
+    texts: inject(TEXT_CATALOGUE),
+    toast: (message, duration, position) => this.toasts.create({ message, duration, position }).then((t) => t.present()),
+    gotoHome: () => this.stack.setRoot(HomePage),
+    openSelfTest: () => this.stack.setRoot(ResultvuxPage),
+  });
+
+  /** Navigation parameter: "VUX" looks for the box, anything else (or nothing) for the station. */
+  set filtro(value: string | undefined) {
+    this.screen.filtro = value === 'VUX' ? 'VUX' : 'KDM';
+  }
+  get filtro(): string {
+    return this.screen.filtro;
+  }
+
+  get devices(): FoundDevice[] {
+    return this.screen.devices;
+  }
+  get showList(): boolean {
+    return this.screen.showList;
+  }
+  get mac(): string {
+    return this.screen.device?.mac ?? '';
+  }
+
+  ionViewDidEnter(): void {
+    void this.platform.ready().then(() => this.whileScanning(this.screen.enter()));
+  }
+
+  scan(): void {
+    void this.whileScanning(this.screen.scan());
+  }
+
+  connectDevice(device: FoundDevice): void {
+    void this.screen.connectDevice(device);
+  }
+
+  disconectKDM(): void {
+    void this.whileScanning(this.screen.disconectKDM());
+  }
+
+  private async whileScanning(work: Promise<void>): Promise<void> {
+    this.scanning = true;
+    try {
+      await work;
+    } finally {
+      this.scanning = false;
+    }
+  }
+}

@@ -1,10 +1,88 @@
-import { Component } from '@angular/core';
-import { PlaceholderScreen } from '../placeholder-screen';
+import { Component, inject } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import {
+  IonButton, IonButtons, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonCol, IonContent, IonGrid, IonHeader, IonIcon, IonMenuButton, IonRow, IonTitle, IonToolbar, Platform,
+} from '@ionic/angular/standalone';
+import { ScreenStack } from '../../app/screen-stack';
+import { BLE_CENTRAL, LOCATION_CHECK, NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
+import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
+import { GeneralsettingsProvider, type DeviceRecord } from '../../providers/generalsettings/generalsettings';
+import { PelProvider } from '../../providers/pel/pel';
+import { ServerProvider } from '../../providers/server/server';
+import { AjustesPage } from '../ajustes/ajustes';
+import { ConexionesPage } from '../conexiones/conexiones';
+import { SensoresPage } from '../sensores/sensores';
+import { WifiPage } from '../wifi/wifi';
+import * as display from './home-display';
+import { HomeScreen } from './home-screen';
+import { ReadingTile } from './reading-tile';
 
-/** The first screen; shows the station's live air once a station is registered. */
+/** The hub: the station's live air, its status buttons and the box's settings. */
 @Component({
   selector: 'page-home',
-  imports: [PlaceholderScreen],
-  template: '<placeholder-screen title="TITLE_APP" />',
+  templateUrl: 'home.html',
+  styleUrl: 'home.scss',
+  imports: [
+    TranslatePipe, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonButton, IonIcon, IonContent, IonGrid, IonRow, IonCol, IonCard, IonCardHeader, IonCardTitle, IonCardContent, ReadingTile,
+  ],
 })
-export class HomePage {}
+export class HomePage {
+  readonly tiles = display.TILES;
+  readonly display = display;
+
+  private readonly platform = inject(Platform);
+  private readonly stack = inject(ScreenStack);
+  private readonly pel = inject(PelProvider);
+  private readonly texts = inject(TEXT_CATALOGUE);
+  private readonly store = inject(GeneralsettingsProvider);
+  private readonly screen = new HomeScreen({
+    ble: inject(BLE_CENTRAL),
+    location: inject(LOCATION_CHECK),
+    notifier: inject(NOTIFIER),
+    texts: this.texts,
+    store: this.store,
+    link: inject(BluetoothProvider),
+    server: inject(ServerProvider),
+    openConnections: () => this.stack.push(ConexionesPage),
+  });
+
+  /** The first read must not run before the database is open, or a registered station looks missing. */
+  private readonly opened = this.store.createDatabase().catch((e: unknown) => console.error('database not opened', e));
+
+  /** The station's record as last read. */
+  get device(): DeviceRecord | undefined {
+    return this.screen.device;
+  }
+
+  ionViewDidEnter(): void {
+    void Promise.all([this.platform.ready(), this.opened]).then(() => this.initConnection());
+  }
+
+  initConnection(): Promise<void> {
+    return this.screen.initConnection();
+  }
+
+  enableBluetooth(): Promise<void> {
+    return this.screen.enableBluetooth();
+  }
+
+  getDevice(): Promise<void> {
+    return this.screen.getDevice();
+  }
+
+  navigateTo(target: display.HomeTarget): void {
+    if (target === 'settings') void this.stack.setRoot(AjustesPage);
+    else if (target === 'wifi') void this.stack.push(WifiPage);
+    else void this.stack.setRoot(SensoresPage, { tab: display.SENSOR_TABS[target] });
+  }
+
+  /** The catalogue key of the box's working mode. */
+  getModeTxtPEL(): string {
+    this.pel.workingMode = this.device?.workingMode;
+    return this.pel.getModeTxtPEL();
+  }
+
+  getTemperatura(): string {
+    return display.temperaturaText(this.device?.tUser, this.texts.getText('TEMPERATURA_MEDIDA'));
+  }
+}
