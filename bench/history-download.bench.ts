@@ -19,10 +19,12 @@ async function nodeStore(): Promise<GeneralsettingsProvider> {
   return store;
 }
 
-function report(where: string, records: number, appMs: number, naiveMs: number, longest?: [number, number]): void {
+function report(where: string, records: number, app: { handlingMs: number; storingMs: number }, naiveMs: number, longest?: [number, number]): void {
+  const appMs = app.handlingMs + app.storingMs;
   const lines = [
     `${where}: largest history reply, ${records} records`,
-    `  app path   (readResponse -> one transaction): ${appMs.toFixed(1)} ms, ${rate(records, appMs)} records/s` +
+    `  app path   (readResponse -> one transaction): ${appMs.toFixed(1)} ms ` +
+      `(packets ${app.handlingMs.toFixed(1)} ms, storing after the last ${app.storingMs.toFixed(1)} ms), ${rate(records, appMs)} records/s` +
       (longest ? `, longest main-thread task ${longest[0].toFixed(1)} ms` : ''),
     `  naive path (one awaited statement at a time): ${naiveMs.toFixed(1)} ms, ${rate(records, naiveMs)} records/s` +
       (longest ? `, longest main-thread task ${longest[1].toFixed(1)} ms` : ''),
@@ -33,10 +35,10 @@ function report(where: string, records: number, appMs: number, naiveMs: number, 
 
 it('Node, SQLite WebAssembly in memory', async () => {
   const { packets, records } = largestHistoryReply();
-  const appMs = await appPath(await nodeStore(), packets);
+  const app = await appPath(await nodeStore(), packets);
   const naiveMs = await naivePath(await nodeStore(), packets);
-  report('Node', records, appMs, naiveMs);
-  expect(appMs).toBeGreaterThan(0);
+  report('Node', records, app, naiveMs);
+  expect(app.handlingMs).toBeGreaterThan(0);
 });
 
 it('Chromium, SQLite WebAssembly in a worker on OPFS', async () => {
@@ -55,9 +57,9 @@ it('Chromium, SQLite WebAssembly in a worker on OPFS', async () => {
     page.on('console', (m) => m.type() !== 'log' && console.log('[page]', m.text()));
     await page.goto(server.url + '/index.html');
     const r = (await page.evaluate(() => (window as unknown as { benchResult: Promise<object> }).benchResult)) as {
-      records: number; stored: number; appMs: number; appLongest: number; naiveMs: number; naiveLongest: number;
+      records: number; stored: number; app: { handlingMs: number; storingMs: number }; appLongest: number; naiveMs: number; naiveLongest: number;
     };
-    report('Chromium', r.records, r.appMs, r.naiveMs, [r.appLongest, r.naiveLongest]);
+    report('Chromium', r.records, r.app, r.naiveMs, [r.appLongest, r.naiveLongest]);
     expect(r.stored).toBe(r.records * 13);
   } finally {
     await browser.close();

@@ -18,8 +18,9 @@ const noBle: BleCentral = {
 };
 const noDialogs: Notifier = { alert: async () => undefined, toast: async () => undefined, loading: async () => () => undefined };
 
+const PACKETS_PER_TASK = 32;
 const hop = new MessageChannel();
-/** Hands each packet over in its own task, as BLE notifications arrive (no timer clamping). */
+/** Yields to the event loop between bursts of packets, as BLE notifications arrive (no timer clamping). */
 function nextTask(): Promise<void> {
   return new Promise((resolve) => {
     hop.port1.onmessage = () => resolve();
@@ -36,21 +37,22 @@ export function closeTaskHop(): void {
  * The app's path: every packet through `readResponse`, the download stored when its last packet is in.
  * Counts the time the app spends, not the hops between packets that stand in for the radio.
  */
-export async function appPath(store: GeneralsettingsProvider, packets: Uint8Array[]): Promise<number> {
+export async function appPath(store: GeneralsettingsProvider, packets: Uint8Array[]): Promise<{ handlingMs: number; storingMs: number }> {
   await store.insertDevice({ idDevice: 'bench', name: 'KDM' });
   const link = new BluetoothProvider(noBle, store, new GlobalvarsProvider({ serverHost: 'x', shopHost: 'x' }), noDialogs, { getText: (k) => k });
   link.setDevice({ id: 1, idDevice: 'bench', name: 'KDM' });
   const stored = new Promise<void>((resolve) => link.onReply((c) => c === 'GHD' && resolve()));
   let handling = 0;
-  for (const p of packets) {
+  // packets come in bursts of a connection interval; timing whole bursts keeps the browser's coarse clock honest
+  for (let at = 0; at < packets.length; at += PACKETS_PER_TASK) {
     const t = performance.now();
-    void link.readResponse(p);
+    for (const p of packets.slice(at, at + PACKETS_PER_TASK)) void link.readResponse(p);
     handling += performance.now() - t;
     await nextTask();
   }
   const t = performance.now();
   await stored;
-  return handling + (performance.now() - t);
+  return { handlingMs: handling, storingMs: performance.now() - t };
 }
 
 /** The naive path: the same decoding, then one awaited statement at a time inside one transaction. */

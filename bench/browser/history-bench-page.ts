@@ -38,13 +38,13 @@ async function run(): Promise<object> {
   const { packets, records, bytes } = largestHistoryReply();
   const app = await freshStore(`bench-${Date.now()}.db`);
   const stopApp = watchMainThread();
-  const appMs = await appPath(app, packets);
+  const appTimes = await appPath(app, packets);
   const appLongest = stopApp();
   const stopNaive = watchMainThread();
   const naiveMs = await naivePath(app, packets);
   const naiveLongest = stopNaive();
   const stored = (await app.getDataFromByte(0)).length / 2;
-  return { records, bytes, packets: packets.length, stored, appMs, appLongest, naiveMs, naiveLongest };
+  return { records, bytes, packets: packets.length, stored, app: appTimes, appLongest, naiveMs, naiveLongest };
 }
 
 (window as unknown as { benchResult: Promise<object> }).benchResult = run();

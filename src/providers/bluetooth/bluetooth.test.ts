@@ -125,7 +125,7 @@ describe('a collection that never completes', () => {
     { reply: 'MAC', opening: ['>\x01>#GMA#24:6F!', '>\x02>:28!'], logged: [] },
   ])('a $reply reply is abandoned after a silence, and the next reply is handled', async ({ opening, logged }) => {
     const { bt, store } = await linkRig({ collectionTimeoutMs: 3000 });
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     for (const packet of opening) {
       await bt.readResponse(latin1(packet));
       vi.advanceTimersByTime(2999);

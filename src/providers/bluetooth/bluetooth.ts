@@ -38,6 +38,7 @@ export class BluetoothProvider implements CollectionState {
   private readonly box: BoxLink;
   private readonly listeners = new Set<(command: string) => void>();
   private collectionTimer: ReturnType<typeof setTimeout> | undefined;
+  private lastPacketAt = 0;
   private readonly context: ReplyContext;
 
   constructor(
@@ -236,17 +237,31 @@ export class BluetoothProvider implements CollectionState {
     resetCollection(this);
   }
 
-  /** Restarts the silence timer while a reply is open; an abandoned reply frees the link for the next. */
+  /**
+   * Keeps a silence deadline while a reply is open; an abandoned reply frees the link for the next.
+   * One timer per silence period, not one per packet: a history reply has thousands of packets.
+   */
   private watchCollection(): void {
-    clearTimeout(this.collectionTimer);
-    this.collectionTimer = undefined;
-    if (!this.waitForNextPacket) return;
+    if (!this.waitForNextPacket) {
+      clearTimeout(this.collectionTimer);
+      this.collectionTimer = undefined;
+      return;
+    }
+    this.lastPacketAt = Date.now();
+    if (this.collectionTimer === undefined) this.armCollectionTimer(this.collectionTimeoutMs);
+  }
+
+  private armCollectionTimer(delay: number): void {
     this.collectionTimer = setTimeout(() => {
+      this.collectionTimer = undefined;
+      if (!this.waitForNextPacket) return;
+      const silence = Date.now() - this.lastPacketAt;
+      if (silence < this.collectionTimeoutMs) return this.armCollectionTimer(this.collectionTimeoutMs - silence);
       const command = this.lastCommand;
       console.warn('reply abandoned after silence', command);
       if (command === 'GHD') void quiet(this.store.insertLog('ERROR EN GHD: RESPUESTA INCOMPLETA '), 'insertLog');
       this.forgetCollection();
-    }, this.collectionTimeoutMs);
+    }, delay);
   }
 
   private announce(command: string): void {

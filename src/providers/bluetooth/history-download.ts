@@ -66,17 +66,16 @@ function storeHistory({ state, store }: ReplyContext): Promise<void> {
     return log(`ERROR EN GHD: FALTAN ${missing.length} PAQUETES, EL PRIMERO ${missing[0]} `);
   }
 
-  const logged = [log(HISTORY_LOG.processing)];
   const { batch, remainder } = splitRecords(stream);
-  if (remainder) logged.push(log(`ERROR EN GHD: SE DESCARTAN ${remainder} BYTES SUELTOS `));
+  const logged = remainder ? [log(`ERROR EN GHD: SE DESCARTAN ${remainder} BYTES SUELTOS `)] : [];
   // the next request starts at the torn record, so it arrives whole
   const resume = lastbyte === undefined ? undefined : Math.max(-1, lastbyte - remainder);
-  const stored = store.insertHistoryBatch(batch).then(
-    () => quiet(store.updateLastByte({ id: DEVICE_ID, lastbyte: resume }), 'updateLastByte').then(() => log(HISTORY_LOG.finished)),
-    (e: unknown) => {
+  // one commit for the records, the new last byte and the log around them: one flush, and no index past unstored records
+  const stored = store
+    .insertHistoryBatch(batch, { before: HISTORY_LOG.processing, lastByte: { id: DEVICE_ID, lastbyte: resume }, after: HISTORY_LOG.finished })
+    .catch((e: unknown) => {
       console.error('history batch not stored', e);
-      return log(HISTORY_LOG.finished);
-    },
-  );
+      return settled(log(HISTORY_LOG.processing), log(HISTORY_LOG.finished));
+    });
   return settled(...logged, stored);
 }

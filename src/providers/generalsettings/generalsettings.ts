@@ -80,6 +80,16 @@ const CONFIG_COLUMNS = ['showLog', 'showInstalador', 'instalador', 'password'] a
 /** Key of the installer's password in the protected credential storage. */
 export const PASSWORD_KEY = 'kdm.installer.password';
 
+/** What a download batch commits together with its records. */
+export interface HistoryBatchEnds {
+  /** Log entry written before the records. */
+  before?: string;
+  /** The device record's new last byte. */
+  lastByte?: { id: number; lastbyte: Value };
+  /** Log entry written after them. */
+  after?: string;
+}
+
 /** The app's only persistent store: one SQLite file, "data.db". */
 export class GeneralsettingsProvider {
   private opened = false;
@@ -293,10 +303,22 @@ export class GeneralsettingsProvider {
     return this.exec(INSERT_HISTORICAL_DATA, [byte]);
   }
 
-  /** Stores a whole download in one transaction; rejects, with nothing stored, when any part fails. */
-  insertHistoryBatch(batch: readonly HistoryBatchRecord[]): Promise<void> {
-    if (!batch.length) return Promise.resolve();
-    return this.enqueue(() => this.sql.transaction(batchStatements(batch)));
+  /**
+   * Stores a whole download in one transaction, with what goes with it: the log entries around it and
+   * the station's new last byte, so the index can never move past records that were not stored.
+   * Rejects, with nothing stored, when any part fails.
+   */
+  insertHistoryBatch(batch: readonly HistoryBatchRecord[], around: HistoryBatchEnds = {}): Promise<void> {
+    const at = this.now().toString();
+    const log = (mensaje: string) => ({ sql: 'INSERT INTO log (mensaje, fecha) VALUES (?, ?)', params: [mensaje, at] });
+    const statements = [
+      ...(around.before === undefined ? [] : [log(around.before)]),
+      ...(batch.length ? batchStatements(batch) : []),
+      ...(around.lastByte ? [{ sql: 'UPDATE device SET lastByte = ? WHERE id = ?', params: [bound(around.lastByte.lastbyte), around.lastByte.id] }] : []),
+      ...(around.after === undefined ? [] : [log(around.after)]),
+    ];
+    if (!statements.length) return Promise.resolve();
+    return this.enqueue(() => this.sql.transaction(statements));
   }
 
   getDataByDay(sensor: string, date: Date = this.now()): Promise<SqlRow[]> {
