@@ -73,3 +73,17 @@ export async function registerDemoStation(page: Page): Promise<void> {
   await tapDevice(page, name);
   await screen(page, 'page-home').locator('reading-tile.radon .value').filter({ hasText: /\d/ }).waitFor();
 }
+
+/** Resolves once no screen transition runs: one screen of the stack is shown. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)').length === 1);
+}
+
+/** Opens the side menu from the screen on top and chooses the entry showing `text`. */
+export async function chooseFromMenu(page: Page, text: string): Promise<void> {
+  await settled(page);
+  await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-menu-button').click();
+  await page.locator('ion-menu .menu-title').waitFor({ state: 'visible' });
+  await page.locator('ion-menu ion-item', { hasText: text }).click();
+  await page.locator('ion-menu').waitFor({ state: 'hidden' });
+}

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, openDemo, registerDemoStation, screen, stationCommands } from './browser';
+import { launch, openDemo, registerDemoStation, screen, settled, stationCommands } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -65,6 +65,12 @@ describe('first start with an empty database', () => {
       ['VOC', '150 g/lt'],
     ]);
     // registering made the home screen the root again
+    expect(await page.locator('ion-nav > .ion-page').count()).toBe(1);
+
+    // a reading's icon opens the sensor history as the new root
+    await home.locator('reading-tile.temperatura .tile-icon').click();
+    await screen(page, 'page-sensores').waitFor();
+    await settled(page);
     expect(await page.locator('ion-nav > .ion-page').count()).toBe(1);
     expect(errors).toEqual([]);
     await context.close();

@@ -1,0 +1,57 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { chooseFromMenu, launch, openDemo, registerDemoStation, screen, stationCommands } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Update checks the simulated maker's server has received for `mac`. */
+async function updateChecks(mac: string): Promise<number> {
+  const requests = (await (await fetch(inject('makerUrl') + '/__requests')).json()) as Array<{ body: string }>;
+  return requests.filter((r) => r.body.startsWith(`#CWA#${mac}#`)).length;
+}
+
+/** Whether the screen stack has a screen to go back to, which is when a back button shows. */
+function canGoBack(page: Page): Promise<boolean> {
+  return page.evaluate(() => document.querySelector('ion-nav')!.canGoBack());
+}
+
+/** What the back button does; the placeholder screens keep theirs out of the page's own header, where it stays hidden. */
+async function goBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.querySelector('ion-nav')!.pop());
+}
+
+describe('from the home screen to the WiFi list and on', () => {
+  it('coming back repeats the live data, the history request and the update check; "Ajustes" from the menu leaves no back button', async () => {
+    const { context, page, errors } = await openDemo(browser, inject('appUrl'));
+    const mac = await page.evaluate(() => window.__sim!.station.mac);
+    await registerDemoStation(page);
+    await expect.poll(() => updateChecks(mac)).toBe(1);
+
+    const before = (await stationCommands(page)).length;
+    await page.evaluate(() => window.__sim!.station.setReadings({ radon: 612 }));
+    await screen(page, 'page-home').locator('.wifi-button').click();
+    await screen(page, 'page-wifi').waitFor();
+    expect(await canGoBack(page)).toBe(true);
+    await goBack(page);
+    await expect.poll(async () => (await stationCommands(page)).slice(before)).toEqual(['#GAD#@', expect.stringMatching(/^#GHD#\d+@$/)]);
+    await expect.poll(() => screen(page, 'page-home').locator('reading-tile.radon .tile-value').innerText()).toBe('612 Bq/m3');
+    await expect.poll(() => updateChecks(mac)).toBe(2);
+
+    await screen(page, 'page-home').locator('.wifi-button').click();
+    await screen(page, 'page-wifi').waitFor();
+    await chooseFromMenu(page, 'Ajustes');
+    const ajustes = screen(page, 'page-ajustes');
+    await ajustes.waitFor();
+    expect(await canGoBack(page)).toBe(false);
+    expect(await ajustes.locator('ion-back-button:visible').count()).toBe(0);
+    expect(await page.locator('ion-nav > .ion-page').count()).toBe(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
