@@ -30,8 +30,10 @@ describe('from the home screen to the WiFi list and on', () => {
   it('coming back repeats the live data, the history request and the update check; "Ajustes" from the menu leaves no back button', async () => {
     const { context, page, errors } = await openDemo(browser, inject('appUrl'));
     const mac = await page.evaluate(() => window.__sim!.station.mac);
+    // every demo station has the same MAC, and earlier journeys used the same server
+    const earlier = await updateChecks(mac);
     await registerDemoStation(page);
-    await expect.poll(() => updateChecks(mac)).toBe(1);
+    await expect.poll(() => updateChecks(mac)).toBe(earlier + 1);
 
     const before = (await stationCommands(page)).length;
     await page.evaluate(() => window.__sim!.station.setReadings({ radon: 612 }));
@@ -41,7 +43,7 @@ describe('from the home screen to the WiFi list and on', () => {
     await goBack(page);
     await expect.poll(async () => (await stationCommands(page)).slice(before)).toEqual(['#GAD#@', expect.stringMatching(/^#GHD#\d+@$/)]);
     await expect.poll(() => screen(page, 'page-home').locator('reading-tile.radon .tile-value').innerText()).toBe('612 Bq/m3');
-    await expect.poll(() => updateChecks(mac)).toBe(2);
+    await expect.poll(() => updateChecks(mac)).toBe(earlier + 2);
 
     await screen(page, 'page-home').locator('.wifi-button').click();
     await screen(page, 'page-wifi').waitFor();
