@@ -21,11 +21,6 @@ function canGoBack(page: Page): Promise<boolean> {
   return page.evaluate(() => document.querySelector('ion-nav')!.canGoBack());
 }
 
-/** What the back button does; the placeholder screens keep theirs out of the page's own header, where it stays hidden. */
-async function goBack(page: Page): Promise<void> {
-  await page.evaluate(() => document.querySelector('ion-nav')!.pop());
-}
-
 describe('from the home screen to the WiFi list and on', () => {
   it('coming back repeats the live data, the history request and the update check; "Ajustes" from the menu leaves no back button', async () => {
     const { context, page, errors } = await openDemo(browser, inject('appUrl'));
@@ -40,7 +35,7 @@ describe('from the home screen to the WiFi list and on', () => {
     await screen(page, 'page-home').locator('.wifi-button').click();
     await screen(page, 'page-wifi').waitFor();
     expect(await canGoBack(page)).toBe(true);
-    await goBack(page);
+    await screen(page, 'page-wifi').locator('ion-back-button').click();
     await expect.poll(async () => (await stationCommands(page)).slice(before)).toEqual(['#GAD#@', expect.stringMatching(/^#GHD#\d+@$/)]);
     await expect.poll(() => screen(page, 'page-home').locator('reading-tile.radon .tile-value').innerText()).toBe('612 Bq/m3');
     await expect.poll(() => updateChecks(mac)).toBe(earlier + 2);

@@ -28,7 +28,7 @@ describe('the app shell in Chromium', () => {
   it('starts on the home screen with the Spanish texts', async () => {
     const { context, page, errors } = await phonePage(browser);
     await page.goto(inject('appUrl') + '/?sim=1');
-    await expect.poll(() => page.locator('ion-title:visible').first().innerText()).toBe('Velmora');
+    await expect.poll(() => page.locator('page-home ion-title').innerText()).toBe('Velmora');
     await openMenu(page);
     expect((await menuEntries(page)).map((e) => e.text)).toEqual(['Home', 'Evolución medidas', 'Ajustes', 'Tienda', 'Ayuda']);
     expect(await page.locator('ion-menu .menu-title').innerText()).toBe('Menú');

@@ -2,8 +2,8 @@
 export interface ScanResult {
   /** Platform identifier used to connect, write and subscribe. */
   id: string;
-  /** Advertised name, empty when the peripheral advertises none. */
-  name: string;
+  /** Advertised name; absent when the peripheral advertises none. */
+  name?: string;
   /** Signal strength in dBm. */
   rssi: number;
 }

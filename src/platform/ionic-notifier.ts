@@ -27,8 +27,8 @@ export class IonicNotifier implements Notifier {
     if (!pressed) options.onDismiss?.();
   }
 
-  async toast(message: string, durationMs: number): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: durationMs, position: 'bottom' });
+  async toast(message: string, durationMs: number, position: 'top' | 'middle' | 'bottom' = 'bottom'): Promise<void> {
+    const toast = await this.toasts.create({ message, duration: durationMs, position });
     await toast.present();
   }
 

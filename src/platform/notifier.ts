@@ -8,8 +8,8 @@ export interface DialogButton {
 export interface Notifier {
   /** Shows a dialog; resolves when it is closed, by a button or by dismissing it. `onDismiss` runs when it closes without a button. */
   alert(options: { title?: string; message: string; buttons: DialogButton[]; onDismiss?: () => void }): Promise<void>;
-  /** Shows a short message for `durationMs`. */
-  toast(message: string, durationMs: number): Promise<void>;
+  /** Shows a short message for `durationMs`, at the bottom unless told otherwise. */
+  toast(message: string, durationMs: number, position?: 'top' | 'middle' | 'bottom'): Promise<void>;
   /** Shows a loading indicator for `durationMs`; the returned function hides it earlier. */
   loading(message: string, durationMs: number): Promise<() => void>;
 }

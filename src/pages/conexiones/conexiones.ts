@@ -1,10 +1,10 @@
 import { Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import {
-  IonButton, IonButtons, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenuButton, IonProgressBar, IonTitle, IonToolbar, Platform, ToastController,
+  IonButton, IonButtons, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenuButton, IonProgressBar, IonTitle, IonToolbar, Platform,
 } from '@ionic/angular/standalone';
 import { ScreenStack } from '../../app/screen-stack';
-import { BLE_CENTRAL, TEXT_CATALOGUE } from '../../app/tokens';
+import { BLE_CENTRAL, NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
 import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { GeneralsettingsProvider } from '../../providers/generalsettings/generalsettings';
 import { HomePage } from '../home/home';
@@ -27,13 +27,13 @@ export class ConexionesPage {
 
   private readonly platform = inject(Platform);
   private readonly stack = inject(ScreenStack);
-  private readonly toasts = inject(ToastController);
+  private readonly notifier = inject(NOTIFIER);
   private readonly screen = new ConnectionsScreen({
     ble: inject(BLE_CENTRAL),
     store: inject(GeneralsettingsProvider),
     link: inject(BluetoothProvider),
     texts: inject(TEXT_CATALOGUE),
-    toast: (message, duration, position) => this.toasts.create({ message, duration, position }).then((t) => t.present()),
+    toast: (message, duration, position) => this.notifier.toast(message, duration, position),
     gotoHome: () => this.stack.setRoot(HomePage),
     openSelfTest: () => this.stack.setRoot(ResultvuxPage),
   });

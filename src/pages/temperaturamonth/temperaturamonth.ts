@@ -1,10 +1,12 @@
 import { Component } from '@angular/core';
-import { PlaceholderScreen } from '../placeholder-screen';
+import { PLACEHOLDER_IMPORTS, PLACEHOLDER_TEMPLATE } from '../placeholder-screen';
 
 /** Reached from the menu or another screen; its content comes in a later release. */
 @Component({
   selector: 'page-temperaturamonth',
-  imports: [PlaceholderScreen],
-  template: '<placeholder-screen title="TEMPERATURA" />',
+  imports: PLACEHOLDER_IMPORTS,
+  template: PLACEHOLDER_TEMPLATE,
 })
-export class TemperaturamonthPage {}
+export class TemperaturamonthPage {
+  readonly title = 'TEMPERATURA';
+}

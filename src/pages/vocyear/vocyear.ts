@@ -1,10 +1,12 @@
 import { Component } from '@angular/core';
-import { PlaceholderScreen } from '../placeholder-screen';
+import { PLACEHOLDER_IMPORTS, PLACEHOLDER_TEMPLATE } from '../placeholder-screen';
 
 /** Reached from the menu or another screen; its content comes in a later release. */
 @Component({
   selector: 'page-vocyear',
-  imports: [PlaceholderScreen],
-  template: '<placeholder-screen title="VOC" />',
+  imports: PLACEHOLDER_IMPORTS,
+  template: PLACEHOLDER_TEMPLATE,
 })
-export class VocyearPage {}
+export class VocyearPage {
+  readonly title = 'VOC';
+}

@@ -105,7 +105,7 @@ export class CapacitorBleCentral implements BleCentral {
     try {
       const device = await BleClient.requestDevice({ optionalServices: [...this.services] });
       this.known.add(device.deviceId);
-      onResult({ id: device.deviceId, name: device.name ?? '', rssi: 0 });
+      onResult({ id: device.deviceId, name: device.name, rssi: 0 });
     } catch (e) {
       // closing the chooser is an empty scan
       console.error('no device chosen', e);
@@ -119,5 +119,5 @@ function browserOffersLEScan(): boolean {
 }
 
 function scanResult(result: PluginScanResult): ScanResult {
-  return { id: result.device.deviceId, name: result.localName ?? result.device.name ?? '', rssi: result.rssi ?? 0 };
+  return { id: result.device.deviceId, name: result.localName ?? result.device.name, rssi: result.rssi ?? 0 };
 }

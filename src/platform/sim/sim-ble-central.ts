@@ -46,7 +46,7 @@ export class SimBleCentral implements BleCentral {
     if (!this.enabled) throw new Error('Bluetooth is off');
     await pause(0);
     for (const p of this.peripherals.values()) {
-      if (p.inRange) onResult({ id: p.id, name: p.name ?? '', rssi: p.rssi });
+      if (p.inRange) onResult({ id: p.id, name: p.name, rssi: p.rssi });
     }
     await pause(seconds * this.msPerScanSecond);
   }
