@@ -61,7 +61,7 @@ describe('WiFi replies', () => {
     for (const [ssid, signal, status] of rows) await rig.store.insertWifi({ ssid, signal, status });
     return rig;
   }
-  const wifiRows = async (store: { getWifis(): Promise<Array<{ ssid: string; signal: unknown; status: unknown }>> }) =>
+  const wifiRows = async (store: { getWifis(): Promise<Array<{ ssid: string | null; signal: unknown; status: unknown }>> }) =>
     (await store.getWifis()).map(({ ssid, signal, status }) => [ssid, signal, status]);
 
   it('a framed status naming a known network updates only its row', async () => {

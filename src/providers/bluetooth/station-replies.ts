@@ -73,15 +73,14 @@ const wifiStatus: ReplyHandler = (ctx, reply) => {
 
 async function storeWifiStatus(store: GeneralsettingsProvider, status: string | null, ssid: string | null): Promise<void> {
   const own = quiet(store.updateStatuswifi({ id: DEVICE_ID, wifiStatus: status }), 'updateStatuswifi');
-  // the store's types know no missing name, but a NULL reaches SQLite as NULL
-  const name = ssid as string;
+  const name = ssid;
   const known = await store.getwifiBySsid(name).then(
     () => true,
     () => false,
   );
   const entry = known
     ? quiet(store.updatestatuswifibyssid({ ssid: name, status }), 'updatestatuswifibyssid')
-    : quiet(store.insertWifi({ ssid: name, status: status as string, signal: SIGNAL_FROM_STATUS }), 'insertWifi');
+    : quiet(store.insertWifi({ ssid: name, status, signal: SIGNAL_FROM_STATUS }), 'insertWifi');
   await settled(own, entry);
 }
 
@@ -124,7 +123,7 @@ const wifiList: ReplyHandler = (ctx, reply) => {
   const writes = [quiet(store.removeAllWifi(), 'removeAllWifi')];
   for (let i = 0; i < pieces.length; i += 2) {
     if (!pieces[i]) continue;
-    const signal = (pieces[i + 1] ?? null) as string;
+    const signal = pieces[i + 1] ?? null;
     writes.push(quiet(store.insertWifi({ ssid: pieces[i], signal, status: WIFI_FOUND }), 'insertWifi'));
   }
   return settled(...writes);

@@ -52,9 +52,9 @@ export interface ConfigRecord {
 
 export interface WifiEntry {
   id?: number;
-  ssid: string;
-  signal: string | number;
-  status: string | number;
+  ssid: string | null;
+  signal: string | number | null;
+  status: string | number | null;
 }
 
 export interface VuxRecord {
@@ -232,7 +232,7 @@ export class GeneralsettingsProvider {
     return this.rows('SELECT * FROM wifi ORDER BY signal ASC') as unknown as Promise<WifiEntry[]>;
   }
 
-  async getwifiBySsid(ssid: string): Promise<WifiEntry> {
+  async getwifiBySsid(ssid: string | null): Promise<WifiEntry> {
     const rows = await this.rows('SELECT * FROM wifi WHERE ssid = ?', [ssid]);
     if (!rows.length) throw undefined;
     return rows[0] as unknown as WifiEntry;
@@ -243,7 +243,7 @@ export class GeneralsettingsProvider {
     return rows[0] as unknown as WifiEntry | undefined;
   }
 
-  updatestatuswifibyssid(w: { ssid: string; status: Value }): Promise<void> {
+  updatestatuswifibyssid(w: { ssid: string | null; status: Value }): Promise<void> {
     return this.exec('UPDATE wifi SET status = ? WHERE ssid = ?', [w.status, w.ssid]);
   }
 
