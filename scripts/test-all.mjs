@@ -17,6 +17,12 @@ const suites = [
 let passed = 0;
 let failed = 0;
 let broken = false;
+
+console.log('\n=== type check ===');
+for (const project of ['tsconfig.app.json', 'tsconfig.spec.json']) {
+  const check = spawnSync('npx', ['tsc', '-p', project, '--noEmit'], { stdio: 'inherit' });
+  if (check.status !== 0) broken = true;
+}
 for (const [name, args] of suites) {
   const report = join(out, `${name.replace(/\W+/g, '-')}.json`);
   console.log(`\n=== ${name} tests ===`);
