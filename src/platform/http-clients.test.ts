@@ -1,6 +1,8 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FetchHttpClient } from './fetch-http-client';
+import { CapacitorHttpClient } from './capacitor/capacitor-http-client';
+import type { HttpClient } from './http-client';
+import { FetchHttpClient } from './web/fetch-http-client';
 
 /** An upload holding a NUL and a byte of 200, as the server exchange sends it. */
 const BODY = '#WGD#AA:BB#2#2#\u0000\u00c8@';
@@ -32,10 +34,14 @@ beforeAll(async () => {
 });
 afterAll(() => new Promise<void>((r) => (server.closeAllConnections(), server.close(() => r()))));
 
-describe('FetchHttpClient', () => {
+// in Node, CapacitorHttp runs its web path; the native layers pass a string body through as its UTF-8 bytes
+describe.each<[string, () => HttpClient]>([
+  ['FetchHttpClient', () => new FetchHttpClient()],
+  ['CapacitorHttpClient', () => new CapacitorHttpClient()],
+])('%s', (_name, client) => {
   it('posts the text unchanged as UTF-8 with the given header and reads the reply as text', async () => {
     seen.length = 0;
-    const reply = await new FetchHttpClient().post(`${base}/ok`, BODY, HEADERS);
+    const reply = await client().post(`${base}/ok`, BODY, HEADERS);
     expect(reply).toBe('#FUV#1#http://fw#Versión nueva@');
     expect(seen).toEqual([{ method: 'POST', headers: expect.objectContaining({ 'content-type': 'application/x-www-form-urlencoded' }), hex: BODY_UTF8_HEX }]);
   });
@@ -44,6 +50,6 @@ describe('FetchHttpClient', () => {
     ['an error status', () => `${base}/fails`],
     ['nothing listening', () => `http://127.0.0.1:${freePort}/`],
   ])('rejects on %s', async (_case, url) => {
-    await expect(new FetchHttpClient().post(url(), BODY, HEADERS)).rejects.toThrow();
+    await expect(client().post(url(), BODY, HEADERS)).rejects.toThrow();
   });
 });
