@@ -19,7 +19,7 @@ let failed = 0;
 let broken = false;
 
 console.log('\n=== type check ===');
-for (const project of ['tsconfig.app.json', 'tsconfig.spec.json']) {
+for (const project of ['tsconfig.app.json', 'tsconfig.test.json']) {
   const check = spawnSync('npx', ['tsc', '-p', project, '--noEmit'], { stdio: 'inherit' });
   if (check.status !== 0) broken = true;
 }
