@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { GlobalvarsProvider, loadAppConfig } from './globalvars';
+
+const serve = (status: number, body: string) => (async () => new Response(body, { status })) as unknown as typeof fetch;
+
+describe('fixed settings', () => {
+  it('builds the addresses from the configured hosts and keeps the fixed paths', () => {
+    const g = new GlobalvarsProvider({ serverHost: 'kdm.example:8080', shopHost: 'shop.example' });
+    expect([g.URL_SERVER, g.URL_SERVER_INSTALL, g.URL_SHOP]).toEqual([
+      'http://kdm.example:8080/KDM_server/uploadHistoricalData.php',
+      'http://kdm.example:8080/KDM_server/settingup.php',
+      'https://shop.example/',
+    ]);
+    expect([g.RADON_MIN_VALUE, g.RANDON_MAX_VALUE, g.CO2_MIN_VALUE, g.CO2_MAX_VALUE]).toEqual([50, 800, 400, 1600]);
+    expect(() => Object.assign(g, { URL_SERVER: 'http://elsewhere' })).toThrow();
+  });
+
+  it('reads the shipped configuration file', async () => {
+    expect(await loadAppConfig('c.json', serve(200, '{"serverHost":"a","shopHost":"b","extra":1}'))).toEqual({ serverHost: 'a', shopHost: 'b' });
+  });
+
+  it.each([
+    ['a missing file', serve(404, 'nope'), /not found/],
+    ['an empty host', serve(200, '{"serverHost":"","shopHost":"b"}'), /lacks serverHost/],
+    ['a host that is no text', serve(200, '{"serverHost":1,"shopHost":"b"}'), /lacks serverHost/],
+    ['broken JSON', serve(200, '{"serverHost":'), /JSON/],
+  ])('refuses to start on %s', async (_name, fetcher, error) => {
+    await expect(loadAppConfig('c.json', fetcher)).rejects.toThrow(error);
+  });
+});
