@@ -52,7 +52,7 @@ describe('single replies', () => {
     { command: '#CN#Casa#otra@', reply: '#CN#2@' },
     { command: '#CN#Nadie#secreto@', reply: '#CN#0@' },
     { command: '#DN#@', reply: '#DN#0@' },
-    { command: '#UFW#http://x/fw.bin@', reply: '#UFW#2@' }, // no WiFi
+    { command: '#UFW#http://x/fw@', reply: '#UFW#2@' }, // no WiFi
   ])('$command gets $reply', async ({ command, reply }) => {
     const station = new SimulatedStation();
     station.clock = new Date(2019, 2, 5, 14, 30, 5);
@@ -153,13 +153,13 @@ describe('chunked commands', () => {
 
   it('"CBN" in chunks renames the advertised station', async () => {
     const station = new SimulatedStation();
-    await converse(station, '>01>#CBN#Salón de ab!', '>02>ajo@');
+    await converse(station, '>01>#CBN#Salón de a!', '>02>bajo@');
     expect(station.name).toBe('Salón de abajo');
   });
 
   it('a closed link drops a half-received command', async () => {
     const station = new SimulatedStation();
-    await converse(station, '>01>#CBN#Salón de ab!');
+    await converse(station, '>01>#CBN#Salón de a!');
     station.disconnect();
     await converse(station, '>02>ajo@');
     expect(station.received).toEqual([]);

@@ -12,6 +12,8 @@ export const STATION_SERVICE_UUID = '4fafc201-1fb5-459e-8fcc-c5c9c331914b';
 export const STATION_CHARACTERISTIC_UUID = 'beb5483e-36e1-4688-b7f5-ea07361b26a8';
 /** The most history bytes the station keeps. */
 export const MAX_HISTORY_BYTES = 65536;
+/** Longest write the station reads; longer commands arrive as numbered chunks. */
+export const MAX_COMMAND_BYTES = 20;
 
 /** Live readings of the station's sensors. */
 export interface StationReadings {
@@ -190,6 +192,8 @@ export class SimulatedStation extends SimulatedPeripheral {
   }
 
   protected override handleWrite(bytes: Uint8Array): void {
+    // the station's firmware reads at most 20 bytes a write: a longer command must come chunked
+    if (bytes.length > MAX_COMMAND_BYTES) return;
     const command = this.assembler.push(bytesToText(bytes));
     if (command === null) return;
     this.received.push(command);

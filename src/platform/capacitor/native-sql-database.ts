@@ -9,8 +9,13 @@ export class NativeSqlDatabase implements SqlDatabase {
   async open(name: string): Promise<void> {
     if (this.db) return;
     const base = name.replace(/\.db$/, '');
-    const db = await this.sqlite.createConnection(base, false, 'no-encryption', 1, false);
-    await db.open();
+    // the plugin keeps "<name>SQLite.db": an earlier install's "data.db" is moved under that name once
+    await this.sqlite.moveDatabasesAndAddSuffix(undefined, [name]).catch((e: unknown) => console.warn('no earlier database moved', e));
+    // after a reload of the web view the native side may still hold the connection
+    const consistent = (await this.sqlite.checkConnectionsConsistency()).result;
+    const held = (await this.sqlite.isConnection(base, false)).result;
+    const db = consistent && held ? await this.sqlite.retrieveConnection(base, false) : await this.sqlite.createConnection(base, false, 'no-encryption', 1, false);
+    if (!(await db.isDBOpen()).result) await db.open();
     this.db = db;
   }
 

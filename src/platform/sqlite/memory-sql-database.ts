@@ -32,7 +32,7 @@ export class MemorySqlDatabase implements SqlDatabase {
     return this.queue((e) => e.transaction(statements));
   }
 
-  // like the worker, each call runs in a later task, after everything issued before it
+  // like the worker, each call runs after everything issued before it (here a microtask later, not a task)
   private queue<T>(work: (e: SqlEngine) => T): Promise<T> {
     const next = this.chain.then(() => {
       if (!this.engine) throw new Error('database not open');

@@ -9,6 +9,7 @@ export class WorkerSqlDatabase implements SqlDatabase {
   private worker: Worker | null = null;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
+  private broken: string | null = null;
 
   constructor(
     private readonly createWorker: () => Worker = () => new Worker(new URL('./sql.worker', import.meta.url), { type: 'module' }),
@@ -19,7 +20,7 @@ export class WorkerSqlDatabase implements SqlDatabase {
     if (!this.worker) {
       this.worker = this.createWorker();
       this.worker.onmessage = (ev: MessageEvent<SqlReply>) => this.settle(ev.data);
-      this.worker.onerror = (ev) => console.error('database worker failed', ev.message);
+      this.worker.onerror = (ev) => this.fail(`database worker failed: ${ev.message || 'it could not be loaded'}`);
     }
     return this.request({ op: 'open', name, wasmUrl: this.wasmUrl() }).then(() => undefined);
   }
@@ -37,12 +38,21 @@ export class WorkerSqlDatabase implements SqlDatabase {
   }
 
   private request(body: Body): Promise<unknown> {
+    if (this.broken) return Promise.reject(new Error(this.broken));
     if (!this.worker) return Promise.reject(new Error('database not open'));
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
       this.worker!.postMessage({ ...body, id });
     });
+  }
+
+  /** A dead worker answers nothing more: every waiting and later request fails instead of hanging. */
+  private fail(reason: string): void {
+    console.error(reason);
+    this.broken = reason;
+    for (const p of this.pending.values()) p.reject(new Error(reason));
+    this.pending.clear();
   }
 
   private settle(reply: SqlReply): void {

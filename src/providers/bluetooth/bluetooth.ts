@@ -120,7 +120,8 @@ export class BluetoothProvider implements CollectionState {
   sendChunked(text: string, logText?: string): Promise<void> {
     const chunks = framing.formatSend(text);
     const logged = logText === undefined ? chunks : framing.formatSend(logText);
-    const writes = chunks.map((chunk, i) => this.send(chunk, logged[i] ?? chunk));
+    // a log text that does not line up with the chunks is never replaced by the clear chunk
+    const writes = chunks.map((chunk, i) => this.send(chunk, logged[i] ?? '*'.repeat(chunk.length)));
     return writes[writes.length - 1];
   }
 

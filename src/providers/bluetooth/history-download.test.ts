@@ -160,5 +160,6 @@ describe('a history reply that cannot be stored whole', () => {
     await download(rig);
     expect((await rig.store.getDataDevice(1)).lastByte).toBeNull();
     expect(await rig.store.getDataFromByte(0)).toEqual([]);
+    expect((await rig.store.getLog()).map((e) => e.mensaje).slice(-3)).toEqual(['INICIO PROCESADO DE GHD ', 'ERROR EN GHD: NO SE HA PODIDO GUARDAR, SE PEDIRA DE NUEVO ', 'FIN PROCESADO DE GHD ']);
   });
 });

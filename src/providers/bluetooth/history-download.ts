@@ -6,6 +6,7 @@ export const HISTORY_LOG = {
   started: 'EMPEZAMOS A RECIBIR EN GHD',
   processing: 'INICIO PROCESADO DE GHD ',
   finished: 'FIN PROCESADO DE GHD ',
+  notStored: 'ERROR EN GHD: NO SE HA PODIDO GUARDAR, SE PEDIRA DE NUEVO ',
 } as const;
 
 const FRAME = '>'.charCodeAt(0);
@@ -75,7 +76,7 @@ function storeHistory({ state, store }: ReplyContext): Promise<void> {
     .insertHistoryBatch(batch, { before: HISTORY_LOG.processing, lastByte: { id: DEVICE_ID, lastbyte: resume }, after: HISTORY_LOG.finished })
     .catch((e: unknown) => {
       console.error('history batch not stored', e);
-      return settled(log(HISTORY_LOG.processing), log(HISTORY_LOG.finished));
+      return settled(log(HISTORY_LOG.processing), log(HISTORY_LOG.notStored), log(HISTORY_LOG.finished));
     });
   return settled(...logged, stored);
 }
