@@ -46,6 +46,7 @@ export interface StationClock {
 const CLOCK_LENGTH = 13;
 
 /** Decodes a "GDT" payload; null when it is too short or its year is not a number. */
+// a cut-off payload would otherwise be stored as a half date and shown as the station's clock
 export function decodeStationClock(payload: string): StationClock | null {
   if (payload.length < CLOCK_LENGTH) return null;
   const year = Number.parseInt(payload.slice(4, 6), 10);
