@@ -80,6 +80,17 @@ describe('hidden modes', () => {
     expect(shell.pages.map((p) => p.title)).toEqual(FIXED);
   });
 
+  it('taps made before the configuration arrives do not add an entry twice', async () => {
+    const sql = new MemorySqlDatabase();
+    const first = await start(sql);
+    await first.store.updateConfigVar({ column: 'showInstalador', value: 1 });
+    const shell = new AppShell(screens, new GeneralsettingsProvider(sql, new MemoryCredentialStore()), platform());
+    const started = shell.initializeApp();
+    tap(shell, 13);
+    await started;
+    expect(entries(shell)).toEqual([['Instalador', 'cog', 'InstallPage']]);
+  });
+
   it('an entry revealed while its flag cannot be stored still shows in this run', async () => {
     const sql = new MemorySqlDatabase();
     const { shell, store } = await start(sql);

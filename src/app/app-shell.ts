@@ -105,11 +105,16 @@ export class AppShell {
   private restoreHiddenEntries(config: { showLog: unknown; showInstalador: unknown }): void {
     if (Number(config.showLog) === 1) {
       this.showLog = true;
-      this.pages.push({ title: 'LOG', component: this.screens.LogPage, icono: 'help-buoy' });
+      this.addOnce({ title: 'LOG', component: this.screens.LogPage, icono: 'help-buoy' });
     }
     if (Number(config.showInstalador) === 1) {
       this.showInstalador = true;
-      this.pages.push({ title: 'Instalador', component: this.screens.InstallPage, icono: 'help-buoy' });
+      this.addOnce({ title: 'Instalador', component: this.screens.InstallPage, icono: 'help-buoy' });
     }
+  }
+
+  /** Taps made before the configuration arrived may have revealed the entry already. */
+  private addOnce(entry: MenuEntry): void {
+    if (!this.pages.some((p) => p.title === entry.title)) this.pages.push(entry);
   }
 }

@@ -1,7 +1,8 @@
-import { inject, type EnvironmentProviders, type Provider } from '@angular/core';
+import { NgZone, inject, provideAppInitializer, type EnvironmentProviders, type Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { AlertController, LoadingController, ToastController, provideIonicAngular } from '@ionic/angular/standalone';
-import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 import { BluetoothProvider } from '../providers/bluetooth/bluetooth';
 import { GeneralsettingsProvider } from '../providers/generalsettings/generalsettings';
 import { GlobalvarsProvider, type AppConfig } from '../providers/globalvars/globalvars';
@@ -20,6 +21,7 @@ import { FetchHttpClient } from '../platform/web/fetch-http-client';
 import { WebCredentialStore } from '../platform/web/web-credential-store';
 import { AppTextCatalogue, CatalogueLoader, DEFAULT_LANGUAGE } from './catalogue';
 import * as T from './tokens';
+import { zonedBleCentral } from './zoned-ble-central';
 
 /** Wires every port to the adapter of the platform the app runs on, and the five services. */
 export function appProviders(config: AppConfig): Array<Provider | EnvironmentProviders> {
@@ -40,7 +42,12 @@ export function appProviders(config: AppConfig): Array<Provider | EnvironmentPro
     { provide: T.TEXT_CATALOGUE, useExisting: AppTextCatalogue },
     { provide: T.DEVICE_INFO, useFactory: () => new CapacitorDeviceInfo() },
     // a browser grants access only to the services named when a device is chosen
-    { provide: T.BLE_CENTRAL, useFactory: () => new CapacitorBleCentral([globals.SERVICE_UUID_RADON_SYSTEM, globals.SERVICE_UUID_VUX]) },
+    {
+      provide: T.BLE_CENTRAL,
+      useFactory: () => zonedBleCentral(new CapacitorBleCentral([globals.SERVICE_UUID_RADON_SYSTEM, globals.SERVICE_UUID_VUX]), inject(NgZone)),
+    },
+    // dialogs built at start take their texts at once: the Spanish catalogue is in before the first screen
+    provideAppInitializer(() => firstValueFrom(inject(TranslateService).setFallbackLang(DEFAULT_LANGUAGE)).then(() => undefined)),
     // the native stack is not bound by the browser's cross-origin rules towards the plain-HTTP server
     { provide: T.HTTP_CLIENT, useFactory: () => (native ? new CapacitorHttpClient() : new FetchHttpClient()) },
     { provide: GlobalvarsProvider, useValue: globals },

@@ -39,8 +39,8 @@ describe('catalogue lookup', () => {
     expect(texts.getText('CANCELAR')).toBe('Canelar');
   });
 
-  it('an unknown key reads as itself', async () => {
-    expect((await catalogue('es')).getText('Instalador')).toBe('Instalador');
+  it.each(['Instalador', ''])('an unknown key reads as itself: %j', async (key) => {
+    expect((await catalogue('es')).getText(key)).toBe(key);
   });
 
   it('an unparsable current catalogue counts as empty and falls back to Spanish', async () => {

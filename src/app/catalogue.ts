@@ -39,6 +39,8 @@ export class AppTextCatalogue implements TextCatalogue {
   private readonly translate = inject(TranslateService);
 
   getText(key: string): string {
+    // the translation library refuses an empty key; a mode without a name looks one up
+    if (!key) return key;
     const text = this.translate.instant(key);
     return typeof text === 'string' ? text : key;
   }

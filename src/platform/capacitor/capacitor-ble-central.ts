@@ -13,6 +13,7 @@ export class CapacitorBleCentral implements BleCentral {
   /** Peripherals the browser has handed to the plugin in this page's life. */
   private readonly known = new Set<string>();
   private readonly web = Capacitor.getPlatform() === 'web';
+  private scans = 0;
 
   /** `services`: every service the app talks to; a browser grants access to those named when a device is chosen. */
   constructor(private readonly services: readonly string[] = []) {}
@@ -44,14 +45,16 @@ export class CapacitorBleCentral implements BleCentral {
   async scan(seconds: number, onResult: (result: ScanResult) => void): Promise<void> {
     await this.initialize();
     if (this.web && !browserOffersLEScan()) return this.choose(onResult);
+    // the plugin ends a running scan when a new one starts: only the newest scan may stop the radio
+    const scan = ++this.scans;
     await BleClient.requestLEScan({}, (result) => {
       this.known.add(result.device.deviceId);
-      onResult(scanResult(result));
+      if (scan === this.scans) onResult(scanResult(result));
     });
     try {
       await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
     } finally {
-      await BleClient.stopLEScan();
+      if (scan === this.scans) await BleClient.stopLEScan();
     }
   }
 

@@ -27,6 +27,17 @@ describe('opening the database', () => {
     expect(await sql.run('SELECT COUNT(*) AS n FROM config')).toEqual([{ n: 1 }]);
   });
 
+  it('two opens issued at once share one open of the file', async () => {
+    const sql = new MemorySqlDatabase();
+    let opens = 0;
+    const open = sql.open.bind(sql);
+    sql.open = (name) => (opens++, open(name));
+    const store = new GeneralsettingsProvider(sql, new MemoryCredentialStore());
+    expect(await Promise.all([store.createDatabase(), store.createDatabase()])).toEqual([true, true]);
+    expect(opens).toBe(1);
+    expect(await store.getConfig()).toMatchObject({ id: 1 });
+  });
+
   it('every operation fails before the database is open, and after a failed open', async () => {
     const sql = new MemorySqlDatabase();
     sql.failOpen = 'unable to open database file';

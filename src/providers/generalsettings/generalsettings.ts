@@ -93,6 +93,7 @@ export interface HistoryBatchEnds {
 /** The app's only persistent store: one SQLite file, "data.db". */
 export class GeneralsettingsProvider {
   private opened = false;
+  private opening: Promise<void> | null = null;
   /** Statements run strictly one after another, in the order they were issued. */
   private queue: Promise<unknown> = Promise.resolve();
 
@@ -105,7 +106,12 @@ export class GeneralsettingsProvider {
   // ---- opening and transactions ----
 
   async createDatabase(): Promise<true> {
-    await this.sql.open('data.db');
+    // start-up and the home screen both open the database at once: they share one open
+    this.opening ??= this.sql.open('data.db').catch((e: unknown) => {
+      this.opening = null;
+      throw e;
+    });
+    await this.opening;
     this.opened = true;
     this.createTableDevice();
     this.createTableWifi();
