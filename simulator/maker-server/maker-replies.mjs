@@ -83,9 +83,15 @@ function storeUpload(fields, state) {
   return ok(`#WGD#${mac}#${history.lastIndex}@`);
 }
 
-/** @type {Handler} */
+/**
+ * An update check is "MAC#firmware#ES#version#platform#manufacturer#model": a check of another shape
+ * is refused, so a client that builds it wrong finds out.
+ * @type {Handler}
+ */
 function updateReply(fields, state) {
-  const mac = fields.split('#')[0];
+  const pieces = fields.split('#');
+  if (pieces.length !== 7 || pieces[2] !== 'ES') return UNREADABLE;
+  const mac = pieces[0];
   return ok(renderUpdate(state.config.updateReplies[mac] ?? state.config.updateReply));
 }
 
@@ -119,8 +125,12 @@ function loginReply(fields, state) {
   return ok(`#OK#${account.name}#${account.extra ?? '1'}@`);
 }
 
-/** @type {Handler} */
-function installReply(_fields, state) {
+/**
+ * An installation record carries ten fields.
+ * @type {Handler}
+ */
+function installReply(fields, state) {
+  if (fields.split('#').length !== 10) return UNREADABLE;
   const result = state.config.installResult;
   if (result.kind === 'error') return ok(`#ERR#${result.code}@`);
   if (result.kind === 'raw') return ok(result.text);

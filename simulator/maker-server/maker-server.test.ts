@@ -142,6 +142,9 @@ describe('HTTP', () => {
     ['a message of the other endpoint', INSTALL_PATH, `#WRD#${MAC}@`, 400],
     ['an unknown message', HISTORY_PATH, '#XYZ#1@', 400],
     ['a body that is no message', HISTORY_PATH, 'WRD=1', 400],
+    ['an update check without its "ES"', HISTORY_PATH, `#CWA#${MAC}#1.2#EN#1.0.0#android#acme#m1@`, 400],
+    ['an update check missing a field', HISTORY_PATH, `#CWA#${MAC}#1.2#ES#1.0.0#android#acme@`, 400],
+    ['an installation record missing a field', INSTALL_PATH, '#SP#ana#C1#mac#1#fw#40.1#-3.7#android#m1@', 400],
     ['an unknown path', '/KDM_server/other.php', `#WRD#${MAC}@`, 404],
   ])('answers %s with %i', async (_case, path, body, status) => {
     expect((await post(path, body)).status).toBe(status);
