@@ -18,7 +18,9 @@ async function open(name: string, wasmUrl: string): Promise<void> {
     note = `OPFS unavailable (${errorText(e)}); the database is kept in memory only`;
     db = new sqlite3.oo1.DB(':memory:', 'c') as unknown as Oo1Database;
   }
-  // a history download writes thousands of rows at once: keep its pages in memory until the commit
+  // a history download writes thousands of rows at once: larger pages mean fewer writes to the
+  // origin-private file at each commit (takes effect on a new file), and all of them stay cached until then
+  db.exec('PRAGMA page_size = 16384');
   db.exec('PRAGMA cache_size = -16000');
   engine = new SqlEngine(db);
 }
