@@ -36,7 +36,9 @@ describe('from the home screen to the WiFi list and on', () => {
     await screen(page, 'page-wifi').waitFor();
     expect(await canGoBack(page)).toBe(true);
     await screen(page, 'page-wifi').locator('ion-back-button').click();
-    await expect.poll(async () => (await stationCommands(page)).slice(before)).toEqual(['#GAD#@', expect.stringMatching(/^#GHD#\d+@$/)]);
+    // the first download was stored: the next one continues after the station's last byte
+    const lastByte = await page.evaluate(() => window.__sim!.station.lastByteIndex);
+    await expect.poll(async () => (await stationCommands(page)).slice(before)).toEqual(['#GAD#@', `#GHD#${lastByte}@`]);
     await expect.poll(() => screen(page, 'page-home').locator('reading-tile.radon .tile-value').innerText()).toBe('612 Bq/m3');
     await expect.poll(() => updateChecks(mac)).toBe(earlier + 2);
 
