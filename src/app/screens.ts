@@ -71,4 +71,9 @@ export const SCREEN_TABLE = [
   { name: 'RespuestaPage', segment: 'respuesta', component: RespuestaPage },
 ] as const;
 
-export const SCREENS = { HomePage, ConexionesPage, SensoresPage, RadonPage, RadondayPage, RadonmonthPage, RadonyearPage, TemperaturaPage, TemperaturadayPage, TemperaturamonthPage, TemperaturayearPage, HumedadPage, HumedaddayPage, HumedadmonthPage, HumedadyearPage, VocPage, VocdayPage, VocmonthPage, VocyearPage, Co2Page, Co2dayPage, Co2monthPage, Co2yearPage, AjustesPage, RenamePage, WifiPage, ConnectwifiPage, PelPage, ResultvuxPage, InstallPage, LogPage, ShopPage, AyudaPage, RespuestaPage };
+type ScreenEntry = (typeof SCREEN_TABLE)[number];
+
+/** The screens by class name, as the menu and the screens open them. */
+export const SCREENS = Object.fromEntries(SCREEN_TABLE.map((s) => [s.name, s.component])) as {
+  [E in ScreenEntry as E['name']]: E['component'];
+};
