@@ -1,12 +1,27 @@
-import { Component } from '@angular/core';
-import { PLACEHOLDER_IMPORTS, PLACEHOLDER_TEMPLATE } from '../placeholder-screen';
+import { Component, inject } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { helpCircle } from 'ionicons/icons';
+import { ScreenStack } from '../../app/screen-stack';
+import { HELP_QUESTIONS } from '../respuesta/help-content';
+import { RespuestaPage } from '../respuesta/respuesta';
 
-/** Reached from the menu or another screen; its content comes in a later release. */
+addIcons({ helpCircle });
+
+/** The three help questions; each opens its answer. */
 @Component({
   selector: 'page-ayuda',
-  imports: PLACEHOLDER_IMPORTS,
-  template: PLACEHOLDER_TEMPLATE,
+  templateUrl: 'ayuda.html',
+  styleUrl: 'ayuda.scss',
+  imports: [TranslatePipe, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonButton, IonIcon],
 })
 export class AyudaPage {
-  readonly title = 'AYUDA';
+  readonly preguntas = HELP_QUESTIONS;
+
+  private readonly stack = inject(ScreenStack);
+
+  goToRespuesta(pregunta: number): void {
+    void this.stack.push(RespuestaPage, { pregunta });
+  }
 }

@@ -1,12 +1,36 @@
-import { Component } from '@angular/core';
-import { PLACEHOLDER_IMPORTS, PLACEHOLDER_TEMPLATE } from '../placeholder-screen';
+import { Component, inject } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenuButton, IonTitle, IonToolbar, Platform } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { trash } from 'ionicons/icons';
+import { GeneralsettingsProvider, type LogEntry } from '../../providers/generalsettings/generalsettings';
+import { LogScreen } from './log-screen';
 
-/** Reached from the menu or another screen; its content comes in a later release. */
+addIcons({ trash });
+
+/** The hidden screen listing every command the app has sent, with a button that clears them. */
 @Component({
   selector: 'page-log',
-  imports: PLACEHOLDER_IMPORTS,
-  template: PLACEHOLDER_TEMPLATE,
+  templateUrl: 'log.html',
+  styleUrl: 'log.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonList, IonItem, IonLabel, IonFooter, IonButton, IonIcon],
 })
 export class LogPage {
-  readonly title = 'LOG';
+  private readonly platform = inject(Platform);
+  private readonly screen = new LogScreen(inject(GeneralsettingsProvider));
+
+  get log(): LogEntry[] {
+    return this.screen.log;
+  }
+
+  ionViewDidEnter(): void {
+    void this.platform.ready().then(() => this.loadLog());
+  }
+
+  loadLog(): Promise<void> {
+    return this.screen.loadLog();
+  }
+
+  deleteLog(): Promise<void> {
+    return this.screen.deleteLog();
+  }
 }

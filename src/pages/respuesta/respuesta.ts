@@ -1,12 +1,20 @@
-import { Component } from '@angular/core';
-import { PLACEHOLDER_IMPORTS, PLACEHOLDER_TEMPLATE } from '../placeholder-screen';
+import { Component, Input } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { helpContent, type HelpContent } from './help-content';
 
-/** Reached from the menu or another screen; its content comes in a later release. */
+/** The answer to the help question chosen on the question list. */
 @Component({
   selector: 'page-respuesta',
-  imports: PLACEHOLDER_IMPORTS,
-  template: PLACEHOLDER_TEMPLATE,
+  templateUrl: 'respuesta.html',
+  styleUrl: 'respuesta.scss',
+  imports: [TranslatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
 })
 export class RespuestaPage {
-  readonly title = 'AYUDA';
+  /** Navigation parameter: the number of the chosen question. */
+  @Input() pregunta: number | undefined;
+
+  get content(): HelpContent | undefined {
+    return helpContent(this.pregunta);
+  }
 }

@@ -1,12 +1,34 @@
-import { Component } from '@angular/core';
-import { PLACEHOLDER_IMPORTS, PLACEHOLDER_TEMPLATE } from '../placeholder-screen';
+import { Component, inject } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar, Platform } from '@ionic/angular/standalone';
+import { ScreenStack } from '../../app/screen-stack';
+import { IN_APP_BROWSER } from '../../app/tokens';
+import { GeneralsettingsProvider } from '../../providers/generalsettings/generalsettings';
+import { GlobalvarsProvider } from '../../providers/globalvars/globalvars';
+import { ConexionesPage } from '../conexiones/conexiones';
+import { ShopScreen } from './shop-screen';
 
-/** Reached from the menu or another screen; its content comes in a later release. */
+/** Opens the maker's shop in the in-app browser once a station is registered. */
 @Component({
   selector: 'page-shop',
-  imports: PLACEHOLDER_IMPORTS,
-  template: PLACEHOLDER_TEMPLATE,
+  templateUrl: 'shop.html',
+  imports: [TranslatePipe, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
 })
 export class ShopPage {
-  readonly title = 'TIENDA';
+  private readonly platform = inject(Platform);
+  private readonly stack = inject(ScreenStack);
+  private readonly screen = new ShopScreen({
+    store: inject(GeneralsettingsProvider),
+    browser: inject(IN_APP_BROWSER),
+    urlShop: inject(GlobalvarsProvider).URL_SHOP,
+    openConnections: () => this.stack.push(ConexionesPage),
+  });
+
+  ionViewDidEnter(): void {
+    void this.platform.ready().then(() => this.openShop());
+  }
+
+  openShop(): Promise<void> {
+    return this.screen.openShop();
+  }
 }

@@ -1,0 +1,29 @@
+import type { GeneralsettingsProvider, LogEntry } from '../../providers/generalsettings/generalsettings';
+
+/** The log screen's list and its two operations, free of Angular so it runs under Node. */
+export class LogScreen {
+  /** The rows read last, oldest first; empty until the first read. */
+  log: LogEntry[] = [];
+
+  constructor(private readonly store: Pick<GeneralsettingsProvider, 'getLog' | 'deleteLog'>) {}
+
+  /** Replaces the list with the table's rows; an unreadable table leaves the list as it was. */
+  async loadLog(): Promise<void> {
+    try {
+      this.log = await this.store.getLog();
+    } catch (e) {
+      console.error('log not read', e);
+    }
+  }
+
+  /** Clears the table, then reads it again; a failed clearing reads nothing. */
+  async deleteLog(): Promise<void> {
+    try {
+      await this.store.deleteLog();
+    } catch (e) {
+      console.error('log not cleared', e);
+      return;
+    }
+    await this.loadLog();
+  }
+}
