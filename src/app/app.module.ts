@@ -1,6 +1,6 @@
 import { NgZone, inject, provideAppInitializer, type EnvironmentProviders, type Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { AlertController, LoadingController, ToastController, provideIonicAngular } from '@ionic/angular/standalone';
+import { AlertController, LoadingController, ModalController, ToastController, provideIonicAngular } from '@ionic/angular/standalone';
 import { TranslateService, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { BluetoothProvider } from '../providers/bluetooth/bluetooth';
@@ -15,6 +15,8 @@ import { CapacitorInAppBrowser } from '../platform/capacitor/capacitor-in-app-br
 import { CapacitorLocationCheck } from '../platform/capacitor/capacitor-location-check';
 import { NativeCredentialStore } from '../platform/capacitor/native-credential-store';
 import { NativeSqlDatabase } from '../platform/capacitor/native-sql-database';
+import { ChartjsChartDrawer, registerLineCharts } from '../platform/chartjs/chartjs-chart-drawer';
+import { IonicDatePicker } from '../platform/ionic-date-picker';
 import { IonicNotifier } from '../platform/ionic-notifier';
 import { WorkerSqlDatabase } from '../platform/sqlite/worker-sql-database';
 import { FetchHttpClient } from '../platform/web/fetch-http-client';
@@ -73,5 +75,8 @@ export function appProviders(config: AppConfig): Array<Provider | EnvironmentPro
         ),
     },
     { provide: PelProvider, useFactory: () => new PelProvider() },
+    provideAppInitializer(() => registerLineCharts()),
+    { provide: T.CHART_DRAWER, useFactory: () => new ChartjsChartDrawer() },
+    { provide: T.DATE_PICKER, useFactory: () => new IonicDatePicker(inject(ModalController)) },
   ];
 }

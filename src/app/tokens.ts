@@ -1,7 +1,9 @@
 import { InjectionToken } from '@angular/core';
 import type { AppConfig } from '../providers/globalvars/globalvars';
 import type { BleCentral } from '../platform/ble-central';
+import type { ChartDrawer } from '../platform/chart-drawer';
 import type { CredentialStore } from '../platform/credential-store';
+import type { DatePicker } from '../platform/date-picker';
 import type { DeviceInfo } from '../platform/device-info';
 import type { HttpClient } from '../platform/http-client';
 import type { InAppBrowser } from '../platform/in-app-browser';
@@ -20,3 +22,5 @@ export const LOCATION_CHECK = new InjectionToken<LocationCheck>('location diagno
 export const CREDENTIAL_STORE = new InjectionToken<CredentialStore>('protected credential storage');
 export const IN_APP_BROWSER = new InjectionToken<InAppBrowser>('in-app browser');
 export const TEXT_CATALOGUE = new InjectionToken<TextCatalogue>('catalogue lookup');
+export const CHART_DRAWER = new InjectionToken<ChartDrawer>('line charts');
+export const DATE_PICKER = new InjectionToken<DatePicker>('date picker');

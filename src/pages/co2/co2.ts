@@ -1,12 +1,19 @@
 import { Component } from '@angular/core';
-import { PLACEHOLDER_IMPORTS, PLACEHOLDER_TEMPLATE } from '../placeholder-screen';
+import { PERIOD_TABS_IMPORTS, PeriodTabsScreen } from '../sensor-history/period-tabs-screen';
+import { CO2 } from '../sensor-history/sensor-table';
+import { Co2dayPage } from '../co2day/co2day';
+import { Co2monthPage } from '../co2month/co2month';
+import { Co2yearPage } from '../co2year/co2year';
 
-/** Reached from the menu or another screen; its content comes in a later release. */
+/** The co2 charts' day, month and year tabs. */
 @Component({
   selector: 'page-co2',
-  imports: PLACEHOLDER_IMPORTS,
-  template: PLACEHOLDER_TEMPLATE,
+  templateUrl: '../sensor-history/period-tabs-screen.html',
+  styleUrl: '../sensor-history/period-tabs-screen.scss',
+  imports: PERIOD_TABS_IMPORTS,
 })
-export class Co2Page {
-  readonly title = 'CO2';
+export class Co2Page extends PeriodTabsScreen {
+  constructor() {
+    super(CO2, { day: Co2dayPage, month: Co2monthPage, year: Co2yearPage });
+  }
 }

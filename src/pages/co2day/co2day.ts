@@ -1,12 +1,28 @@
 import { Component } from '@angular/core';
-import { PLACEHOLDER_IMPORTS, PLACEHOLDER_TEMPLATE } from '../placeholder-screen';
+import { DayScreen, DAY_SCREEN_IMPORTS } from '../sensor-history/day-screen';
+import { CO2 } from '../sensor-history/sensor-table';
 
-/** Reached from the menu or another screen; its content comes in a later release. */
+/** The co2 chart of one calendar day. */
 @Component({
   selector: 'page-co2day',
-  imports: PLACEHOLDER_IMPORTS,
-  template: PLACEHOLDER_TEMPLATE,
+  templateUrl: '../sensor-history/day-screen.html',
+  styleUrl: '../sensor-history/period-screen.scss',
+  imports: DAY_SCREEN_IMPORTS,
 })
-export class Co2dayPage {
-  readonly title = 'CO2';
+export class Co2dayPage extends DayScreen {
+  constructor() {
+    super(CO2);
+  }
+
+  loadDataCo2(): Promise<void> {
+    return this.loadData();
+  }
+
+  openDatepickerco2(): Promise<void> {
+    return this.openDatepicker();
+  }
+
+  drawChartCo2(): void {
+    this.drawChart();
+  }
 }

@@ -1,12 +1,19 @@
 import { Component } from '@angular/core';
-import { PLACEHOLDER_IMPORTS, PLACEHOLDER_TEMPLATE } from '../placeholder-screen';
+import { PERIOD_TABS_IMPORTS, PeriodTabsScreen } from '../sensor-history/period-tabs-screen';
+import { HUMEDAD } from '../sensor-history/sensor-table';
+import { HumedaddayPage } from '../humedadday/humedadday';
+import { HumedadmonthPage } from '../humedadmonth/humedadmonth';
+import { HumedadyearPage } from '../humedadyear/humedadyear';
 
-/** Reached from the menu or another screen; its content comes in a later release. */
+/** The humedad charts' day, month and year tabs. */
 @Component({
   selector: 'page-humedad',
-  imports: PLACEHOLDER_IMPORTS,
-  template: PLACEHOLDER_TEMPLATE,
+  templateUrl: '../sensor-history/period-tabs-screen.html',
+  styleUrl: '../sensor-history/period-tabs-screen.scss',
+  imports: PERIOD_TABS_IMPORTS,
 })
-export class HumedadPage {
-  readonly title = 'HUMEDAD';
+export class HumedadPage extends PeriodTabsScreen {
+  constructor() {
+    super(HUMEDAD, { day: HumedaddayPage, month: HumedadmonthPage, year: HumedadyearPage });
+  }
 }

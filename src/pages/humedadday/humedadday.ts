@@ -1,12 +1,16 @@
 import { Component } from '@angular/core';
-import { PLACEHOLDER_IMPORTS, PLACEHOLDER_TEMPLATE } from '../placeholder-screen';
+import { DayScreen, DAY_SCREEN_IMPORTS } from '../sensor-history/day-screen';
+import { HUMEDAD } from '../sensor-history/sensor-table';
 
-/** Reached from the menu or another screen; its content comes in a later release. */
+/** The humedad chart of one calendar day. */
 @Component({
   selector: 'page-humedadday',
-  imports: PLACEHOLDER_IMPORTS,
-  template: PLACEHOLDER_TEMPLATE,
+  templateUrl: '../sensor-history/day-screen.html',
+  styleUrl: '../sensor-history/period-screen.scss',
+  imports: DAY_SCREEN_IMPORTS,
 })
-export class HumedaddayPage {
-  readonly title = 'HUMEDAD';
+export class HumedaddayPage extends DayScreen {
+  constructor() {
+    super(HUMEDAD);
+  }
 }

@@ -1,12 +1,16 @@
 import { Component } from '@angular/core';
-import { PLACEHOLDER_IMPORTS, PLACEHOLDER_TEMPLATE } from '../placeholder-screen';
+import { YearScreen, YEAR_SCREEN_IMPORTS } from '../sensor-history/year-screen';
+import { HUMEDAD } from '../sensor-history/sensor-table';
 
-/** Reached from the menu or another screen; its content comes in a later release. */
+/** The humedad chart of monthly means over one year. */
 @Component({
   selector: 'page-humedadyear',
-  imports: PLACEHOLDER_IMPORTS,
-  template: PLACEHOLDER_TEMPLATE,
+  templateUrl: '../sensor-history/year-screen.html',
+  styleUrl: '../sensor-history/period-screen.scss',
+  imports: YEAR_SCREEN_IMPORTS,
 })
-export class HumedadyearPage {
-  readonly title = 'HUMEDAD';
+export class HumedadyearPage extends YearScreen {
+  constructor() {
+    super(HUMEDAD);
+  }
 }

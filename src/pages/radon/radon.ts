@@ -1,12 +1,19 @@
 import { Component } from '@angular/core';
-import { PLACEHOLDER_IMPORTS, PLACEHOLDER_TEMPLATE } from '../placeholder-screen';
+import { PERIOD_TABS_IMPORTS, PeriodTabsScreen } from '../sensor-history/period-tabs-screen';
+import { RADON } from '../sensor-history/sensor-table';
+import { RadondayPage } from '../radonday/radonday';
+import { RadonmonthPage } from '../radonmonth/radonmonth';
+import { RadonyearPage } from '../radonyear/radonyear';
 
-/** Reached from the menu or another screen; its content comes in a later release. */
+/** The radon charts' day, month and year tabs. */
 @Component({
   selector: 'page-radon',
-  imports: PLACEHOLDER_IMPORTS,
-  template: PLACEHOLDER_TEMPLATE,
+  templateUrl: '../sensor-history/period-tabs-screen.html',
+  styleUrl: '../sensor-history/period-tabs-screen.scss',
+  imports: PERIOD_TABS_IMPORTS,
 })
-export class RadonPage {
-  readonly title = 'RADON';
+export class RadonPage extends PeriodTabsScreen {
+  constructor() {
+    super(RADON, { day: RadondayPage, month: RadonmonthPage, year: RadonyearPage });
+  }
 }

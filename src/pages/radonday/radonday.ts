@@ -1,12 +1,16 @@
 import { Component } from '@angular/core';
-import { PLACEHOLDER_IMPORTS, PLACEHOLDER_TEMPLATE } from '../placeholder-screen';
+import { DayScreen, DAY_SCREEN_IMPORTS } from '../sensor-history/day-screen';
+import { RADON } from '../sensor-history/sensor-table';
 
-/** Reached from the menu or another screen; its content comes in a later release. */
+/** The radon chart of one calendar day. */
 @Component({
   selector: 'page-radonday',
-  imports: PLACEHOLDER_IMPORTS,
-  template: PLACEHOLDER_TEMPLATE,
+  templateUrl: '../sensor-history/day-screen.html',
+  styleUrl: '../sensor-history/period-screen.scss',
+  imports: DAY_SCREEN_IMPORTS,
 })
-export class RadondayPage {
-  readonly title = 'RADON';
+export class RadondayPage extends DayScreen {
+  constructor() {
+    super(RADON);
+  }
 }

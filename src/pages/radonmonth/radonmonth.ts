@@ -1,12 +1,16 @@
 import { Component } from '@angular/core';
-import { PLACEHOLDER_IMPORTS, PLACEHOLDER_TEMPLATE } from '../placeholder-screen';
+import { MonthScreen, MONTH_SCREEN_IMPORTS } from '../sensor-history/month-screen';
+import { RADON } from '../sensor-history/sensor-table';
 
-/** Reached from the menu or another screen; its content comes in a later release. */
+/** The radon chart of daily means over one month. */
 @Component({
   selector: 'page-radonmonth',
-  imports: PLACEHOLDER_IMPORTS,
-  template: PLACEHOLDER_TEMPLATE,
+  templateUrl: '../sensor-history/month-screen.html',
+  styleUrl: '../sensor-history/period-screen.scss',
+  imports: MONTH_SCREEN_IMPORTS,
 })
-export class RadonmonthPage {
-  readonly title = 'RADON';
+export class RadonmonthPage extends MonthScreen {
+  constructor() {
+    super(RADON);
+  }
 }

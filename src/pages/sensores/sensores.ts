@@ -1,12 +1,46 @@
-import { Component } from '@angular/core';
-import { PLACEHOLDER_IMPORTS, PLACEHOLDER_TEMPLATE } from '../placeholder-screen';
+import { NgComponentOutlet } from '@angular/common';
+import { Component, Input, signal, type Type } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { IonFooter, IonIcon, IonLabel, IonTabBar, IonTabButton } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { analytics } from 'ionicons/icons';
+import { Co2Page } from '../co2/co2';
+import { HumedadPage } from '../humedad/humedad';
+import { RadonPage } from '../radon/radon';
+import { SENSOR_TABLE } from '../sensor-history/sensor-table';
+import { TemperaturaPage } from '../temperatura/temperatura';
+import { VocPage } from '../voc/voc';
 
-/** Reached from the menu or another screen; its content comes in a later release. */
+addIcons({ analytics });
+
+/** In tab order, as the sensor table. */
+const TAB_SCREENS: ReadonlyArray<Type<unknown>> = [RadonPage, TemperaturaPage, HumedadPage, VocPage, Co2Page];
+
+/** The history area: one bottom tab per sensor, each holding that sensor's period tabs. */
 @Component({
   selector: 'page-sensores',
-  imports: PLACEHOLDER_IMPORTS,
-  template: PLACEHOLDER_TEMPLATE,
+  templateUrl: 'sensores.html',
+  styleUrl: 'sensores.scss',
+  imports: [NgComponentOutlet, TranslatePipe, IonFooter, IonTabBar, IonTabButton, IonIcon, IonLabel],
 })
 export class SensoresPage {
-  readonly title = 'EVOLUCION_MEDIDAS';
+  /** The sensor tab to select, from the home screen; the side menu leaves it out. */
+  @Input() tab?: number;
+
+  readonly tabs = SENSOR_TABLE.map((row, i) => ({ row, screen: TAB_SCREENS[i], id: `sensor-${row.sensor}` }));
+  readonly selected = signal(0);
+  readonly visit = signal(0);
+  readonly created = signal<ReadonlySet<number>>(new Set());
+
+  ionViewDidEnter(): void {
+    this.selectTab(this.tab ?? this.selected(), true);
+  }
+
+  /** Shows sensor tab `index`, making its screen the first time; `entering` counts a new visit. */
+  selectTab(index: number, entering = false): void {
+    const tab = Number.isInteger(index) && index >= 0 && index < this.tabs.length ? index : 0;
+    this.created.update((made) => new Set([...made, tab]));
+    this.selected.set(tab);
+    if (entering) this.visit.update((n) => n + 1);
+  }
 }

@@ -1,12 +1,19 @@
 import { Component } from '@angular/core';
-import { PLACEHOLDER_IMPORTS, PLACEHOLDER_TEMPLATE } from '../placeholder-screen';
+import { PERIOD_TABS_IMPORTS, PeriodTabsScreen } from '../sensor-history/period-tabs-screen';
+import { TEMPERATURA } from '../sensor-history/sensor-table';
+import { TemperaturadayPage } from '../temperaturaday/temperaturaday';
+import { TemperaturamonthPage } from '../temperaturamonth/temperaturamonth';
+import { TemperaturayearPage } from '../temperaturayear/temperaturayear';
 
-/** Reached from the menu or another screen; its content comes in a later release. */
+/** The temperatura charts' day, month and year tabs. */
 @Component({
   selector: 'page-temperatura',
-  imports: PLACEHOLDER_IMPORTS,
-  template: PLACEHOLDER_TEMPLATE,
+  templateUrl: '../sensor-history/period-tabs-screen.html',
+  styleUrl: '../sensor-history/period-tabs-screen.scss',
+  imports: PERIOD_TABS_IMPORTS,
 })
-export class TemperaturaPage {
-  readonly title = 'TEMPERATURA';
+export class TemperaturaPage extends PeriodTabsScreen {
+  constructor() {
+    super(TEMPERATURA, { day: TemperaturadayPage, month: TemperaturamonthPage, year: TemperaturayearPage });
+  }
 }

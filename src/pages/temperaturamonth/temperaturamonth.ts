@@ -1,12 +1,16 @@
 import { Component } from '@angular/core';
-import { PLACEHOLDER_IMPORTS, PLACEHOLDER_TEMPLATE } from '../placeholder-screen';
+import { MonthScreen, MONTH_SCREEN_IMPORTS } from '../sensor-history/month-screen';
+import { TEMPERATURA } from '../sensor-history/sensor-table';
 
-/** Reached from the menu or another screen; its content comes in a later release. */
+/** The temperatura chart of daily means over one month. */
 @Component({
   selector: 'page-temperaturamonth',
-  imports: PLACEHOLDER_IMPORTS,
-  template: PLACEHOLDER_TEMPLATE,
+  templateUrl: '../sensor-history/month-screen.html',
+  styleUrl: '../sensor-history/period-screen.scss',
+  imports: MONTH_SCREEN_IMPORTS,
 })
-export class TemperaturamonthPage {
-  readonly title = 'TEMPERATURA';
+export class TemperaturamonthPage extends MonthScreen {
+  constructor() {
+    super(TEMPERATURA);
+  }
 }

@@ -1,12 +1,19 @@
 import { Component } from '@angular/core';
-import { PLACEHOLDER_IMPORTS, PLACEHOLDER_TEMPLATE } from '../placeholder-screen';
+import { PERIOD_TABS_IMPORTS, PeriodTabsScreen } from '../sensor-history/period-tabs-screen';
+import { VOC } from '../sensor-history/sensor-table';
+import { VocdayPage } from '../vocday/vocday';
+import { VocmonthPage } from '../vocmonth/vocmonth';
+import { VocyearPage } from '../vocyear/vocyear';
 
-/** Reached from the menu or another screen; its content comes in a later release. */
+/** The voc charts' day, month and year tabs. */
 @Component({
   selector: 'page-voc',
-  imports: PLACEHOLDER_IMPORTS,
-  template: PLACEHOLDER_TEMPLATE,
+  templateUrl: '../sensor-history/period-tabs-screen.html',
+  styleUrl: '../sensor-history/period-tabs-screen.scss',
+  imports: PERIOD_TABS_IMPORTS,
 })
-export class VocPage {
-  readonly title = 'VOC';
+export class VocPage extends PeriodTabsScreen {
+  constructor() {
+    super(VOC, { day: VocdayPage, month: VocmonthPage, year: VocyearPage });
+  }
 }

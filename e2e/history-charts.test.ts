@@ -1,0 +1,78 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { chooseFromMenu, launch, openDemo, registerDemoStation, screen } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** The data table and vertical window last drawn into a chart area. */
+interface DrawnChart {
+  labels: string[];
+  rows: number[][];
+  vMin: number;
+  vMax: number;
+}
+
+async function waitForChart(page: Page, area: string): Promise<DrawnChart> {
+  const drawn = await page.waitForFunction((id) => document.getElementById(id)?.dataset['drawn'], area);
+  return JSON.parse((await drawn.jsonValue()) as string) as DrawnChart;
+}
+
+const column = (chart: DrawnChart, i: number) => chart.rows.map((r) => r[i]);
+
+describe('measurement history', () => {
+  it("opens on the humidity tab from the home screen's humidity reading, and its month and year tabs draw", async () => {
+    const { context, page, errors } = await openDemo(browser, inject('appUrl'));
+    await registerDemoStation(page);
+    await screen(page, 'page-home').locator('reading-tile.humedad').click();
+
+    const area = screen(page, 'page-sensores');
+    await area.locator('ion-tab-button.tab-selected', { hasText: 'Humedad' }).waitFor();
+    const humidity = area.locator('page-humedad');
+    await expect.poll(() => humidity.locator('ion-title').innerText()).toBe('Sensor : Humedad');
+    const now = new Date();
+    expect(await humidity.locator('page-humedadday .date-field input').inputValue()).toBe(`${now.getDate()}-${now.getMonth() + 1}-${now.getFullYear()}`);
+    const day = await waitForChart(page, 'chart_day_humedad');
+    expect(day.labels).toEqual(['Hora', 'Nivel de humedad']);
+    expect(day.rows.length).toBeGreaterThan(0);
+    expect(column(day, 0).every((h) => h >= 0 && h <= now.getHours())).toBe(true);
+    expect([day.vMin, day.vMax]).toEqual([30, 90]);
+    expect(await humidity.locator('page-humedadday .no-info').count()).toBe(0);
+
+    await humidity.locator('ion-segment-button.period-month').click();
+    const month = await waitForChart(page, 'chart_month_humedad');
+    expect(month.labels[0]).toBe('Mes');
+    expect(column(month, 0)).toContain(now.getDate());
+    await humidity.locator('ion-segment-button.period-year').click();
+    const year = await waitForChart(page, 'chart_year_humedad');
+    expect(year.labels[0]).toBe('Año');
+    expect(column(year, 0)).toContain(now.getMonth() + 1);
+
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('opens on the radon tab from the side menu, with its two reference lines', async () => {
+    const { context, page, errors } = await openDemo(browser, inject('appUrl'));
+    await registerDemoStation(page);
+    await chooseFromMenu(page, 'Evolución medidas');
+
+    const area = screen(page, 'page-sensores');
+    await area.locator('ion-tab-button.tab-selected', { hasText: 'RADÓN' }).waitFor();
+    expect(await area.locator('page-radon ion-title').innerText()).toBe('Sensor: RADÓN');
+    const day = await waitForChart(page, 'chart_day_radon');
+    expect(day.labels).toEqual(['Hora', 'Nivel de Radón', 'Máximo recomendado', 'Normativa europea']);
+    expect(day.rows.length).toBeGreaterThan(0);
+    expect(new Set(column(day, 2))).toEqual(new Set([100]));
+    expect(new Set(column(day, 3))).toEqual(new Set([300]));
+    expect([day.vMin, day.vMax]).toEqual([50, 800]);
+
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

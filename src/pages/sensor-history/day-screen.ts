@@ -1,0 +1,48 @@
+import { Directive, inject } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonInput, IonItem } from '@ionic/angular/standalone';
+import { DATE_PICKER } from '../../app/tokens';
+import type { SqlRow } from '../../platform/sql-database';
+import { DayHistory } from './period-history';
+import { PeriodScreen } from './period-screen';
+import type { SensorRow } from './sensor-table';
+
+export const DAY_SCREEN_IMPORTS = [TranslatePipe, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonItem, IonInput];
+
+/** A sensor's chart of one calendar day, today at first. */
+@Directive()
+export abstract class DayScreen extends PeriodScreen<DayHistory> {
+  private readonly picker = inject(DATE_PICKER, { optional: true });
+
+  constructor(row: SensorRow) {
+    super(row, (deps) => new DayHistory(deps));
+  }
+
+  get date(): Date {
+    return this.model.date;
+  }
+
+  get dateShow(): string {
+    return this.model.dateShow;
+  }
+
+  get data(): SqlRow[] {
+    return this.model.list;
+  }
+
+  protected load(): Promise<void> {
+    return this.loadData();
+  }
+
+  loadData(): Promise<void> {
+    return this.model.load();
+  }
+
+  openDatepicker(): Promise<void> {
+    return this.picker ? this.model.pickDate(this.picker) : Promise.resolve();
+  }
+
+  drawChart(): void {
+    this.model.draw();
+  }
+}

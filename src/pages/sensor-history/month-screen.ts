@@ -1,0 +1,60 @@
+import { Directive } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonItem, IonList, IonSelect, IonSelectOption } from '@ionic/angular/standalone';
+import type { SqlRow } from '../../platform/sql-database';
+import type { MonthEntry } from './period-choices';
+import { MonthHistory } from './period-history';
+import { PeriodScreen } from './period-screen';
+import type { SensorRow } from './sensor-table';
+
+export const MONTH_SCREEN_IMPORTS = [TranslatePipe, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonList, IonItem, IonSelect, IonSelectOption];
+
+/** A sensor's chart of daily means over one month, the current one at first. */
+@Directive()
+export abstract class MonthScreen extends PeriodScreen<MonthHistory> {
+  constructor(row: SensorRow) {
+    super(row, (deps) => new MonthHistory(deps));
+  }
+
+  get meses(): MonthEntry[] {
+    return this.model.meses;
+  }
+
+  get years(): number[] {
+    return this.model.years;
+  }
+
+  get month(): number {
+    return this.model.month;
+  }
+
+  get year(): number {
+    return this.model.year;
+  }
+
+  get dataMonth(): SqlRow[] {
+    return this.model.list;
+  }
+
+  chooseMonth(month: unknown): void {
+    this.model.month = Number(month);
+    void this.loadDataMonth();
+  }
+
+  chooseYear(year: unknown): void {
+    this.model.year = Number(year);
+    void this.loadDataMonth();
+  }
+
+  protected load(): Promise<void> {
+    return this.loadDataMonth();
+  }
+
+  loadDataMonth(): Promise<void> {
+    return this.model.load();
+  }
+
+  drawChartMonth(): void {
+    this.model.draw();
+  }
+}

@@ -1,0 +1,109 @@
+import type { ChartDrawer } from '../../platform/chart-drawer';
+import type { DatePicker } from '../../platform/date-picker';
+import type { SqlRow } from '../../platform/sql-database';
+import type { GeneralsettingsProvider } from '../../providers/generalsettings/generalsettings';
+import type { GlobalvarsProvider } from '../../providers/globalvars/globalvars';
+import { chartOptions, chartTable } from './chart-table';
+import { dateShowOf, mesesOf, yearsOf, type MonthEntry } from './period-choices';
+import type { Period, SensorRow } from './sensor-table';
+
+export interface PeriodHistoryDeps {
+  readonly row: SensorRow;
+  readonly store: Pick<GeneralsettingsProvider, 'getDataByDay' | 'getDataByMonth' | 'getDataByYear'>;
+  readonly globals: GlobalvarsProvider;
+  readonly getText: (key: string) => string;
+  /** Null when the platform offers no charts. */
+  readonly drawer: ChartDrawer | null;
+  /** The screen's chart area, once it exists. */
+  readonly area: () => HTMLCanvasElement | undefined;
+  readonly now?: () => Date;
+}
+
+/** One sensor's chart for one period: the query of the current choice, its list and its drawing. */
+export abstract class PeriodHistory {
+  abstract readonly period: Period;
+  /** The last list the query returned. */
+  list: SqlRow[] = [];
+  protected readonly created: Date;
+
+  constructor(protected readonly deps: PeriodHistoryDeps) {
+    this.created = (deps.now ?? (() => new Date()))();
+  }
+
+  get areaName(): string {
+    return this.deps.row.areas[this.period];
+  }
+
+  protected abstract query(): Promise<SqlRow[]>;
+
+  /** Queries the current choice and draws what comes back; a failed query leaves everything as it was. */
+  async load(): Promise<void> {
+    let list: SqlRow[];
+    try {
+      list = await this.query();
+    } catch (e: unknown) {
+      console.error('history query failed', e);
+      return;
+    }
+    this.list = list;
+    this.draw();
+  }
+
+  /** Draws the list; an empty list, a missing area or a missing chart facility draws nothing. */
+  draw(): void {
+    const { row, globals, getText, drawer, area } = this.deps;
+    const table = chartTable(this.period, row, this.list, getText);
+    const canvas = area();
+    if (!table || !canvas || !drawer) return;
+    try {
+      drawer.draw(canvas, table, chartOptions(row, globals));
+    } catch (e: unknown) {
+      console.error('chart not drawn', e);
+    }
+  }
+}
+
+export class DayHistory extends PeriodHistory {
+  readonly period = 'day';
+  date = this.created;
+  dateShow = dateShowOf(this.created);
+
+  protected query(): Promise<SqlRow[]> {
+    return this.deps.store.getDataByDay(this.deps.row.sensor, this.date);
+  }
+
+  /** The picker always starts on today; a cancelled pick changes nothing. */
+  async pickDate(picker: DatePicker, today: Date = new Date()): Promise<void> {
+    let picked: Date;
+    try {
+      picked = await picker.pick(today);
+    } catch {
+      return;
+    }
+    this.date = picked;
+    this.dateShow = dateShowOf(picked);
+    await this.load();
+  }
+}
+
+export class MonthHistory extends PeriodHistory {
+  readonly period = 'month';
+  readonly meses: MonthEntry[] = mesesOf(this.deps.getText);
+  readonly years = yearsOf(this.created);
+  month = this.created.getMonth() + 1;
+  year = this.created.getFullYear();
+
+  protected query(): Promise<SqlRow[]> {
+    return this.deps.store.getDataByMonth(this.deps.row.sensor, this.month, this.year);
+  }
+}
+
+export class YearHistory extends PeriodHistory {
+  readonly period = 'year';
+  readonly years = yearsOf(this.created);
+  year = this.created.getFullYear();
+
+  protected query(): Promise<SqlRow[]> {
+    return this.deps.store.getDataByYear(this.deps.row.sensor, this.year);
+  }
+}

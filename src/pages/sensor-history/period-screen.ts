@@ -1,0 +1,52 @@
+import { Directive, ElementRef, effect, inject, input, untracked, viewChild } from '@angular/core';
+import { Platform } from '@ionic/angular/standalone';
+import { CHART_DRAWER, TEXT_CATALOGUE } from '../../app/tokens';
+import { GeneralsettingsProvider } from '../../providers/generalsettings/generalsettings';
+import { GlobalvarsProvider } from '../../providers/globalvars/globalvars';
+import type { PeriodHistory, PeriodHistoryDeps } from './period-history';
+import type { SensorRow } from './sensor-table';
+
+/** What every period screen shares: its sensor's row, the visibility it is told and its chart area. */
+@Directive()
+export abstract class PeriodScreen<M extends PeriodHistory> {
+  /** Changes to a new non-empty value each time the screen becomes visible, empty while hidden. */
+  readonly shown = input('');
+  protected readonly model: M;
+  private readonly platform = inject(Platform);
+  private readonly texts = inject(TEXT_CATALOGUE);
+  private readonly canvas = viewChild<ElementRef<HTMLCanvasElement>>('chart');
+
+  constructor(
+    readonly row: SensorRow,
+    makeModel: (deps: PeriodHistoryDeps) => M,
+  ) {
+    this.model = makeModel({
+      row,
+      store: inject(GeneralsettingsProvider),
+      globals: inject(GlobalvarsProvider),
+      getText: (key) => this.getText(key),
+      drawer: inject(CHART_DRAWER, { optional: true }),
+      area: () => this.canvas()?.nativeElement,
+    });
+    effect(() => this.shown() && untracked(() => this.ionViewDidEnter()));
+  }
+
+  get areaName(): string {
+    return this.model.areaName;
+  }
+
+  get empty(): boolean {
+    return !this.model.list.length;
+  }
+
+  /** Tab screens do not get Ionic's hooks, so the tab screen's visibility calls this. */
+  ionViewDidEnter(): void {
+    void this.platform.ready().then(() => this.load());
+  }
+
+  protected abstract load(): Promise<void>;
+
+  getText(key: string): string {
+    return this.texts.getText(key);
+  }
+}

@@ -1,0 +1,56 @@
+import { NgComponentOutlet } from '@angular/common';
+import { Directive, inject, input, signal, type Type } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { IonButtons, IonHeader, IonIcon, IonLabel, IonMenuButton, IonSegment, IonSegmentButton, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { calendar } from 'ionicons/icons';
+import { TEXT_CATALOGUE } from '../../app/tokens';
+import type { Period, SensorRow } from './sensor-table';
+
+addIcons({ calendar });
+
+export const PERIOD_TABS_IMPORTS = [NgComponentOutlet, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonSegment, IonSegmentButton, IonIcon, IonLabel];
+
+export const PERIODS: ReadonlyArray<{ period: Period; titleKey: string }> = [
+  { period: 'day', titleKey: 'DIA' },
+  { period: 'month', titleKey: 'MES' },
+  { period: 'year', titleKey: 'ANHO' },
+];
+
+const isPeriod = (value: unknown): value is Period => PERIODS.some((p) => p.period === value);
+
+/** One sensor's day, month and year tabs; each period screen is made the first time its tab shows. */
+@Directive()
+export abstract class PeriodTabsScreen {
+  /** Whether the sensor tab holding this screen is the selected one. */
+  readonly active = input(false);
+  /** Counts the times the sensor tab screen became visible. */
+  readonly visit = input(0);
+  readonly periods = PERIODS;
+  readonly period = signal<Period>('day');
+  readonly created = signal<ReadonlySet<Period>>(new Set<Period>(['day']));
+  private readonly switches = signal(0);
+  private readonly texts = inject(TEXT_CATALOGUE);
+
+  constructor(
+    readonly row: SensorRow,
+    readonly screens: Readonly<Record<Period, Type<unknown>>>,
+  ) {}
+
+  /** "Sensor: RADÓN", the humidity one with a blank before the colon. */
+  get title(): string {
+    return this.texts.getText('SENSOR') + this.row.separator + this.texts.getText(this.row.titleKey);
+  }
+
+  /** The visibility token of a period screen: new each time it shows, empty while hidden. */
+  shownFor(period: Period): string {
+    return this.active() && this.visit() > 0 && this.period() === period ? `${this.visit()}-${this.switches()}` : '';
+  }
+
+  select(value: unknown): void {
+    if (!isPeriod(value) || value === this.period()) return;
+    this.created.update((made) => new Set([...made, value]));
+    this.period.set(value);
+    this.switches.update((n) => n + 1);
+  }
+}

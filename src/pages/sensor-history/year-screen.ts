@@ -1,0 +1,46 @@
+import { Directive } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonItem, IonList, IonSelect, IonSelectOption } from '@ionic/angular/standalone';
+import type { SqlRow } from '../../platform/sql-database';
+import { YearHistory } from './period-history';
+import { PeriodScreen } from './period-screen';
+import type { SensorRow } from './sensor-table';
+
+export const YEAR_SCREEN_IMPORTS = [TranslatePipe, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonList, IonItem, IonSelect, IonSelectOption];
+
+/** A sensor's chart of monthly means over one year, the current one at first. */
+@Directive()
+export abstract class YearScreen extends PeriodScreen<YearHistory> {
+  constructor(row: SensorRow) {
+    super(row, (deps) => new YearHistory(deps));
+  }
+
+  get years(): number[] {
+    return this.model.years;
+  }
+
+  get year(): number {
+    return this.model.year;
+  }
+
+  get dataYear(): SqlRow[] {
+    return this.model.list;
+  }
+
+  chooseYear(year: unknown): void {
+    this.model.year = Number(year);
+    void this.loadDataYear();
+  }
+
+  protected load(): Promise<void> {
+    return this.loadDataYear();
+  }
+
+  loadDataYear(): Promise<void> {
+    return this.model.load();
+  }
+
+  drawChartYear(): void {
+    this.model.draw();
+  }
+}

@@ -1,0 +1,23 @@
+/** A data table of number columns: the horizontal value first, then one column per series. */
+export interface ChartTable {
+  /** Column labels, in column order. */
+  readonly labels: readonly string[];
+  /** One row per point, each as long as `labels`. */
+  readonly rows: ReadonlyArray<readonly number[]>;
+}
+
+/** What may differ between the line charts of the history screens. */
+export interface ChartOptions {
+  /** Bottom of the vertical view window. */
+  readonly vMin: number;
+  /** Top of the vertical view window. */
+  readonly vMax: number;
+  /** Series colours in column order; none means the drawer's defaults. */
+  readonly colors?: readonly string[];
+}
+
+/** The platform's line-chart facility. */
+export interface ChartDrawer {
+  /** Draws `table` as a line chart into the canvas `area`, replacing what was drawn there. */
+  draw(area: HTMLCanvasElement, table: ChartTable, options: ChartOptions): void;
+}
