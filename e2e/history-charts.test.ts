@@ -72,6 +72,22 @@ describe('measurement history', () => {
     expect(new Set(column(day, 3))).toEqual(new Set([300]));
     expect([day.vMin, day.vMax]).toEqual([50, 800]);
 
+    // another day through the picker, then a cancelled pick that changes nothing
+    const dayScreen = area.locator('page-radonday');
+    const now = new Date();
+    const target = new Date(now.getFullYear(), now.getMonth(), Math.max(1, now.getDate() - 1));
+    const shownTarget = `${target.getDate()}-${target.getMonth() + 1}-${target.getFullYear()}`;
+    await dayScreen.locator('.date-field').click();
+    const sheet = page.locator('date-picker-sheet');
+    await sheet.locator(`button[data-day="${target.getDate()}"][data-month="${target.getMonth() + 1}"]`).click();
+    await sheet.locator('ion-button.confirm').click();
+    await expect.poll(() => dayScreen.locator('.date-field input').inputValue()).toBe(shownTarget);
+    await expect.poll(async () => (await waitForChart(page, 'chart_day_radon')).rows.length).toBe(target.getDate() === now.getDate() ? day.rows.length : 24);
+    await dayScreen.locator('.date-field').click();
+    await sheet.locator('ion-button.cancel').click();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await dayScreen.locator('.date-field input').inputValue()).toBe(shownTarget);
+
     expect(errors).toEqual([]);
     await context.close();
   });

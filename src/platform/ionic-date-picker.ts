@@ -21,7 +21,8 @@ const isoDay = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d
     </ion-toolbar>
     <ion-datetime presentation="date" [value]="value" (ionChange)="value = asText($event.detail.value)" />
   `,
-  styles: [':host { display: flex; flex-direction: column; align-items: center; padding-top: 8px; } ion-toolbar { --background: transparent; width: 100%; }'],
+  // the modal makes the host an ion-page, whose spacing would push the calendar to the bottom
+  styles: [':host, :host.ion-page { display: flex; flex-direction: column; align-items: center; justify-content: flex-start; padding-top: 8px; } ion-toolbar { --background: transparent; width: 100%; }'],
 })
 export class DatePickerSheet {
   @Input() value = '';
