@@ -1,13 +1,14 @@
 import { Directive, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonInput, IonItem } from '@ionic/angular/standalone';
+import { IonCard, IonContent, IonInput, IonItem } from '@ionic/angular/standalone';
 import { DATE_PICKER } from '../../app/tokens';
 import type { SqlRow } from '../../platform/sql-database';
 import { DayHistory } from './period-history';
+import { NoInformationCard } from './no-information-card';
 import { PeriodScreen } from './period-screen';
 import type { SensorRow } from './sensor-table';
 
-export const DAY_SCREEN_IMPORTS = [TranslatePipe, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonItem, IonInput];
+export const DAY_SCREEN_IMPORTS = [TranslatePipe, IonContent, IonCard, NoInformationCard, IonItem, IonInput];
 
 /** A sensor's chart of one calendar day, today at first. */
 @Directive()

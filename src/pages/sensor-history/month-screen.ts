@@ -1,13 +1,14 @@
 import { Directive } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonItem, IonList, IonSelect, IonSelectOption } from '@ionic/angular/standalone';
+import { IonCard, IonContent, IonItem, IonList, IonSelect, IonSelectOption } from '@ionic/angular/standalone';
 import type { SqlRow } from '../../platform/sql-database';
 import type { MonthEntry } from './period-choices';
 import { MonthHistory } from './period-history';
+import { NoInformationCard } from './no-information-card';
 import { PeriodScreen } from './period-screen';
 import type { SensorRow } from './sensor-table';
 
-export const MONTH_SCREEN_IMPORTS = [TranslatePipe, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonList, IonItem, IonSelect, IonSelectOption];
+export const MONTH_SCREEN_IMPORTS = [TranslatePipe, IonContent, IonCard, NoInformationCard, IonList, IonItem, IonSelect, IonSelectOption];
 
 /** A sensor's chart of daily means over one month, the current one at first. */
 @Directive()
