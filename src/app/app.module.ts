@@ -10,6 +10,7 @@ import { PelProvider } from '../providers/pel/pel';
 import { ServerProvider } from '../providers/server/server';
 import { CapacitorBleCentral } from '../platform/capacitor/capacitor-ble-central';
 import { CapacitorDeviceInfo } from '../platform/capacitor/capacitor-device-info';
+import { CapacitorGeolocation } from '../platform/capacitor/capacitor-geolocation';
 import { CapacitorHttpClient } from '../platform/capacitor/capacitor-http-client';
 import { CapacitorInAppBrowser } from '../platform/capacitor/capacitor-in-app-browser';
 import { CapacitorLocationCheck } from '../platform/capacitor/capacitor-location-check';
@@ -36,6 +37,7 @@ export function appProviders(config: AppConfig): Array<Provider | EnvironmentPro
     { provide: T.SQL_DATABASE, useFactory: () => (native ? new NativeSqlDatabase() : new WorkerSqlDatabase()) },
     { provide: T.CREDENTIAL_STORE, useFactory: () => (native ? new NativeCredentialStore() : new WebCredentialStore()) },
     { provide: T.LOCATION_CHECK, useFactory: () => new CapacitorLocationCheck() },
+    { provide: T.GEOLOCATION, useFactory: () => new CapacitorGeolocation() },
     { provide: T.IN_APP_BROWSER, useFactory: () => new CapacitorInAppBrowser() },
     {
       provide: T.NOTIFIER,

@@ -5,6 +5,7 @@ import type { ChartDrawer } from '../platform/chart-drawer';
 import type { CredentialStore } from '../platform/credential-store';
 import type { DatePicker } from '../platform/date-picker';
 import type { DeviceInfo } from '../platform/device-info';
+import type { Geolocator } from '../platform/geolocation';
 import type { HttpClient } from '../platform/http-client';
 import type { InAppBrowser } from '../platform/in-app-browser';
 import type { LocationCheck } from '../platform/location-check';
@@ -24,3 +25,4 @@ export const IN_APP_BROWSER = new InjectionToken<InAppBrowser>('in-app browser')
 export const TEXT_CATALOGUE = new InjectionToken<TextCatalogue>('catalogue lookup');
 export const CHART_DRAWER = new InjectionToken<ChartDrawer>('line charts');
 export const DATE_PICKER = new InjectionToken<DatePicker>('date picker');
+export const GEOLOCATION = new InjectionToken<Geolocator>('current position');

@@ -50,3 +50,41 @@ function byteCharacters(rows: readonly HistoryByteRow[]): string {
   }
   return text;
 }
+
+/** What an installation tells the server, in the order of the message. */
+export interface InstallationRecord {
+  instalador: string;
+  contrato: string;
+  mac: string;
+  vpre: number | string;
+  firmware: string;
+  latitud: number;
+  longitud: number;
+  so: string;
+  modelo: string;
+  versionapp: number | string;
+}
+
+/** The installer's login; it carries the password, so it is never logged. */
+export function installerLogin(username: string, password: string): string {
+  return `#IR#${username}#${password}@`;
+}
+
+/** Records an installation of the box. */
+export function installation(r: InstallationRecord): string {
+  const fields = [r.instalador, r.contrato, r.mac, r.vpre, r.firmware, plainDecimal(r.latitud), plainDecimal(r.longitud), r.so, r.modelo, r.versionapp];
+  return `#SP#${fields.join('#')}@`;
+}
+
+/** A number as plain decimal digits that read back to the same value, never in exponent form. */
+export function plainDecimal(n: number): string {
+  const shortest = String(n);
+  const m = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(shortest);
+  if (!m) return shortest;
+  const [, sign, lead, rest = '', exp] = m;
+  const digits = lead + rest;
+  const point = 1 + Number(exp);
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length);
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}

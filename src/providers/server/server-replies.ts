@@ -42,3 +42,36 @@ function pendingCommand(reply: string, h: number): UpdateOffer | null {
   if (end < 0) return null;
   return { kind: 'commands', command: reply.slice(h + 1, end + 1) };
 }
+
+/** The result of a login or installation reply: accepted (with the installer's name for a login), refused with a code, or anything else. */
+export type InstallerResult = { result: 'OK'; name: string } | { result: 'ERR'; code: string } | { result: 'other' };
+
+/** A login reply; null when it has no "#" after its opening one. */
+export function parseLoginReply(reply: string): InstallerResult | null {
+  const h = reply.indexOf('#', 1);
+  if (h < 0) return null;
+  const result = reply.slice(1, h);
+  // a name not closed by "#" runs to the closing "@"
+  if (result === 'OK') return { result, name: reply.slice(h + 1, fieldEnd(reply, h + 1, '#')) };
+  if (result === 'ERR') return { result, code: reply.slice(h + 1, fieldEnd(reply, h + 1, '@')) };
+  return { result: 'other' };
+}
+
+/** An installation reply; a bare result closed by "@" counts as well as one followed by fields. */
+export function parseInstallReply(reply: string): InstallerResult {
+  const found = reply.indexOf('#', 1);
+  const h = found < 0 ? reply.length - 1 : found;
+  const result = reply.slice(1, h);
+  if (result === 'OK') return { result, name: '' };
+  if (result === 'ERR') return { result, code: found < 0 ? '' : reply.slice(h + 1, fieldEnd(reply, h + 1, '@')) };
+  return { result: 'other' };
+}
+
+// a field missing its separator ends at the closing "@", else at the end of the reply
+function fieldEnd(reply: string, from: number, separator: string): number {
+  for (const s of [separator, '@']) {
+    const at = reply.indexOf(s, from);
+    if (at >= 0) return at;
+  }
+  return reply.length;
+}

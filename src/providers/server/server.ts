@@ -4,8 +4,9 @@ import type { Notifier } from '../../platform/notifier';
 import type { TextCatalogue } from '../../platform/text-catalogue';
 import type { DeviceRecord, GeneralsettingsProvider } from '../generalsettings/generalsettings';
 import type { GlobalvarsProvider } from '../globalvars/globalvars';
-import { firmwareUpdateCommand, historyUpload, lastIndexRequest, SERVER_HEADERS, updateCheck } from './server-messages';
-import { parseLastIndex, parseUpdateReply, wholeIndex } from './server-replies';
+import { LINK_BOX, setMinVentilation } from '../bluetooth/commands';
+import { firmwareUpdateCommand, historyUpload, installation, installerLogin, lastIndexRequest, SERVER_HEADERS, updateCheck, type InstallationRecord } from './server-messages';
+import { parseInstallReply, parseLastIndex, parseLoginReply, parseUpdateReply, wholeIndex } from './server-replies';
 import type { StationLink } from './station-link';
 
 /** What the confirm dialog offers, and the station command relayed when the user accepts. */
@@ -19,6 +20,19 @@ export const PENDING_COMMANDS_TITLE = 'Comandos pendientes';
 export const PENDING_COMMANDS_MESSAGE = 'Tu KDM tiene comandos pendientes que ejecutar. ¿Deseas enviarlos?';
 export const LATER_BUTTON = 'Mas tarde';
 export const NOW_BUTTON = 'Ahora';
+
+/** What the result dialog of a login or installation shows. */
+export interface ErrorOptions {
+  title: string;
+  message: string;
+}
+
+export const RESULT_BUTTON = 'Ok';
+
+/** Catalogue keys of the messages for a refused login, by code; any other code shows an empty message. */
+const LOGIN_ERRORS: Readonly<Record<string, string>> = { '1': 'ERROR_04_SERVIDOR_INSTALADOR', '2': 'ERROR_05_SERVIDOR_INSTALADOR' };
+/** Catalogue keys of the messages for a refused installation, by code. */
+const INSTALL_ERRORS: Readonly<Record<string, string>> = { '1': 'ERROR_01_SERVIDOR_INSTALADOR', '2': 'ERROR_02_SERVIDOR_INSTALADOR' };
 
 /** Shown until the first exchange reads the station's MAC from the store. */
 const MAC_PLACEHOLDER = '00:00:00:00:00:00';
@@ -120,9 +134,53 @@ export class ServerProvider {
     }
   }
 
+  /** Logs the installer in; true only when the server accepts, once the returned name and the password are handed to storage. */
+  async authenticationInstalador(username: string, password: string): Promise<boolean> {
+    const reply = await this.post(this.globals.URL_SERVER_INSTALL, installerLogin(username, password));
+    if (reply === null) return false;
+    const answer = parseLoginReply(reply);
+    if (answer?.result === 'OK') {
+      void this.store.updateConfigVar({ column: 'instalador', value: answer.name }).catch((e: unknown) => console.error('installer name not stored:', e));
+      void this.store.updateConfigVar({ column: 'password', value: password }).catch((e: unknown) => console.error('installer password not stored:', e));
+      return true;
+    }
+    if (answer?.result === 'ERR') await this.presentError(this.refusal(LOGIN_ERRORS, answer.code));
+    return false;
+  }
+
+  /** Sends an installation; when accepted, sets the station's minimum speed, links the box and reports success. */
+  async sendDataInstalador(record: InstallationRecord): Promise<void> {
+    const reply = await this.post(this.globals.URL_SERVER_INSTALL, installation(record));
+    if (reply === null) return;
+    const answer = parseInstallReply(reply);
+    if (answer.result === 'OK') {
+      // the second write does not wait for the first
+      const writes = [this.link.send(setMinVentilation(record.vpre)), this.link.send(LINK_BOX)];
+      const done = this.presentError({ title: this.getText('INSTALACION_CORRECTA'), message: this.getText('INSTALACION_OK') });
+      for (const o of await Promise.allSettled(writes)) if (o.status === 'rejected') console.error('installation write failed:', o.reason);
+      await done;
+    } else if (answer.result === 'ERR') {
+      await this.presentError(this.refusal(INSTALL_ERRORS, answer.code));
+    }
+  }
+
+  /** The result dialog: title, message and one "Ok" button. Resolves once it is closed. */
+  async presentError(options: ErrorOptions): Promise<void> {
+    try {
+      await this.notifier.alert({ title: options.title, message: options.message, buttons: [{ text: RESULT_BUTTON }] });
+    } catch (e) {
+      console.error('result dialog failed:', e);
+    }
+  }
+
   /** The catalogue text of `key`. */
   getText(key: string): string {
     return this.texts.getText(key);
+  }
+
+  private refusal(messages: Readonly<Record<string, string>>, code: string): ErrorOptions {
+    const key = Object.hasOwn(messages, code) ? messages[code] : undefined;
+    return { title: this.getText('ERROR'), message: key ? this.getText(key) : '' };
   }
 
   /** Reads device row id 1 and takes the MAC from it; undefined, after logging, when there is no station. */
