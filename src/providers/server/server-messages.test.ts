@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firmwareUpdateCommand, historyUpload, lastIndexRequest, updateCheck, type HistoryByteRow } from './server-messages';
+import { firmwareUpdateCommand, historyUpload, installation, installerLogin, lastIndexRequest, plainDecimal, updateCheck, type HistoryByteRow } from './server-messages';
 
 const MAC = 'A4:CF:12:0B:9E:31';
 
@@ -56,5 +56,33 @@ describe('history endpoint messages', () => {
 
   it('the firmware command wraps the address', () => {
     expect(firmwareUpdateCommand('http://fw.example/kdm-2.2.bin')).toBe('#UFW#http://fw.example/kdm-2.2.bin@');
+  });
+});
+
+describe('installer messages', () => {
+  it('the login carries the user name and password as typed', () => {
+    expect(installerLogin('instalador', 'demo1234')).toBe('#IR#instalador#demo1234@');
+  });
+
+  it('the installation lists its ten fields in order, the last closed by "@"', () => {
+    const record = {
+      instalador: 'instalador', contrato: 'AB 12?', mac: 'A4:CF:12:0B:9E:31', vpre: 7, firmware: '2.1.4',
+      latitud: 40.4168, longitud: -3.7038, so: 'android', modelo: 'SM-A525F', versionapp: '12',
+    };
+    expect(installation(record)).toBe('#SP#instalador#AB 12?#A4:CF:12:0B:9E:31#7#2.1.4#40.4168#-3.7038#android#SM-A525F#12@');
+  });
+
+  it.each([
+    [40.416775, '40.416775'],
+    [-3.70379, '-3.70379'],
+    [0, '0'],
+    [-0.1, '-0.1'],
+    [1.5e-7, '0.00000015'],
+    [-2e-7, '-0.0000002'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [1e21, '1000000000000000000000'],
+  ])('a coordinate %d is written as %s, plain and exact', (n, text) => {
+    expect(plainDecimal(n)).toBe(text);
+    expect(Number(plainDecimal(n))).toBe(n);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseLastIndex, parseUpdateReply, wholeIndex } from './server-replies';
+import { parseInstallReply, parseLastIndex, parseLoginReply, parseUpdateReply, wholeIndex } from './server-replies';
 
 const MAC = 'A4:CF:12:0B:9E:31';
 
@@ -80,5 +80,39 @@ describe('update-check reply', () => {
     ['pending commands with nothing after the code', '#SB#@'],
   ])('ignored: %s', (_case, reply) => {
     expect(parseUpdateReply(reply)).toBeNull();
+  });
+});
+
+describe('installer replies', () => {
+  it.each([
+    ['accepted, with the name and a further field', '#OK#Instalaciones Demo#1@', { result: 'OK', name: 'Instalaciones Demo' }],
+    ['accepted with an empty name', '#OK##1@', { result: 'OK', name: '' }],
+    ['accepted, the name not closed by "#"', '#OK#Pepe@', { result: 'OK', name: 'Pepe' }],
+    ['wrong password', '#ERR#1@', { result: 'ERR', code: '1' }],
+    ['unknown installer', '#ERR#2@', { result: 'ERR', code: '2' }],
+    ['refused without "@"', '#ERR#2', { result: 'ERR', code: '2' }],
+    ['another result', '#KO#x@', { result: 'other' }],
+  ])('login: %s', (_case, reply, expected) => {
+    expect(parseLoginReply(reply)).toEqual(expected);
+  });
+
+  it.each([['empty', ''], ['no "#" after the opening', '#OK@'], ['an error page', '<html>500</html>']])('login ignored: %s', (_case, reply) => {
+    expect(parseLoginReply(reply)).toBeNull();
+  });
+
+  it.each([
+    ['accepted with an installation number', '#OK#1234@', 'OK'],
+    ['a bare accepted result', '#OK@', 'OK'],
+    ['server error', '#ERR#1@', 'ERR'],
+    ['bare refusal', '#ERR@', 'ERR'],
+    ['another result', '#NO#1@', 'other'],
+    ['empty', '', 'other'],
+  ])('installation: %s', (_case, reply, result) => {
+    expect(parseInstallReply(reply).result).toBe(result);
+  });
+
+  it('an installation refusal carries its code up to "@"', () => {
+    expect(parseInstallReply('#ERR#2@')).toEqual({ result: 'ERR', code: '2' });
+    expect(parseInstallReply('#ERR@')).toEqual({ result: 'ERR', code: '' });
   });
 });

@@ -1,0 +1,267 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startMakerServer, type MakerServer } from '../../../simulator/maker-server/maker-server.mjs';
+import { DEMO_ACCOUNT, demoConfig } from '../../../simulator/maker-server/demo-config.mjs';
+import type { Geolocator, PhonePosition } from '../../platform/geolocation';
+import { FetchHttpClient } from '../../platform/web/fetch-http-client';
+import type { GeneralsettingsProvider } from '../../providers/generalsettings/generalsettings';
+import { GlobalvarsProvider } from '../../providers/globalvars/globalvars';
+import { ServerProvider } from '../../providers/server/server';
+import { FixedDeviceInfo, RecordingLink, RecordingNotifier, SpanishTexts, storeWithStation } from '../../providers/server/test-doubles';
+import { InstallScreen } from './install-screen';
+
+const MAC = 'A4:CF:12:0B:9E:31';
+const FIRMWARE = '2.1.4';
+const MADRID: PhonePosition = { latitude: 40.416775, longitude: -3.70379 };
+/** What the phone of FixedDeviceInfo reports: platform, model and version code. */
+const PHONE_FIELDS = 'android#SM-A525F#1';
+
+/** A position source that answers with `position`, or fails like a phone with location off when it is null. */
+class FixedGeolocation implements Geolocator {
+  constructor(public position: PhonePosition | null = MADRID) {}
+  async currentPosition(): Promise<PhonePosition> {
+    if (!this.position) throw new Error('location unavailable');
+    return { ...this.position };
+  }
+}
+
+let maker: MakerServer;
+beforeAll(async () => {
+  maker = await startMakerServer({ ...demoConfig(), port: 0 });
+});
+afterAll(() => maker.close());
+beforeEach(() => {
+  maker.configure({ accounts: [DEMO_ACCOUNT], installResult: { kind: 'ok' }, loginReply: null });
+  maker.clearRequests();
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  return () => vi.restoreAllMocks();
+});
+
+interface Rig {
+  screen: InstallScreen;
+  store: GeneralsettingsProvider;
+  link: RecordingLink;
+  notifier: RecordingNotifier;
+  geolocation: FixedGeolocation;
+}
+
+async function rig(station: { mac: string | null; firmeware: string | null } | null = { mac: MAC, firmeware: FIRMWARE }, host = `127.0.0.1:${maker.port}`): Promise<Rig> {
+  const store = await storeWithStation(station);
+  const link = new RecordingLink();
+  const notifier = new RecordingNotifier();
+  const globals = new GlobalvarsProvider({ serverHost: host, shopHost: 'x' });
+  const server = new ServerProvider(new FetchHttpClient(), store, link, globals, notifier, new SpanishTexts(), new FixedDeviceInfo());
+  const geolocation = new FixedGeolocation();
+  const screen = new InstallScreen({ server, store, geolocation, deviceInfo: new FixedDeviceInfo() });
+  return { screen, store, link, notifier, geolocation };
+}
+
+function fill(screen: InstallScreen, contract = 'ab 12?', user = DEMO_ACCOUNT.user, password = DEMO_ACCOUNT.password): void {
+  screen.username = user;
+  screen.password = password;
+  screen.administrativeData = contract;
+}
+
+/** Runs "Instalar" while answering each dialog with "Ok" as it opens; the dialogs shown, title and message. */
+async function install(r: Rig): Promise<Array<[string | undefined, string]>> {
+  const seen: Array<[string | undefined, string]> = [];
+  const answering = setInterval(() => {
+    for (const d of r.notifier.dialogs.splice(0)) {
+      seen.push([d.title, d.message]);
+      d.tap('Ok');
+    }
+  }, 1);
+  try {
+    await r.screen.apply();
+  } finally {
+    clearInterval(answering);
+  }
+  return seen;
+}
+
+const bodies = () => maker.requests.map((r) => r.body);
+
+describe('the installer screen’s fields', () => {
+  it.each([
+    ['lower-case letters, a space, digits and "?"', 'ab 12?', false],
+    ['only spaces', '   ', false],
+    ['a hyphen', 'AB-12', true],
+    ['an accented letter', 'CONTRATÓ', true],
+    ['"ñ"', 'ESPAÑA', true],
+    ['"#"', 'A#B', true],
+    ['empty', '', true],
+  ])('contract number %s: disabled %s', async (_case, contract, disabled) => {
+    const { screen } = await rig();
+    fill(screen, contract);
+    expect(screen.validateInputs()).toBe(disabled);
+  });
+
+  it('an empty user name or password keeps "Instalar" disabled', async () => {
+    const { screen } = await rig();
+    fill(screen, 'AB', '', 'x');
+    expect(screen.validateInputs()).toBe(true);
+    fill(screen, 'AB', 'x', '');
+    expect(screen.validateInputs()).toBe(true);
+  });
+
+  it('the fan speed stays within 1 and 10', async () => {
+    const { screen } = await rig();
+    screen.downMinFanSpeed();
+    expect(screen.minFanSpeed).toBe(1);
+    for (let i = 0; i < 12; i++) screen.upMinFanSpeed();
+    expect(screen.minFanSpeed).toBe(10);
+    screen.downMinFanSpeed();
+    expect(screen.minFanSpeed).toBe(9);
+  });
+
+  it('on entry without an accepted login the fields are empty and editable; the lock flips', async () => {
+    const { screen } = await rig();
+    await screen.initInstalacion();
+    expect([screen.username, screen.password, screen.isInputLock()]).toEqual(['', '', false]);
+    screen.changeInputLock();
+    expect(screen.isInputLock()).toBe(true);
+  });
+
+  it('an unreadable configuration leaves the fields as they are and unlocked', async () => {
+    const screen = new InstallScreen({
+      server: { authenticationInstalador: async () => false, sendDataInstalador: async () => undefined },
+      store: { getConfig: async () => Promise.reject(new Error('disk I/O error')), getDataDevice: async () => Promise.reject(new Error('none')) },
+      geolocation: new FixedGeolocation(),
+      deviceInfo: new FixedDeviceInfo(),
+    });
+    screen.username = 'typed';
+    screen.inputLock = true;
+    await screen.initInstalacion();
+    expect([screen.username, screen.inputLock]).toEqual(['typed', false]);
+  });
+});
+
+describe('"Instalar"', () => {
+  it('logs in, sends the installation, sets the speed and links the box, then reports success', async () => {
+    const r = await rig();
+    fill(r.screen, 'ab 12?');
+    r.screen.upMinFanSpeed();
+    r.screen.upMinFanSpeed();
+    const dialogs = await install(r);
+    expect(bodies()).toEqual([
+      `#IR#${DEMO_ACCOUNT.user}#${DEMO_ACCOUNT.password}@`,
+      `#SP#${DEMO_ACCOUNT.user}#AB 12?#${MAC}#3#${FIRMWARE}#40.416775#-3.70379#${PHONE_FIELDS}@`,
+    ]);
+    expect(r.link.sent).toEqual(['#SL#3@', '#SLS#@']);
+    expect(dialogs).toEqual([['Instalacción correcta', 'Se ha realizado la instalación de forma correcta']]);
+  });
+
+  it('stores the name the server returned and the password; the next visit shows them editable', async () => {
+    const r = await rig();
+    fill(r.screen, 'AB', 'INSTALADOR', DEMO_ACCOUNT.password);
+    maker.configure({ accounts: [{ ...DEMO_ACCOUNT, user: 'INSTALADOR' }] });
+    await install(r);
+    const config = await r.store.getConfig();
+    expect([config?.instalador, config?.password]).toEqual([DEMO_ACCOUNT.name, DEMO_ACCOUNT.password]);
+    // the record carries the typed name, the store the one the server returned
+    expect(bodies()[1]).toContain('#SP#INSTALADOR#');
+    const again = new InstallScreen({ server: { authenticationInstalador: async () => false, sendDataInstalador: async () => undefined }, store: r.store, geolocation: new FixedGeolocation(), deviceInfo: new FixedDeviceInfo() });
+    await again.initInstalacion();
+    expect([again.username, again.password, again.isInputLock()]).toEqual([DEMO_ACCOUNT.name, DEMO_ACCOUNT.password, false]);
+  });
+
+  it('an accepted login with an empty name locks the fields on the next visit', async () => {
+    const r = await rig();
+    maker.configure({ loginReply: '#OK##1@' });
+    fill(r.screen);
+    await install(r);
+    await r.screen.initInstalacion();
+    expect([r.screen.username, r.screen.password, r.screen.isInputLock()]).toEqual(['', DEMO_ACCOUNT.password, true]);
+  });
+
+  it.each([
+    ['wrong password', 'otra', 'La contraseña es incorrecta'],
+    ['unknown installer', undefined, 'No existe el instalador'],
+  ])('a refused login (%s) shows its message and sends no installation', async (_case, password, message) => {
+    const r = await rig();
+    fill(r.screen, 'AB', password ? DEMO_ACCOUNT.user : 'nadie', password ?? 'x');
+    expect(await install(r)).toEqual([['Error', message]]);
+    expect(bodies()).toHaveLength(1);
+    expect(r.link.sent).toEqual([]);
+    expect((await r.store.getConfig())?.instalador).toBeNull();
+  });
+
+  it('a login refused with an unknown code shows an empty message', async () => {
+    const r = await rig();
+    maker.configure({ loginReply: '#ERR#9@' });
+    fill(r.screen);
+    expect(await install(r)).toEqual([['Error', '']]);
+  });
+
+  it.each([
+    [{ kind: 'error', code: '1' }, 'Se ha producido un error en el servidor'],
+    [{ kind: 'error', code: '2' }, 'No se puede realizar la instalación'],
+    [{ kind: 'error', code: '7' }, ''],
+  ] as const)('a refused installation %o shows its message and sends nothing to the station', async (installResult, message) => {
+    const r = await rig();
+    maker.configure({ installResult });
+    fill(r.screen);
+    expect(await install(r)).toEqual([['Error', message]]);
+    expect(r.link.sent).toEqual([]);
+  });
+
+  it('a bare "#OK@" accepts the installation', async () => {
+    const r = await rig();
+    maker.configure({ installResult: { kind: 'raw', text: '#OK@' } });
+    fill(r.screen);
+    r.screen.minFanSpeed = 10;
+    expect((await install(r)).map(([title]) => title)).toEqual(['Instalacción correcta']);
+    expect(r.link.sent).toEqual(['#SL#10@', '#SLS#@']);
+  });
+
+  it('without a position it logs in, stores the credentials and silently stops', async () => {
+    const r = await rig();
+    r.geolocation.position = null;
+    fill(r.screen);
+    expect(await install(r)).toEqual([]);
+    expect(bodies()).toEqual([`#IR#${DEMO_ACCOUNT.user}#${DEMO_ACCOUNT.password}@`]);
+    expect((await r.store.getConfig())?.password).toBe(DEMO_ACCOUNT.password);
+  });
+
+  it('without a registered station no installation is sent', async () => {
+    const r = await rig(null);
+    fill(r.screen);
+    expect(await install(r)).toEqual([]);
+    expect(bodies()).toHaveLength(1);
+  });
+
+  it('a station whose MAC and firmware are not read yet sends them empty', async () => {
+    const r = await rig({ mac: null, firmeware: null });
+    fill(r.screen, 'AB');
+    await install(r);
+    expect(bodies()[1]).toBe(`#SP#${DEMO_ACCOUNT.user}#AB##1##40.416775#-3.70379#${PHONE_FIELDS}@`);
+  });
+
+  it('an unreachable server shows nothing and stores nothing', async () => {
+    const r = await rig(undefined, '127.0.0.1:9');
+    fill(r.screen);
+    expect(await install(r)).toEqual([]);
+    expect((await r.store.getConfig())?.instalador).toBeNull();
+  });
+
+  it('empty credentials send nothing', async () => {
+    const r = await rig();
+    fill(r.screen, 'AB', '', '');
+    await install(r);
+    expect(bodies()).toEqual([]);
+  });
+
+  it('no console line carries the password', async () => {
+    const r = await rig(undefined, '127.0.0.1:9');
+    const lines: unknown[][] = [];
+    vi.spyOn(console, 'log').mockImplementation((...a) => void lines.push(a));
+    vi.spyOn(console, 'error').mockImplementation((...a) => void lines.push(a));
+    fill(r.screen);
+    await install(r);
+    const ok = await rig();
+    ok.geolocation.position = null;
+    fill(ok.screen);
+    await install(ok);
+    expect(lines.length).toBeGreaterThan(0);
+    expect(JSON.stringify(lines.map((l) => l.map(String)))).not.toContain(DEMO_ACCOUNT.password);
+  });
+});
