@@ -1,12 +1,81 @@
-import { Component } from '@angular/core';
-import { PLACEHOLDER_IMPORTS, PLACEHOLDER_TEMPLATE } from '../placeholder-screen';
+import { Component, inject } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import {
+  IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonButtons, IonMenuButton, IonTitle, IonToolbar, Platform,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { bluetooth, chevronForward, cube, power, settings, wifi } from 'ionicons/icons';
+import { ScreenStack } from '../../app/screen-stack';
+import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
+import { GeneralsettingsProvider } from '../../providers/generalsettings/generalsettings';
+import { ConexionesPage } from '../conexiones/conexiones';
+import { HomePage } from '../home/home';
+import { PelPage } from '../pel/pel';
+import { RenamePage } from '../rename/rename';
+import { WifiPage } from '../wifi/wifi';
+import { SettingsScreen, type BoxEntries } from './settings-screen';
 
-/** Reached from the menu or another screen; its content comes in a later release. */
+addIcons({ bluetooth, wifi, settings, power, cube, chevronForward });
+
+/** The station's firmware and clock, and the hub of its settings and of the box link. */
 @Component({
   selector: 'page-ajustes',
-  imports: PLACEHOLDER_IMPORTS,
-  template: PLACEHOLDER_TEMPLATE,
+  templateUrl: 'ajustes.html',
+  styleUrl: 'ajustes.scss',
+  imports: [
+    TranslatePipe, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonList, IonListHeader, IonItem, IonLabel, IonIcon,
+  ],
 })
 export class AjustesPage {
-  readonly title = 'AJUSTES';
+  private readonly platform = inject(Platform);
+  private readonly stack = inject(ScreenStack);
+  private readonly screen = new SettingsScreen({
+    store: inject(GeneralsettingsProvider),
+    link: inject(BluetoothProvider),
+    gotoHome: () => this.stack.setRoot(HomePage),
+  });
+
+  get hasDevice(): boolean {
+    return this.screen.device !== undefined;
+  }
+  get firmeware(): string {
+    return this.screen.firmeware;
+  }
+  get fecha(): string {
+    return this.screen.fecha;
+  }
+  get hora(): string {
+    return this.screen.hora;
+  }
+  get boxEntries(): BoxEntries {
+    return this.screen.boxEntries;
+  }
+
+  ionViewDidEnter(): void {
+    void this.platform.ready().then(() => this.screen.enter());
+  }
+
+  openConexiones(): void {
+    void this.stack.push(ConexionesPage);
+  }
+
+  openWifi(): void {
+    void this.stack.push(WifiPage);
+  }
+
+  renameKDM(): void {
+    void this.stack.push(RenamePage);
+  }
+
+  conectPEL(): void {
+    void this.screen.conectPEL();
+  }
+
+  disconectPEL(): void {
+    void this.screen.disconectPEL();
+  }
+
+  openPel(): void {
+    void this.stack.setRoot(PelPage);
+  }
 }

@@ -1,12 +1,54 @@
-import { Component } from '@angular/core';
-import { PLACEHOLDER_IMPORTS, PLACEHOLDER_TEMPLATE } from '../placeholder-screen';
+import { Component, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { TranslatePipe } from '@ngx-translate/core';
+import {
+  IonBackButton, IonButton, IonButtons, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonHeader, IonInput, IonItem, IonTitle, IonToolbar,
+} from '@ionic/angular/standalone';
+import { ScreenStack } from '../../app/screen-stack';
+import { NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
+import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
+import { GeneralsettingsProvider, type WifiEntry } from '../../providers/generalsettings/generalsettings';
+import { isSendableField } from '../rename/framing-safe-text';
+import { WifiPage } from '../wifi/wifi';
+import { ConnectWifiScreen } from './connect-wifi-screen';
 
-/** Reached from the menu or another screen; its content comes in a later release. */
+/** Takes the password of one network and hands both to the station. */
 @Component({
   selector: 'page-connectwifi',
-  imports: PLACEHOLDER_IMPORTS,
-  template: PLACEHOLDER_TEMPLATE,
+  templateUrl: 'connectwifi.html',
+  styleUrl: 'connectwifi.scss',
+  imports: [
+    FormsModule, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonItem, IonInput, IonButton,
+  ],
 })
 export class ConnectwifiPage {
-  readonly title = 'WIFI';
+  /** Navigation parameter: the network chosen on the list. */
+  wifi: WifiEntry | undefined;
+  /** The form's one field. */
+  password = '';
+
+  private readonly stack = inject(ScreenStack);
+  private readonly screen = new ConnectWifiScreen({
+    store: inject(GeneralsettingsProvider),
+    link: inject(BluetoothProvider),
+    notifier: inject(NOTIFIER),
+    texts: inject(TEXT_CATALOGUE),
+    openNewList: () => this.openNewList(),
+  });
+
+  get valid(): boolean {
+    return isSendableField(this.password);
+  }
+
+  connectWifi(): void {
+    if (!this.valid || !this.wifi) return;
+    void this.screen.connectWifi(this.wifi, this.password);
+  }
+
+  /** Back from the new list skips whatever screen was showing when it opened. */
+  private async openNewList(): Promise<void> {
+    await this.stack.push(WifiPage);
+    const length = await this.stack.length();
+    if (length >= 2) await this.stack.removeIndex(length - 2);
+  }
 }

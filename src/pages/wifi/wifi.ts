@@ -1,12 +1,63 @@
-import { Component } from '@angular/core';
-import { PLACEHOLDER_IMPORTS, PLACEHOLDER_TEMPLATE } from '../placeholder-screen';
+import { Component, inject } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import {
+  IonBackButton, IonButton, IonButtons, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar, Platform,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { wifi } from 'ionicons/icons';
+import { ScreenStack } from '../../app/screen-stack';
+import { NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
+import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
+import { GeneralsettingsProvider, type WifiEntry } from '../../providers/generalsettings/generalsettings';
+import { ConnectwifiPage } from '../connectwifi/connectwifi';
+import { CONNECTED_MODE, signalQuality, WifiScreen } from './wifi-screen';
 
-/** Reached from the menu or another screen; its content comes in a later release. */
+addIcons({ wifi });
+
+/** The networks the station found, or the one it is connected to. */
 @Component({
   selector: 'page-wifi',
-  imports: PLACEHOLDER_IMPORTS,
-  template: PLACEHOLDER_TEMPLATE,
+  templateUrl: 'wifi.html',
+  styleUrl: 'wifi.scss',
+  imports: [
+    TranslatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonButton, IonList, IonItem, IonLabel, IonIcon,
+  ],
 })
 export class WifiPage {
-  readonly title = 'WIFI';
+  readonly signalQuality = signalQuality;
+
+  private readonly platform = inject(Platform);
+  private readonly stack = inject(ScreenStack);
+  private readonly screen = new WifiScreen({
+    store: inject(GeneralsettingsProvider),
+    link: inject(BluetoothProvider),
+    notifier: inject(NOTIFIER),
+    texts: inject(TEXT_CATALOGUE),
+  });
+
+  get wifis(): WifiEntry[] {
+    return this.screen.wifis;
+  }
+  get connected(): boolean {
+    return this.screen.statuswifi === CONNECTED_MODE;
+  }
+  get connectedSsid(): string {
+    return this.screen.wifi?.ssid ?? '';
+  }
+
+  ionViewDidEnter(): void {
+    void this.platform.ready().then(() => this.screen.enter());
+  }
+
+  rescan(): void {
+    void this.screen.rescan();
+  }
+
+  disconnect(): void {
+    void this.screen.disconnect();
+  }
+
+  connectWifi(wifi: WifiEntry): void {
+    void this.stack.push(ConnectwifiPage, { wifi });
+  }
 }

@@ -1,0 +1,88 @@
+import type { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
+import { GET_BOX_LIMITS, LINK_BOX, UNLINK_BOX } from '../../providers/bluetooth/commands';
+import type { DeviceRecord, GeneralsettingsProvider } from '../../providers/generalsettings/generalsettings';
+
+/** What the settings screen talks to. */
+export interface SettingsScreenPorts {
+  store: Pick<GeneralsettingsProvider, 'getDataDevice' | 'updateStatus'>;
+  link: Pick<BluetoothProvider, 'send' | 'setDevice' | 'isConnected'>;
+  /** Makes the home screen the root. */
+  gotoHome(): unknown;
+}
+
+/** Which box entries the list shows: link, unlink plus box settings, or none of them. */
+export type BoxEntries = 'link' | 'linked' | 'none';
+
+/** The box entries for a record's link status; "1" and 1 are the same value. */
+export function boxEntries(status: unknown): BoxEntries {
+  if (status === null || status === undefined || status === '') return 'none';
+  const code = Number(status);
+  if (code === 0) return 'link';
+  if (code === 1) return 'linked';
+  return 'none';
+}
+
+/** The settings screen's state: the station's record, its firmware and clock, and the box link. */
+export class SettingsScreen {
+  device: DeviceRecord | undefined;
+  firmeware = '';
+  fecha = '';
+  hora = '';
+
+  constructor(private readonly ports: SettingsScreenPorts) {}
+
+  get boxEntries(): BoxEntries {
+    return boxEntries(this.device?.status);
+  }
+
+  /** Reads the record and asks the station for the box limits; without a record nothing is sent. */
+  async enter(): Promise<void> {
+    let record: DeviceRecord;
+    try {
+      record = await this.ports.store.getDataDevice(1);
+    } catch (e) {
+      console.error('no station record', e);
+      return;
+    }
+    this.keep(record);
+    await this.ports.link.send(GET_BOX_LIMITS);
+  }
+
+  /** Links the box when the station is connected; the list switches once the write is over. */
+  async conectPEL(): Promise<void> {
+    const { store, link } = this.ports;
+    let record: DeviceRecord;
+    try {
+      record = await store.getDataDevice(1);
+    } catch (e) {
+      console.error('station record gone before linking', e);
+      await this.ports.gotoHome();
+      return;
+    }
+    this.keep(record);
+    link.setDevice(record);
+    if (!(await link.isConnected())) return;
+    await link.send(LINK_BOX);
+    await this.storeStatus(1);
+  }
+
+  /** Unlinks the box at once, without a connection check. */
+  async disconectPEL(): Promise<void> {
+    await this.ports.link.send(UNLINK_BOX);
+    await this.storeStatus(0);
+  }
+
+  private keep(record: DeviceRecord): void {
+    this.device = record;
+    this.firmeware = record.firmeware ?? '';
+    this.fecha = record.fecha ?? '';
+    this.hora = record.hora ?? '';
+  }
+
+  private async storeStatus(status: 0 | 1): Promise<void> {
+    const device = this.device;
+    if (!device) return;
+    device.status = String(status);
+    await this.ports.store.updateStatus({ id: device.id, status }).catch((e: unknown) => console.error('link status not stored', e));
+  }
+}

@@ -1,0 +1,31 @@
+import type { Notifier } from '../../platform/notifier';
+import type { TextCatalogue } from '../../platform/text-catalogue';
+import type { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
+import { renameStation } from '../../providers/bluetooth/commands';
+
+/** How long the "updating" toast shows, and how long after it the settings screen returns. */
+export const RENAME_TOAST_MS = 1000;
+export const RENAME_RETURN_MS = 1000;
+
+/** What the rename screen talks to. */
+export interface RenameScreenPorts {
+  link: Pick<BluetoothProvider, 'send' | 'formatSend'>;
+  notifier: Pick<Notifier, 'toast'>;
+  texts: TextCatalogue;
+  /** Makes a new settings screen the root. */
+  openSettings(): unknown;
+}
+
+/** The rename form's one operation, free of Angular so it runs under Node. */
+export class RenameScreen {
+  constructor(private readonly ports: RenameScreenPorts) {}
+
+  /** Sends the name as typed, chunk after chunk; the settings screen returns a second after the last write. */
+  async renameKDM(name: string): Promise<void> {
+    const { link, notifier, texts } = this.ports;
+    const writes = link.formatSend(renameStation(name)).map((chunk) => link.send(chunk));
+    await writes[writes.length - 1];
+    void notifier.toast(texts.getText('MENSAJE_06_INFO'), RENAME_TOAST_MS);
+    setTimeout(() => void this.ports.openSettings(), RENAME_RETURN_MS);
+  }
+}
