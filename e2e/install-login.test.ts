@@ -1,0 +1,104 @@
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { chooseFromMenu, launch, openDemo, registerDemoStation, screen, settled, stationCommands } from './browser';
+
+const ACCOUNT = { user: 'instalador', password: 'demo1234', name: 'Instalaciones Demo' };
+const MADRID = { latitude: 40.416775, longitude: -3.70379 };
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Sets what the simulated maker's server answers, and forgets the requests it had. */
+async function serverAnswers(settings: object): Promise<void> {
+  const reply = await fetch(inject('makerUrl') + '/__control', { method: 'POST', body: JSON.stringify({ clearRequests: true, ...settings }) });
+  expect(reply.status).toBe(200);
+}
+
+/** Bodies of the messages the installation endpoint received, oldest first. */
+async function installMessages(): Promise<string[]> {
+  const requests = (await (await fetch(inject('makerUrl') + '/__requests')).json()) as Array<{ path: string; body: string }>;
+  return requests.filter((r) => r.path.endsWith('/settingup.php')).map((r) => r.body);
+}
+
+afterEach(() => serverAnswers({ accounts: [], installResult: { kind: 'ok' } }));
+
+/** A phone with a registered station whose position is Madrid, on the installer screen. */
+async function onInstallerScreen(): Promise<{ page: Page; close: () => Promise<void>; errors: string[] }> {
+  const { context, page, errors } = await openDemo(browser, inject('appUrl'));
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(MADRID);
+  await registerDemoStation(page);
+  await settled(page);
+  await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-menu-button').click();
+  const title = page.locator('ion-menu .menu-title');
+  await title.waitFor({ state: 'visible' });
+  for (let i = 0; i < 13; i++) await title.click();
+  await page.locator('ion-menu ion-item', { hasText: 'Instalador' }).click();
+  await page.locator('ion-menu').waitFor({ state: 'hidden' });
+  await installer(page).locator('ion-title', { hasText: 'Instalación' }).waitFor();
+  return { page, close: () => context.close(), errors };
+}
+
+const installer = (page: Page) => screen(page, 'page-install');
+const field = (page: Page, name: string) => installer(page).locator(`ion-input.${name} input`);
+const installButton = (page: Page) => installer(page).locator('ion-button.install-button');
+
+async function dialog(page: Page, title: string) {
+  const alert = page.locator('ion-alert', { has: page.locator('.alert-title', { hasText: title }) });
+  await alert.waitFor({ state: 'visible' });
+  return alert;
+}
+
+describe('the installer screen', () => {
+  it('logs in, records the installation with the phone’s position and sets up the station', async () => {
+    await serverAnswers({ accounts: [ACCOUNT], installResult: { kind: 'ok' } });
+    const { page, close, errors } = await onInstallerScreen();
+    expect(await field(page, 'password').getAttribute('type')).toBe('password');
+    await field(page, 'username').fill(ACCOUNT.user);
+    await field(page, 'password').fill(ACCOUNT.password);
+    await field(page, 'contract').fill('ab-1');
+    await expect.poll(() => installButton(page).getAttribute('aria-disabled')).toBe('true');
+    await field(page, 'contract').fill('ab 12?');
+    for (let i = 0; i < 3; i++) await installer(page).locator('ion-button.up').click();
+    await expect.poll(() => installer(page).locator('.speed').innerText()).toBe('4');
+    await installButton(page).click();
+
+    const done = await dialog(page, 'Instalacción correcta');
+    expect(await done.locator('.alert-message').innerText()).toBe('Se ha realizado la instalación de forma correcta');
+    const messages = await installMessages();
+    expect(messages[0]).toBe(`#IR#${ACCOUNT.user}#${ACCOUNT.password}@`);
+    expect(messages[1]).toMatch(new RegExp(`^#SP#instalador#AB 12\\?#[0-9A-F:]+#4#[^#]+#40\\.416775#-3\\.70379#`));
+    expect((await stationCommands(page)).slice(-2)).toEqual(['#SL#4@', '#SLS#@']);
+    await done.locator('button', { hasText: 'Ok' }).click();
+    await done.waitFor({ state: 'hidden' });
+
+    // a new visit shows the name the server returned and the stored password, editable until locked
+    await chooseFromMenu(page, 'Instalador');
+    await expect.poll(() => field(page, 'username').inputValue()).toBe(ACCOUNT.name);
+    expect(await field(page, 'password').inputValue()).toBe(ACCOUNT.password);
+    expect(await field(page, 'username').getAttribute('readonly')).toBeNull();
+    await installer(page).locator('ion-button.lock').click();
+    await expect.poll(() => field(page, 'username').getAttribute('readonly')).not.toBeNull();
+    expect(await installer(page).locator('ion-button.lock ion-icon').getAttribute('name')).toBe('lock-open');
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('a refused login shows why and sends no installation', async () => {
+    await serverAnswers({ accounts: [ACCOUNT] });
+    const { page, close } = await onInstallerScreen();
+    await field(page, 'username').fill('nadie');
+    await field(page, 'password').fill('x');
+    await field(page, 'contract').fill('C1');
+    await installButton(page).click();
+    const refused = await dialog(page, 'Error');
+    expect(await refused.locator('.alert-message').innerText()).toBe('No existe el instalador');
+    expect(await installMessages()).toEqual(['#IR#nadie#x@']);
+    await close();
+  });
+});
