@@ -74,17 +74,15 @@ export class InstallScreen {
 
   /** Gathers the position, the station and the phone into the installation record; stops silently when one is missing. */
   async sendDataServer(): Promise<void> {
+    let position, device, version, phone;
     try {
-      const position = await this.ports.geolocation.currentPosition();
-      this.latitude = position.latitude;
-      this.longitude = position.longitude;
+      position = await this.ports.geolocation.currentPosition();
     } catch (e) {
       console.error('no position, installation not sent', e);
       return;
     }
-    const { latitude, longitude } = this;
-    if (latitude === undefined || longitude === undefined) return;
-    let device, version, phone;
+    this.latitude = position.latitude;
+    this.longitude = position.longitude;
     try {
       device = await this.ports.store.getDataDevice(1);
     } catch (e) {
@@ -103,8 +101,8 @@ export class InstallScreen {
       mac: device.mac ?? '',
       vpre: this.minFanSpeed,
       firmware: device.firmeware ?? '',
-      latitud: latitude,
-      longitud: longitude,
+      latitud: position.latitude,
+      longitud: position.longitude,
       so: phone.platform,
       modelo: phone.model,
       versionapp: version.build,

@@ -40,8 +40,9 @@ export class RecordingNotifier implements Notifier {
       });
     });
   }
-  async toast(): Promise<void> {}
-  async loading(): Promise<() => void> {
+  // the full signatures, so that a test's subclass can record toasts and loading indicators
+  async toast(_message: string, _durationMs: number, _position?: 'top' | 'middle' | 'bottom'): Promise<void> {}
+  async loading(_message: string, _durationMs: number): Promise<() => void> {
     return () => undefined;
   }
 }
