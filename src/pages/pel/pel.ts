@@ -1,12 +1,104 @@
-import { Component } from '@angular/core';
-import { PLACEHOLDER_IMPORTS, PLACEHOLDER_TEMPLATE } from '../placeholder-screen';
+import { Component, inject } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import {
+  IonBadge, IonButton, IonButtons, IonCard, IonCardHeader, IonCardTitle, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenuButton, IonRange, IonSelect, IonSelectOption, IonTitle, IonToggle, IonToolbar, Platform,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { construct, funnel, link, speedometer, thermometer } from 'ionicons/icons';
+import { ScreenStack } from '../../app/screen-stack';
+import { NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
+import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
+import { GeneralsettingsProvider, type DeviceRecord } from '../../providers/generalsettings/generalsettings';
+import { PelProvider } from '../../providers/pel/pel';
+import { ConexionesPage } from '../conexiones/conexiones';
+import { HomePage } from '../home/home';
+import { MIN_PREHEAT, MODES, PelScreen, type DirtColour } from './pel-screen';
 
-/** Reached from the menu or another screen; its content comes in a later release. */
+addIcons({ construct, funnel, link, speedometer, thermometer });
+
+/** The linked box's mode, ventilation level, preheat and filter, set through the station; the way into the box self-test. */
 @Component({
   selector: 'page-pel',
-  imports: PLACEHOLDER_IMPORTS,
-  template: PLACEHOLDER_TEMPLATE,
+  templateUrl: 'pel.html',
+  styleUrl: 'pel.scss',
+  imports: [
+    TranslatePipe, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, IonList, IonItem, IonLabel, IonSelect, IonSelectOption, IonRange, IonBadge, IonToggle, IonButton, IonIcon,
+  ],
 })
 export class PelPage {
-  readonly title = 'VELMORA';
+  readonly modes = MODES;
+  readonly minPreheat = MIN_PREHEAT;
+
+  private readonly platform = inject(Platform);
+  private readonly stack = inject(ScreenStack);
+  private readonly store = inject(GeneralsettingsProvider);
+  private readonly screen = new PelScreen({
+    store: this.store,
+    link: inject(BluetoothProvider),
+    pel: inject(PelProvider),
+    notifier: inject(NOTIFIER),
+    texts: inject(TEXT_CATALOGUE),
+    gotoHome: () => this.stack.setRoot(HomePage),
+    openBoxConnections: () => this.stack.setRoot(ConexionesPage, { filtro: 'VUX' }),
+  });
+
+  get device(): DeviceRecord | undefined {
+    return this.screen.device;
+  }
+  get workingMode(): string {
+    return this.screen.workingMode;
+  }
+  get showsLevel(): boolean {
+    return this.screen.showsLevel;
+  }
+  get tprecalentamiento(): boolean {
+    return this.screen.tprecalentamiento;
+  }
+  get minVentilacion(): number {
+    return this.screen.minVentilacion;
+  }
+  get maxVentilacion(): number {
+    return this.screen.maxVentilacion;
+  }
+  get maxTemperatura(): number {
+    return this.screen.maxTemperatura;
+  }
+  get nivelSuciedad(): number {
+    return this.screen.nivelSuciedad;
+  }
+  get colorSuciedad(): DirtColour | undefined {
+    return this.screen.colorSuciedad;
+  }
+
+  ionViewDidEnter(): void {
+    void this.platform.ready().then(() => this.getInfo());
+  }
+
+  getInfo(): Promise<void> {
+    return this.screen.getInfo();
+  }
+
+  onSetMode(code: unknown): void {
+    void this.screen.onSetMode(String(code));
+  }
+
+  onSetPreheat(on: boolean): void {
+    void this.screen.onSetPreheat(on);
+  }
+
+  onLevelInput(value: unknown): void {
+    this.screen.onLevelInput(Number(value));
+  }
+
+  onTemperatureInput(value: unknown): void {
+    this.screen.onTemperatureInput(Number(value));
+  }
+
+  changeFilter(): void {
+    void this.screen.changeFilter();
+  }
+
+  testPel(): void {
+    void this.screen.testPel();
+  }
 }

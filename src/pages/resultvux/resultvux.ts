@@ -1,21 +1,58 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import {
+  IonButton, IonButtons, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonMenuButton, IonTitle, IonToolbar, Platform,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { exit, hardwareChip, sync, thermometer } from 'ionicons/icons';
+import { ScreenStack } from '../../app/screen-stack';
+import { NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
+import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
+import { GeneralsettingsProvider, type VuxRecord } from '../../providers/generalsettings/generalsettings';
+import { ConexionesPage } from '../conexiones/conexiones';
+import { SelfTestScreen, type ResultColour } from './self-test-screen';
 
-/** The box self-test, opened as the root once the box is connected; its content comes in a later release. */
+addIcons({ exit, hardwareChip, sync, thermometer });
+
+/** The box self-test, opened as the root once the box is connected. */
 @Component({
   selector: 'page-resultvux',
-  imports: [TranslatePipe, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-menu-button />
-        </ion-buttons>
-        <ion-title>{{ 'RESULTADO_TEST' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding" />
-  `,
+  templateUrl: 'resultvux.html',
+  styleUrl: 'resultvux.scss',
+  imports: [
+    TranslatePipe, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonList, IonListHeader, IonItem, IonLabel, IonIcon, IonFooter, IonButton,
+  ],
 })
-export class ResultvuxPage {}
+export class ResultvuxPage {
+  private readonly platform = inject(Platform);
+  private readonly stack = inject(ScreenStack);
+  private readonly screen = new SelfTestScreen({
+    link: inject(BluetoothProvider),
+    store: inject(GeneralsettingsProvider),
+    notifier: inject(NOTIFIER),
+    texts: inject(TEXT_CATALOGUE),
+    // the two screens open each other, so the class is looked up only when the exit runs
+    openConnections: () => this.stack.setRoot(ConexionesPage),
+  });
+
+  get vux(): VuxRecord | undefined {
+    return this.screen.vux;
+  }
+  get color_ventilador(): ResultColour {
+    return this.screen.color_ventilador;
+  }
+  get color_calentador(): ResultColour {
+    return this.screen.color_calentador;
+  }
+  get color_sonda(): ResultColour {
+    return this.screen.color_sonda;
+  }
+
+  ionViewDidEnter(): void {
+    void this.platform.ready().then(() => this.screen.enter());
+  }
+
+  disconectVUX(): void {
+    void this.screen.disconectVUX();
+  }
+}
