@@ -3,6 +3,7 @@ import type { TextCatalogue } from '../../platform/text-catalogue';
 import type { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { connectWifiChunks } from '../../providers/bluetooth/commands';
 import type { GeneralsettingsProvider, WifiEntry } from '../../providers/generalsettings/generalsettings';
+import { realLater, type Later } from '../rename/later';
 
 /** How long the "connecting" toast shows, and how long after the last write the new list opens. */
 export const CONNECTING_TOAST_MS = 5000;
@@ -16,6 +17,7 @@ export interface ConnectWifiScreenPorts {
   texts: TextCatalogue;
   /** Opens a new WiFi list on top and then drops the screen below it. */
   openNewList(): unknown;
+  later?: Later;
 }
 
 /** The password screen's one operation, free of Angular so it runs under Node. */
@@ -31,6 +33,6 @@ export class ConnectWifiScreen {
     const writes = connectWifiChunks(ssid, password).map((chunk) => link.send(chunk.text, chunk.logText));
     await writes[writes.length - 1];
     void notifier.toast(texts.getText('MENSAJE_03_INFO') + ssid, CONNECTING_TOAST_MS);
-    setTimeout(() => void this.ports.openNewList(), CONNECTING_RETURN_MS);
+    (this.ports.later ?? realLater)(() => void this.ports.openNewList(), CONNECTING_RETURN_MS);
   }
 }

@@ -2,6 +2,7 @@ import type { Notifier } from '../../platform/notifier';
 import type { TextCatalogue } from '../../platform/text-catalogue';
 import type { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { renameStation } from '../../providers/bluetooth/commands';
+import { realLater, type Later } from './later';
 
 /** How long the "updating" toast shows, and how long after it the settings screen returns. */
 export const RENAME_TOAST_MS = 1000;
@@ -14,6 +15,7 @@ export interface RenameScreenPorts {
   texts: TextCatalogue;
   /** Makes a new settings screen the root. */
   openSettings(): unknown;
+  later?: Later;
 }
 
 /** The rename form's one operation, free of Angular so it runs under Node. */
@@ -26,6 +28,6 @@ export class RenameScreen {
     const writes = link.formatSend(renameStation(name)).map((chunk) => link.send(chunk));
     await writes[writes.length - 1];
     void notifier.toast(texts.getText('MENSAJE_06_INFO'), RENAME_TOAST_MS);
-    setTimeout(() => void this.ports.openSettings(), RENAME_RETURN_MS);
+    (this.ports.later ?? realLater)(() => void this.ports.openSettings(), RENAME_RETURN_MS);
   }
 }

@@ -3,6 +3,7 @@ import type { TextCatalogue } from '../../platform/text-catalogue';
 import type { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { DISCONNECT_WIFI, GET_WIFI_LIST, GET_WIFI_STATUS, START_WIFI_SCAN } from '../../providers/bluetooth/commands';
 import type { DeviceRecord, GeneralsettingsProvider, WifiEntry } from '../../providers/generalsettings/generalsettings';
+import { realLater, type Later } from '../rename/later';
 
 /** The waits of the WiFi list, in milliseconds. */
 export const WRONG_PASSWORD_TOAST_MS = 2000;
@@ -20,6 +21,7 @@ export interface WifiScreenPorts {
   link: Pick<BluetoothProvider, 'send'>;
   notifier: Pick<Notifier, 'toast'>;
   texts: TextCatalogue;
+  later?: Later;
 }
 
 /** How good a network's signal is, from the dBm the station reports. */
@@ -41,6 +43,10 @@ export class WifiScreen {
 
   constructor(private readonly ports: WifiScreenPorts) {}
 
+  private get later(): Later {
+    return this.ports.later ?? realLater;
+  }
+
   /** Shows the stored networks, then goes by the station's stored WiFi state. */
   async enter(): Promise<void> {
     await this.getSSIDS();
@@ -51,7 +57,7 @@ export class WifiScreen {
     if (status === '2') {
       const { notifier, texts } = this.ports;
       void notifier.toast(texts.getText('ERROR_01_WIFI'), WRONG_PASSWORD_TOAST_MS);
-      setTimeout(() => void this.scan(), WRONG_PASSWORD_RESCAN_MS);
+      this.later(() => void this.scan(), WRONG_PASSWORD_RESCAN_MS);
       return;
     }
     await this.scan();
@@ -71,7 +77,7 @@ export class WifiScreen {
     const { link, notifier, texts } = this.ports;
     await link.send(START_WIFI_SCAN);
     void notifier.toast(texts.getText('MENSAJE_18_INFO'), SCAN_TOAST_MS);
-    setTimeout(() => void this.getWifis(), SCAN_RESULT_WAIT_MS);
+    this.later(() => void this.getWifis(), SCAN_RESULT_WAIT_MS);
   }
 
   /** Asks the station for its networks, then re-reads the stored ones. */
