@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stationRig } from '../ajustes/station-rig';
 import { isSendableField } from './framing-safe-text';
-import { PendingWaits } from './later';
+import { PendingWaits } from './pending-waits';
 import { RENAME_RETURN_MS, RenameScreen } from './rename-screen';
 
 async function rename() {
