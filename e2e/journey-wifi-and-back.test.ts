@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { chooseFromMenu, launch, openDemo, registerDemoStation, screen, stationCommands } from './browser';
+import { launch, openDemo, registerDemoStation, screen, stationCommands } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -38,13 +38,17 @@ describe('from the home screen to the WiFi list and on', () => {
     await screen(page, 'page-wifi').locator('ion-back-button').click();
     // the first download was stored: the next one continues after the station's last byte
     const lastByte = await page.evaluate(() => window.__sim!.station.lastByteIndex);
-    await expect.poll(async () => (await stationCommands(page)).slice(before)).toEqual(['#GAD#@', `#GHD#${lastByte}@`]);
+    // the WiFi list asks for the WiFi state as it opens; the home asks again for the air and the history
+    await expect.poll(async () => (await stationCommands(page)).slice(before)).toEqual(['#GWS#@', '#GAD#@', `#GHD#${lastByte}@`]);
     await expect.poll(() => screen(page, 'page-home').locator('reading-tile.radon .tile-value').innerText()).toBe('612 Bq/m3');
     await expect.poll(() => updateChecks(mac)).toBe(earlier + 2);
 
     await screen(page, 'page-home').locator('.wifi-button').click();
     await screen(page, 'page-wifi').waitFor();
-    await chooseFromMenu(page, 'Ajustes');
+    // the WiFi list carries a back button, not a menu button: the menu comes in from the edge
+    await page.evaluate(() => document.querySelector('ion-menu')!.open());
+    await page.locator('ion-menu ion-item', { hasText: 'Ajustes' }).click();
+    await page.locator('ion-menu').waitFor({ state: 'hidden' });
     const ajustes = screen(page, 'page-ajustes');
     await ajustes.waitFor();
     expect(await canGoBack(page)).toBe(false);

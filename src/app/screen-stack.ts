@@ -38,7 +38,8 @@ export class ScreenStack {
 
   /** Number of screens on the stack. */
   length(): Promise<number> {
-    return this.ready().then((nav) => nav.getLength());
+    // the Angular wrapper passes no getLength through: the nav element itself answers it
+    return this.ready().then((nav) => (nav as unknown as { el: HTMLIonNavElement }).el.getLength());
   }
 
   private ready(): Promise<IonNav> {

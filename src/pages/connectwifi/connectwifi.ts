@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import {
@@ -28,7 +28,6 @@ export class ConnectwifiPage {
   password = '';
 
   private readonly stack = inject(ScreenStack);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly screen = new ConnectWifiScreen({
     store: inject(GeneralsettingsProvider),
     link: inject(BluetoothProvider),
@@ -49,9 +48,7 @@ export class ConnectwifiPage {
   /** Back from the new list skips whatever screen was showing when it opened. */
   private async openNewList(): Promise<void> {
     await this.stack.push(WifiPage);
-    // the Angular nav wrapper does not pass getLength on, the nav element itself answers it
-    const nav = this.host.nativeElement.closest('ion-nav') as HTMLIonNavElement | null;
-    const length = nav ? await nav.getLength() : 0;
+    const length = await this.stack.length();
     if (length >= 2) await this.stack.removeIndex(length - 2);
   }
 }
