@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { chooseFromMenu, launch, openDemo, registerDemoStation, screen, settled, stationCommands } from './browser';
 
 let browser: Browser;
@@ -9,6 +9,11 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
+
+/** The screens on the stack, bottom first; a popped screen leaves only when its transition has ended. */
+function stackedScreens(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...document.querySelectorAll('ion-nav > .ion-page')].map((e) => e.tagName.toLowerCase()));
+}
 
 describe('the settings, rename and WiFi screens', () => {
   it('shows the station, links and unlinks the box, renames the station and joins it to a network', async () => {
@@ -61,13 +66,13 @@ describe('the settings, rename and WiFi screens', () => {
     const connected = screen(page, 'page-wifi').locator('.connected-card');
     await connected.waitFor({ timeout: 10000 });
     await expect.poll(() => connected.locator('.ssid').innerText()).toBe('Casa12');
+    await expect.poll(() => stackedScreens(page)).toEqual(['page-ajustes', 'page-wifi', 'page-wifi']);
+    // Back skips the password screen; tapped once the removal's transition is over
     await settled(page);
-    expect(await page.evaluate(() => [...document.querySelectorAll('ion-nav > .ion-page')].map((e) => e.tagName.toLowerCase()))).toEqual(['page-ajustes', 'page-wifi', 'page-wifi']);
-    // Back skips the password screen
     await screen(page, 'page-wifi').locator('ion-back-button').click();
-    await screen(page, 'page-wifi').waitFor();
+    await expect.poll(() => stackedScreens(page)).toEqual(['page-ajustes', 'page-wifi']);
     await settled(page);
-    expect(await page.evaluate(() => [...document.querySelectorAll('ion-nav > .ion-page')].map((e) => e.tagName.toLowerCase()))).toEqual(['page-ajustes', 'page-wifi']);
+    await screen(page, 'page-wifi').waitFor();
     expect(errors).toEqual([]);
     await context.close();
   }, 60000);
