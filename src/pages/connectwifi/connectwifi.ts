@@ -16,7 +16,7 @@ import { ConnectWifiScreen } from './connect-wifi-screen';
 @Component({
   selector: 'page-connectwifi',
   templateUrl: 'connectwifi.html',
-  styleUrl: 'connectwifi.scss',
+  styleUrl: '../field-form.scss',
   imports: [
     FormsModule, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonItem, IonInput, IonButton,
   ],

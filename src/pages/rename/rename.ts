@@ -15,7 +15,7 @@ import { RenameScreen } from './rename-screen';
 @Component({
   selector: 'page-rename',
   templateUrl: 'rename.html',
-  styleUrl: 'rename.scss',
+  styleUrl: '../field-form.scss',
   imports: [
     FormsModule, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonItem, IonInput, IonButton,
   ],
