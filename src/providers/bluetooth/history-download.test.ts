@@ -234,3 +234,62 @@ describe('a damaged history reply stores nothing, keeps the last byte, and the n
     expect((await contents(rig)).rows).toEqual(expectedRows([...stored, ...added]));
   });
 });
+
+describe('one download at a time', () => {
+  const requests = (rig: Rig) => rig.station.received.filter((c) => c.startsWith('#GHD#'));
+
+  it('two overlapping downloads ask once, both complete, and every record is stored once', async () => {
+    const history = records(40);
+    const rig = await connectedRig(history);
+    rig.station.replyDelayMs = 5;
+    const outcome = nextOutcome(rig);
+    const both = Promise.all([rig.bt.loadHistoricalData(), rig.bt.loadHistoricalData()]);
+    expect(await both).toEqual([true, true]);
+    expect(await outcome).toEqual({ kind: 'stored', records: 40 });
+    expect(requests(rig)).toEqual(['#GHD#-1@']);
+    expect((await contents(rig)).rows).toEqual(expectedRows(history));
+  });
+
+  it('a download asked for while the reply is collected or stored sends nothing; the next one after it continues', async () => {
+    const history = records(30);
+    const rig = await connectedRig(history);
+    const seen: number[] = [];
+    let during: Promise<boolean> | undefined;
+    let whileStoring: Promise<boolean> | undefined;
+    rig.bt.onHistoryProgress(({ received, expected }) => {
+      seen.push(received);
+      during ??= rig.bt.loadHistoricalData();
+      // the last packet is in: the batch goes to the store right after this
+      if (received === expected) queueMicrotask(() => (whileStoring = rig.bt.loadHistoricalData()));
+    });
+    const stored = nextOutcome(rig);
+    await rig.bt.loadHistoricalData();
+    await rig.station.whenIdle();
+    expect(await during).toBe(true);
+    expect(await whileStoring).toBe(true);
+    expect(await stored).toEqual({ kind: 'stored', records: 30 });
+    expect(requests(rig)).toEqual(['#GHD#-1@']);
+    rig.station.appendHistory(records(2, 30));
+    expect(await download(rig)).toEqual({ kind: 'stored', records: 2 });
+    expect(requests(rig)).toEqual(['#GHD#-1@', `#GHD#${30 * 13 - 1}@`]);
+    expect(seen.at(-1)).toBe(26);
+    expect((await contents(rig)).rows).toEqual(expectedRows(records(32)));
+  });
+
+  it('reports progress against the bytes the reply must carry', async () => {
+    const rig = await connectedRig(records(3));
+    const seen: Array<{ received: number; expected: number }> = [];
+    rig.bt.onHistoryProgress((p) => seen.push(p));
+    await download(rig);
+    // 39 record bytes: 7 in the first packet, 15 and 15 and 2 in the following ones
+    expect(seen).toEqual([7, 22, 37, 39].map((received) => ({ received, expected: 39 })));
+  });
+
+  it('without a request in flight a reply is not stored', async () => {
+    const rig = await connectedRig([]);
+    const outcome = nextOutcome(rig);
+    for (const packet of historyReply(Uint8Array.from(expectedBytes(records(2))), 0)) await rig.bt.readResponse(packet);
+    expect(await outcome).toEqual({ kind: 'damaged', reason: 'unrequested' });
+    expect((await contents(rig)).rows).toEqual([]);
+  });
+});
