@@ -85,7 +85,7 @@ function nextPacket(number: number, content: Uint8Array, trailer: number): Packe
 }
 
 function damage(packets: Packet[], fault: HistoryFault): void {
-  const at = (number: number | undefined) => packets.find((p) => p.number === number);
+  const at = (number: number | undefined) => (number === undefined ? undefined : packets[number - 1]);
   const dropped = at(fault.dropByte);
   if (dropped) dropped.content = dropped.content.subarray(1);
   const added = at(fault.addByte);
@@ -110,7 +110,8 @@ function order(packets: Packet[], fault: HistoryFault): Packet[] {
   if (fault.shuffle !== undefined) shuffle(rest, fault.shuffle);
   if (!fault.loseLastPacket) rest.push(last);
   // numbers as in the clean reply, whatever a renumbering made of them
-  const original = (p: Packet) => packets.indexOf(p) + 1;
+  const numbers = new Map(packets.map((p, i) => [p, i + 1]));
+  const original = (p: Packet) => numbers.get(p);
   const sent = [first, ...rest].filter((p) => original(p) !== fault.losePacket);
   const stray = fault.strayFirst;
   if (stray) {
