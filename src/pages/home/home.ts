@@ -10,6 +10,7 @@ import { GeneralsettingsProvider, type DeviceRecord } from '../../providers/gene
 import { PelProvider } from '../../providers/pel/pel';
 import { ServerProvider } from '../../providers/server/server';
 import * as display from './home-display';
+import { HistoryProgressBar } from './history-progress-bar';
 import { HomeScreen } from './home-screen';
 import { ReadingTile } from './reading-tile';
 
@@ -20,6 +21,7 @@ import { ReadingTile } from './reading-tile';
   styleUrl: 'home.scss',
   imports: [
     TranslatePipe, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonButton, IonIcon, IonContent, IonGrid, IonRow, IonCol, IonCard, IonCardHeader, IonCardTitle, IonCardContent, ReadingTile,
+    HistoryProgressBar,
   ],
 })
 export class HomePage {
