@@ -9,11 +9,6 @@ import { ScreenStack } from '../../app/screen-stack';
 import { NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
 import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { GeneralsettingsProvider } from '../../providers/generalsettings/generalsettings';
-import { ConexionesPage } from '../conexiones/conexiones';
-import { HomePage } from '../home/home';
-import { PelPage } from '../pel/pel';
-import { RenamePage } from '../rename/rename';
-import { WifiPage } from '../wifi/wifi';
 import { SettingsScreen, type BoxEntries } from './settings-screen';
 
 addIcons({ bluetooth, wifi, settings, power, cube, chevronForward });
@@ -35,7 +30,7 @@ export class AjustesPage {
     link: inject(BluetoothProvider),
     notifier: inject(NOTIFIER),
     texts: inject(TEXT_CATALOGUE),
-    gotoHome: () => this.stack.setRoot(HomePage),
+    gotoHome: () => this.stack.setRoot('HomePage'),
   });
 
   get hasDevice(): boolean {
@@ -59,15 +54,15 @@ export class AjustesPage {
   }
 
   openConexiones(): void {
-    void this.stack.push(ConexionesPage);
+    void this.stack.push('ConexionesPage');
   }
 
   openWifi(): void {
-    void this.stack.push(WifiPage);
+    void this.stack.push('WifiPage');
   }
 
   renameKDM(): void {
-    void this.stack.push(RenamePage);
+    void this.stack.push('RenamePage');
   }
 
   conectPEL(): void {
@@ -79,6 +74,6 @@ export class AjustesPage {
   }
 
   openPel(): void {
-    void this.stack.setRoot(PelPage);
+    void this.stack.setRoot('PelPage');
   }
 }
