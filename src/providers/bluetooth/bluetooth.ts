@@ -108,8 +108,8 @@ export class BluetoothProvider implements CollectionState {
   }
 
   /**
-   * `send`, telling whether the write reached the station. Console and log see only `logText`
-   * when one is given: it is how a secret-bearing command is masked.
+   * `send`, telling whether the write reached the station. Console and log see only the log text:
+   * `logText` when given, else the command with any password masked.
    */
   async sendChecked(text: string, logText?: string): Promise<boolean> {
     const shown = logText ?? commandLogText(text);
