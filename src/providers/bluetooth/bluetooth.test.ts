@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { INFO_BURST } from './commands';
 import { BluetoothProvider } from './bluetooth';
 import { catalogue, fromHex, latin1, linkRig, nextReply } from './link-test-rig';
@@ -10,6 +10,11 @@ const HISTORY_FIRST_OPEN = '>\x00\x01>#GHD#\x00\x0c#!';
 
 const messages = async (store: { getLog(): Promise<Array<{ mensaje: string }>> }) => (await store.getLog()).map((e) => e.mensaje);
 
+// failed connections, writes and abandoned replies are reported on the console, which a passing run keeps quiet
+beforeEach(() => {
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -88,7 +93,6 @@ describe('send', () => {
   });
 
   it('tells through sendChecked whether the write reached the station', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { bt, station } = await linkRig();
     await bt.connect();
     await nextReply(bt, 'GAD');
