@@ -132,7 +132,7 @@ export class ServerProvider {
       const outcomes = await Promise.allSettled(writes);
       for (const o of outcomes) if (o.status === 'rejected') console.error('relay write failed:', o.reason);
     } catch (e) {
-      console.error('command could not be relayed:', command, e);
+      console.error('command could not be relayed:', commandLogText(command), e);
     }
   }
 
