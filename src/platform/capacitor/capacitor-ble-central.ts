@@ -1,6 +1,6 @@
 import { BleClient, type ScanResult as PluginScanResult } from '@capacitor-community/bluetooth-le';
 import { Capacitor } from '@capacitor/core';
-import type { BleCentral, ScanResult } from '../ble-central';
+import { BluetoothUnavailableError, type BleCentral, type ScanResult } from '../ble-central';
 
 /**
  * The BLE central role through the Capacitor BLE plugin: the native stack on Android and iOS,
@@ -43,6 +43,7 @@ export class CapacitorBleCentral implements BleCentral {
   }
 
   async scan(seconds: number, onResult: (result: ScanResult) => void): Promise<void> {
+    if (this.web && !browserHasBluetooth()) throw new BluetoothUnavailableError();
     await this.initialize();
     if (this.web && !browserOffersLEScan()) return this.choose(onResult);
     // the plugin ends a running scan when a new one starts: only the newest scan may stop the radio
@@ -123,6 +124,10 @@ export class CapacitorBleCentral implements BleCentral {
       console.error('no device chosen', e);
     }
   }
+}
+
+function browserHasBluetooth(): boolean {
+  return (globalThis.navigator as { bluetooth?: unknown } | undefined)?.bluetooth != null;
 }
 
 function browserOffersLEScan(): boolean {
