@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { INFO_BURST } from './commands';
 import { BluetoothProvider } from './bluetooth';
 import { catalogue, fromHex, latin1, linkRig, nextReply } from './link-test-rig';
@@ -10,8 +10,14 @@ const HISTORY_FIRST_OPEN = '>\x00\x01>#GHD#\x00\x0c#!';
 
 const messages = async (store: { getLog(): Promise<Array<{ mensaje: string }>> }) => (await store.getLog()).map((e) => e.mensaje);
 
+// failed connections, writes and abandoned replies are reported on the console, which a passing run keeps quiet
+beforeEach(() => {
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('current device', () => {
@@ -84,6 +90,42 @@ describe('send', () => {
     await expect(bt.send('#GLV#@')).resolves.toBeUndefined();
     expect(station.writes.at(-1)).toMatchObject({ text: '#GLV#@', rejected: true });
     expect((await messages(store)).at(-1)).toBe(SENT + '#GLV#@');
+  });
+
+  it('tells through sendChecked whether the write reached the station', async () => {
+    const { bt, station } = await linkRig();
+    await bt.connect();
+    await nextReply(bt, 'GAD');
+    station.failNextWrites(1);
+    expect(await bt.sendChecked('#GLV#@')).toBe(false);
+    expect(await bt.sendChecked('#GLV#@')).toBe(true);
+    station.failNextWrites(1);
+    expect(await bt.sendChunked('#CBN#Salón de la planta baja@')).toBe(false);
+  });
+
+  it.each([
+    ['a failed write', true],
+    ['no current device', false],
+  ])('a WiFi password reaches neither the console nor the log on %s', async (_case, withDevice) => {
+    const rig = await linkRig();
+    const bt = withDevice ? rig.bt : new BluetoothProvider(rig.central, rig.store, rig.globals, rig.notifier, catalogue);
+    if (withDevice) {
+      await bt.connect();
+      await nextReply(bt, 'GAD');
+      rig.station.failNextWrites(10);
+    }
+    const printed: string[] = [];
+    const capture = (...args: unknown[]) => void printed.push(args.map(String).join(' '));
+    for (const level of ['error', 'warn', 'log', 'info', 'debug'] as const) vi.spyOn(console, level).mockImplementation(capture);
+    const secret = 'radon2024secreta';
+    // one whole command given without a log text, then a chunked one: both masked by the link itself
+    expect(await bt.sendChecked(`#CN#A#${secret.slice(0, 8)}@`)).toBe(false);
+    expect(await bt.sendChunked(`#CN#Casa_2G#${secret}@`)).toBe(false);
+    vi.restoreAllMocks();
+    expect(printed.length).toBeGreaterThan(0);
+    const everything = [...printed, ...(await messages(rig.store))].join('\n');
+    for (const piece of [secret.slice(0, 8), secret.slice(3), secret.slice(0, 3) + '!']) expect(everything).not.toContain(piece);
+    expect(everything).toContain('#CN#Casa_2G#***');
   });
 
   it('logs the masked text when one is given', async () => {

@@ -6,7 +6,7 @@ import type { GlobalvarsProvider } from '../globalvars/globalvars';
 import { BoxLink } from './box-link';
 import { filterCmdKDM } from './box-replies';
 import { abandonFramed, opensReply, resetCollection, type CollectionState } from './collection-state';
-import { INFO_BURST } from './commands';
+import { commandLogText, INFO_BURST } from './commands';
 import * as framing from './framing';
 import { HISTORY_LOG, historyIndex, nextHistoryRequest } from './history-download';
 import { HistoryFlight } from './history-flight';
@@ -112,25 +112,40 @@ export class BluetoothProvider implements CollectionState {
 
   /** Logs and writes one text of at most 20 characters; always completes, whether or not the write succeeded. */
   async send(text: string, logText?: string): Promise<void> {
-    void quiet(this.store.insertLog(SENT + (logText ?? text)), 'insertLog');
-    const id = this.device?.idDevice;
-    if (!id) {
-      console.error('no station to write to', text);
-      return;
-    }
-    const { SERVICE_UUID_RADON_SYSTEM, CHARACTERISTIC_UUID_RADON_SYSTEM } = this.globals;
-    await this.ble
-      .write(id, SERVICE_UUID_RADON_SYSTEM, CHARACTERISTIC_UUID_RADON_SYSTEM, new DataView(framing.stringToArrayBuffer(text)))
-      .catch((e: unknown) => console.error('station write failed', text, e));
+    await this.sendChecked(text, logText);
   }
 
-  /** Sends every chunk of `text` at once; completes with the write of the last one. */
-  sendChunked(text: string, logText?: string): Promise<void> {
+  /**
+   * `send`, telling whether the write reached the station. Console and log see only the log text:
+   * `logText` when given, else the command with any password masked.
+   */
+  async sendChecked(text: string, logText?: string): Promise<boolean> {
+    const shown = logText ?? commandLogText(text);
+    void quiet(this.store.insertLog(SENT + shown), 'insertLog');
+    const id = this.device?.idDevice;
+    if (!id) {
+      console.error('no station to write to', shown);
+      return false;
+    }
+    const { SERVICE_UUID_RADON_SYSTEM, CHARACTERISTIC_UUID_RADON_SYSTEM } = this.globals;
+    return this.ble
+      .write(id, SERVICE_UUID_RADON_SYSTEM, CHARACTERISTIC_UUID_RADON_SYSTEM, new DataView(framing.stringToArrayBuffer(text)))
+      .then(
+        () => true,
+        (e: unknown) => {
+          console.error('station write failed', shown, e);
+          return false;
+        },
+      );
+  }
+
+  /** Sends every chunk of `text` at once; completes with the last write, true only when every chunk reached the station. */
+  async sendChunked(text: string, logText?: string): Promise<boolean> {
     const chunks = framing.formatSend(text);
-    const logged = logText === undefined ? chunks : framing.formatSend(logText);
+    const logged = framing.formatSend(logText ?? commandLogText(text));
     // a log text that does not line up with the chunks is never replaced by the clear chunk
-    const writes = chunks.map((chunk, i) => this.send(chunk, logged[i] ?? '*'.repeat(chunk.length)));
-    return writes[writes.length - 1];
+    const writes = chunks.map((chunk, i) => this.sendChecked(chunk, logged[i] ?? '*'.repeat(chunk.length)));
+    return (await Promise.all(writes)).every(Boolean);
   }
 
   /** Stops notifications, disconnects `device` and forgets the station's registration; nothing is waited for. */
