@@ -235,7 +235,8 @@ export class BluetoothProvider implements CollectionState {
       // in flight before the write: the reply may come before the write's completion
       this.history.asked(historyIndex(lastByte));
       this.watchCollection();
-      await this.send(nextHistoryRequest(lastByte));
+      // a request that never reached the station will not be answered: the next one may go at once
+      if (!(await this.sendChecked(nextHistoryRequest(lastByte)))) this.history.abandon();
       return true;
     });
   }

@@ -300,3 +300,16 @@ describe('one download at a time', () => {
     expect((await contents(rig)).rows).toEqual([]);
   });
 });
+
+describe('a history request that does not reach the station', () => {
+  it('frees the link at once: the next download asks again and stores the records once', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const rig = await connectedRig(records(4));
+    rig.station.failNextWrites(1);
+    expect(await rig.bt.loadHistoricalData()).toBe(true);
+    expect(await download(rig)).toEqual({ kind: 'stored', records: 4 });
+    expect(rig.station.writes.filter((w) => w.text.startsWith('#GHD#')).map((w) => [w.text, w.rejected])).toEqual([['#GHD#-1@', true], ['#GHD#-1@', false]]);
+    expect((await contents(rig)).rows).toEqual(expectedRows(records(4)));
+    vi.restoreAllMocks();
+  });
+});
