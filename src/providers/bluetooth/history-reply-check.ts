@@ -5,11 +5,9 @@ const INDEX_SPAN = 0x10000;
 /** What an empty stream announces: the 16-bit form of -1. */
 const EMPTY_STREAM = 0xffff;
 
-/**
- * Record bytes a whole reply carries. The station sends the stream's bytes after the requested
- * index up to and including the announced one (from byte 0 after a request of -1).
- */
+/** Record bytes a whole reply carries. */
 export function expectedRecordBytes(requested: number, announced: number): number {
+  // the station sends the bytes after the requested index up to and including the announced one, from byte 0 after -1
   return requested < 0 ? announced + 1 : (((announced - requested) % INDEX_SPAN) + INDEX_SPAN) % INDEX_SPAN;
 }
 
