@@ -8,11 +8,6 @@ import { bluetooth, chevronForward, cube, power, settings, wifi } from 'ionicons
 import { ScreenStack } from '../../app/screen-stack';
 import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { GeneralsettingsProvider } from '../../providers/generalsettings/generalsettings';
-import { ConexionesPage } from '../conexiones/conexiones';
-import { HomePage } from '../home/home';
-import { PelPage } from '../pel/pel';
-import { RenamePage } from '../rename/rename';
-import { WifiPage } from '../wifi/wifi';
 import { SettingsScreen, type BoxEntries } from './settings-screen';
 
 addIcons({ bluetooth, wifi, settings, power, cube, chevronForward });
@@ -32,7 +27,7 @@ export class AjustesPage {
   private readonly screen = new SettingsScreen({
     store: inject(GeneralsettingsProvider),
     link: inject(BluetoothProvider),
-    gotoHome: () => this.stack.setRoot(HomePage),
+    gotoHome: () => this.stack.setRoot('HomePage'),
   });
 
   get hasDevice(): boolean {
@@ -56,15 +51,15 @@ export class AjustesPage {
   }
 
   openConexiones(): void {
-    void this.stack.push(ConexionesPage);
+    void this.stack.push('ConexionesPage');
   }
 
   openWifi(): void {
-    void this.stack.push(WifiPage);
+    void this.stack.push('WifiPage');
   }
 
   renameKDM(): void {
-    void this.stack.push(RenamePage);
+    void this.stack.push('RenamePage');
   }
 
   conectPEL(): void {
@@ -76,6 +71,6 @@ export class AjustesPage {
   }
 
   openPel(): void {
-    void this.stack.setRoot(PelPage);
+    void this.stack.setRoot('PelPage');
   }
 }
