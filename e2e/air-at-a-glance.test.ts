@@ -145,6 +145,26 @@ describe('the air at a glance', () => {
     }
     await area.locator('ion-tab-button').first().click();
     await page.screenshot({ path: `${ARTIFACTS}/history-radon-es-dark.png` });
+
+    // the dialogs of the history screens: the year list and the date picker
+    const radon = area.locator('page-radon');
+    await radon.locator('page-radonyear .year-select').click();
+    const alert = page.locator('ion-alert');
+    await alert.locator('.alert-radio-label').first().waitFor();
+    await page.waitForTimeout(400);
+    expect(await lowContrastTexts(alert), 'year list').toEqual([]);
+    await alert.locator('.alert-button', { hasText: 'Cancelar' }).click();
+    await alert.waitFor({ state: 'detached' });
+    await radon.locator('ion-segment-button.period-day').click();
+    await radon.locator('page-radonday .date-field').click();
+    const sheet = page.locator('date-picker-sheet');
+    await sheet.locator('ion-button.cancel').waitFor();
+    await page.waitForTimeout(600);
+    // days after today are disabled, and dimmed as disabled controls may be
+    expect(await lowContrastTexts(page.locator('ion-modal')).then((low) => low.filter((l) => !/^\d+$/.test(l.text) || l.ratio < 3)), 'date picker').toEqual([]);
+    await page.screenshot({ path: `${ARTIFACTS}/date-picker-es-dark.png` });
+    await sheet.locator('ion-button.cancel').click();
+    await sheet.waitFor({ state: 'detached' });
     expect(errors).toEqual([]);
     await context.close();
   });
