@@ -4,11 +4,12 @@ import { IonCard, IonContent, IonInput, IonItem } from '@ionic/angular/standalon
 import { DATE_PICKER } from '../../app/tokens';
 import type { SqlRow } from '../../platform/sql-database';
 import { DayHistory } from './period-history';
+import { LongTermAveragesCard } from './long-term-averages-card';
 import { NoInformationCard } from './no-information-card';
 import { PeriodScreen } from './period-screen';
 import type { SensorRow } from './sensor-table';
 
-export const DAY_SCREEN_IMPORTS = [TranslatePipe, IonContent, IonCard, NoInformationCard, IonItem, IonInput];
+export const DAY_SCREEN_IMPORTS = [TranslatePipe, IonContent, IonCard, NoInformationCard, LongTermAveragesCard, IonItem, IonInput];
 
 /** A sensor's chart of one calendar day, today at first. */
 @Directive()

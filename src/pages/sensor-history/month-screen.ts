@@ -4,11 +4,12 @@ import { IonCard, IonContent, IonItem, IonList, IonSelect, IonSelectOption } fro
 import type { SqlRow } from '../../platform/sql-database';
 import type { MonthEntry } from './period-choices';
 import { MonthHistory } from './period-history';
+import { LongTermAveragesCard } from './long-term-averages-card';
 import { NoInformationCard } from './no-information-card';
 import { PeriodScreen } from './period-screen';
 import type { SensorRow } from './sensor-table';
 
-export const MONTH_SCREEN_IMPORTS = [TranslatePipe, IonContent, IonCard, NoInformationCard, IonList, IonItem, IonSelect, IonSelectOption];
+export const MONTH_SCREEN_IMPORTS = [TranslatePipe, IonContent, IonCard, NoInformationCard, LongTermAveragesCard, IonList, IonItem, IonSelect, IonSelectOption];
 
 /** A sensor's chart of daily means over one month, the current one at first. */
 @Directive()

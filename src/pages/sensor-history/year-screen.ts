@@ -3,11 +3,12 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { IonCard, IonContent, IonItem, IonList, IonSelect, IonSelectOption } from '@ionic/angular/standalone';
 import type { SqlRow } from '../../platform/sql-database';
 import { YearHistory } from './period-history';
+import { LongTermAveragesCard } from './long-term-averages-card';
 import { NoInformationCard } from './no-information-card';
 import { PeriodScreen } from './period-screen';
 import type { SensorRow } from './sensor-table';
 
-export const YEAR_SCREEN_IMPORTS = [TranslatePipe, IonContent, IonCard, NoInformationCard, IonList, IonItem, IonSelect, IonSelectOption];
+export const YEAR_SCREEN_IMPORTS = [TranslatePipe, IonContent, IonCard, NoInformationCard, LongTermAveragesCard, IonList, IonItem, IonSelect, IonSelectOption];
 
 /** A sensor's chart of monthly means over one year, the current one at first. */
 @Directive()
