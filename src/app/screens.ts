@@ -32,6 +32,7 @@ import { LogPage } from '../pages/log/log';
 import { ShopPage } from '../pages/shop/shop';
 import { AyudaPage } from '../pages/ayuda/ayuda';
 import { RespuestaPage } from '../pages/respuesta/respuesta';
+import { AlertasPage } from '../pages/alertas/alertas';
 
 /** Every screen by class name; all but the home screen also carry their folder name as path segment. */
 export const SCREEN_TABLE = [
@@ -69,6 +70,7 @@ export const SCREEN_TABLE = [
   { name: 'ShopPage', segment: 'shop', component: ShopPage },
   { name: 'AyudaPage', segment: 'ayuda', component: AyudaPage },
   { name: 'RespuestaPage', segment: 'respuesta', component: RespuestaPage },
+  { name: 'AlertasPage', segment: 'alertas', component: AlertasPage },
 ] as const;
 
 type ScreenEntry = (typeof SCREEN_TABLE)[number];

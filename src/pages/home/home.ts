@@ -16,6 +16,7 @@ import { WifiPage } from '../wifi/wifi';
 import * as display from './home-display';
 import { HomeScreen } from './home-screen';
 import { ReadingTile } from './reading-tile';
+import { AlertBanner } from './alert-banner';
 
 /** The hub: the station's live air, its status buttons and the box's settings. */
 @Component({
@@ -23,7 +24,7 @@ import { ReadingTile } from './reading-tile';
   templateUrl: 'home.html',
   styleUrl: 'home.scss',
   imports: [
-    TranslatePipe, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonButton, IonIcon, IonContent, IonGrid, IonRow, IonCol, IonCard, IonCardHeader, IonCardTitle, IonCardContent, ReadingTile,
+    TranslatePipe, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonButton, IonIcon, IonContent, IonGrid, IonRow, IonCol, IonCard, IonCardHeader, IonCardTitle, IonCardContent, ReadingTile, AlertBanner,
   ],
 })
 export class HomePage {
