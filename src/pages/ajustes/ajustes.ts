@@ -8,12 +8,6 @@ import { bluetooth, chevronForward, cube, notifications, power, settings, wifi }
 import { ScreenStack } from '../../app/screen-stack';
 import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { GeneralsettingsProvider } from '../../providers/generalsettings/generalsettings';
-import { AlertasPage } from '../alertas/alertas';
-import { ConexionesPage } from '../conexiones/conexiones';
-import { HomePage } from '../home/home';
-import { PelPage } from '../pel/pel';
-import { RenamePage } from '../rename/rename';
-import { WifiPage } from '../wifi/wifi';
 import { SettingsScreen, type BoxEntries } from './settings-screen';
 
 addIcons({ bluetooth, wifi, settings, power, cube, chevronForward, notifications });
@@ -33,7 +27,7 @@ export class AjustesPage {
   private readonly screen = new SettingsScreen({
     store: inject(GeneralsettingsProvider),
     link: inject(BluetoothProvider),
-    gotoHome: () => this.stack.setRoot(HomePage),
+    gotoHome: () => this.stack.setRoot('HomePage'),
   });
 
   get hasDevice(): boolean {
@@ -57,15 +51,15 @@ export class AjustesPage {
   }
 
   openConexiones(): void {
-    void this.stack.push(ConexionesPage);
+    void this.stack.push('ConexionesPage');
   }
 
   openWifi(): void {
-    void this.stack.push(WifiPage);
+    void this.stack.push('WifiPage');
   }
 
   renameKDM(): void {
-    void this.stack.push(RenamePage);
+    void this.stack.push('RenamePage');
   }
 
   conectPEL(): void {
@@ -77,10 +71,10 @@ export class AjustesPage {
   }
 
   openAlertas(): void {
-    void this.stack.push(AlertasPage);
+    void this.stack.push('AlertasPage');
   }
 
   openPel(): void {
-    void this.stack.setRoot(PelPage);
+    void this.stack.setRoot('PelPage');
   }
 }

@@ -9,7 +9,6 @@ import { NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
 import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { GeneralsettingsProvider, type WifiEntry } from '../../providers/generalsettings/generalsettings';
 import { isSendableField } from '../rename/framing-safe-text';
-import { WifiPage } from '../wifi/wifi';
 import { ConnectWifiScreen } from './connect-wifi-screen';
 
 /** Takes the password of one network and hands both to the station. */
@@ -47,7 +46,7 @@ export class ConnectwifiPage {
 
   /** Back from the new list skips whatever screen was showing when it opened. */
   private async openNewList(): Promise<void> {
-    await this.stack.push(WifiPage);
+    await this.stack.push('WifiPage');
     const length = await this.stack.length();
     if (length >= 2) await this.stack.removeIndex(length - 2);
   }

@@ -9,10 +9,6 @@ import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { GeneralsettingsProvider, type DeviceRecord } from '../../providers/generalsettings/generalsettings';
 import { PelProvider } from '../../providers/pel/pel';
 import { ServerProvider } from '../../providers/server/server';
-import { AjustesPage } from '../ajustes/ajustes';
-import { ConexionesPage } from '../conexiones/conexiones';
-import { SensoresPage } from '../sensores/sensores';
-import { WifiPage } from '../wifi/wifi';
 import * as display from './home-display';
 import { HomeScreen } from './home-screen';
 import { ReadingTile } from './reading-tile';
@@ -44,7 +40,7 @@ export class HomePage {
     store: this.store,
     link: inject(BluetoothProvider),
     server: inject(ServerProvider),
-    openConnections: () => this.stack.push(ConexionesPage),
+    openConnections: () => this.stack.push('ConexionesPage'),
   });
 
   /** The first read must not run before the database is open, or a registered station looks missing. */
@@ -72,9 +68,9 @@ export class HomePage {
   }
 
   navigateTo(target: display.HomeTarget): void {
-    if (target === 'settings') void this.stack.setRoot(AjustesPage);
-    else if (target === 'wifi') void this.stack.push(WifiPage);
-    else void this.stack.setRoot(SensoresPage, { tab: display.SENSOR_TABS[target] });
+    if (target === 'settings') void this.stack.setRoot('AjustesPage');
+    else if (target === 'wifi') void this.stack.push('WifiPage');
+    else void this.stack.setRoot('SensoresPage', { tab: display.SENSOR_TABS[target] });
   }
 
   /** The catalogue key of the box's working mode. */

@@ -9,7 +9,6 @@ import { ScreenStack } from '../../app/screen-stack';
 import { NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
 import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { GeneralsettingsProvider, type VuxRecord } from '../../providers/generalsettings/generalsettings';
-import { ConexionesPage } from '../conexiones/conexiones';
 import { SelfTestScreen, type ResultColour } from './self-test-screen';
 
 addIcons({ exit, hardwareChip, sync, thermometer });
@@ -31,8 +30,7 @@ export class ResultvuxPage {
     store: inject(GeneralsettingsProvider),
     notifier: inject(NOTIFIER),
     texts: inject(TEXT_CATALOGUE),
-    // the two screens open each other, so the class is looked up only when the exit runs
-    openConnections: () => this.stack.setRoot(ConexionesPage),
+    openConnections: () => this.stack.setRoot('ConexionesPage'),
   });
 
   get vux(): VuxRecord | undefined {
