@@ -1,6 +1,7 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import type { FileShare, SharedFile } from '../file-share';
+import { textChunks } from '../text-chunks';
 
 /** Each write over the bridge stays small, so a long history never blocks the screen. */
 const CHUNK = 256 * 1024;
@@ -10,14 +11,8 @@ export class CapacitorFileShare implements FileShare {
   async share(file: SharedFile): Promise<void> {
     const path = `exports/${file.name}`;
     await Filesystem.writeFile({ path, data: '', directory: Directory.Cache, encoding: Encoding.UTF8, recursive: true });
-    for (const part of file.parts) {
-      for (let at = 0; at < part.length; ) {
-        let end = Math.min(part.length, at + CHUNK);
-        // never cut a character written as two UTF-16 units in half
-        if (end < part.length && /[\uD800-\uDBFF]/.test(part[end - 1])) end--;
-        await Filesystem.appendFile({ path, data: part.slice(at, end), directory: Directory.Cache, encoding: Encoding.UTF8 });
-        at = end;
-      }
+    for (const chunk of textChunks(file.parts, CHUNK)) {
+      await Filesystem.appendFile({ path, data: chunk, directory: Directory.Cache, encoding: Encoding.UTF8 });
     }
     const { uri } = await Filesystem.getUri({ path, directory: Directory.Cache });
     try {
