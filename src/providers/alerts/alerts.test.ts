@@ -1,31 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import type { LocalNotifications, NotificationPermission } from '../../platform/local-notifications';
 import { MemoryCredentialStore } from '../../platform/memory-credential-store';
+import { RecordingNotifications } from '../../platform/recording-notifications';
 import { MemorySqlDatabase } from '../../platform/sqlite/memory-sql-database';
 import { GeneralsettingsProvider } from '../generalsettings/generalsettings';
 import { TABLES } from '../generalsettings/schema';
 import { AlertsProvider, type AlertSettingsChange } from './alerts';
 
 const HOUR = 3600_000;
-
-/** Notifications shown, and the permission answer the user would give. */
-class RecordingNotifications implements LocalNotifications {
-  shown: Array<{ id: number; title: string; body: string }> = [];
-  asked = 0;
-  constructor(public answer: NotificationPermission = 'granted', public current: NotificationPermission = 'prompt') {}
-  async permission() {
-    return this.current;
-  }
-  async requestPermission() {
-    this.asked++;
-    this.current = this.answer;
-    return this.answer;
-  }
-  async show(n: { id: number; title: string; body: string }) {
-    if (this.current !== 'granted') throw new Error('not allowed');
-    this.shown.push(n);
-  }
-}
 
 const texts = { getText: (k: string) => ({ ALERTA_RADON_TITULO: 'Radón alto', ALERTA_RADON_TEXTO: 'Radón {valor} {unidad}, por encima de {umbral} {unidad}', RADON_MEDIDA: 'Bq/m3', ALERTA_CO2_TITULO: 'CO2 alto' })[k] ?? k };
 
