@@ -1,5 +1,6 @@
-import { NgZone, inject, provideAppInitializer, type EnvironmentProviders, type Provider } from '@angular/core';
+import { NgZone, inject, isDevMode, provideAppInitializer, type EnvironmentProviders, type Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { provideServiceWorker } from '@angular/service-worker';
 import { AlertController, LoadingController, ModalController, ToastController, provideIonicAngular } from '@ionic/angular/standalone';
 import { TranslateService, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
@@ -37,6 +38,8 @@ export function appProviders(config: AppConfig): Array<Provider | EnvironmentPro
   const globals = new GlobalvarsProvider(config);
   return [
     provideIonicAngular({ swipeBackEnabled: false }),
+    // the installed web app opens offline; the native shells carry their files themselves
+    provideServiceWorker('ngsw-worker.js', { enabled: !native && !isDevMode(), registrationStrategy: 'registerWhenStable:10000' }),
     provideTranslateService({ fallbackLang: DEFAULT_LANGUAGE, loader: provideTranslateLoader(CatalogueLoader) }),
     { provide: T.APP_CONFIG, useValue: config },
     { provide: T.SQL_DATABASE, useFactory: () => (native ? new NativeSqlDatabase() : new WorkerSqlDatabase()) },

@@ -6,6 +6,7 @@ import {
 import { addIcons } from 'ionicons';
 import { bluetooth, chevronForward, cube, notifications, power, settings, wifi } from 'ionicons/icons';
 import { ScreenStack } from '../../app/screen-stack';
+import { NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
 import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { GeneralsettingsProvider } from '../../providers/generalsettings/generalsettings';
 import { SettingsScreen, type BoxEntries } from './settings-screen';
@@ -27,6 +28,8 @@ export class AjustesPage {
   private readonly screen = new SettingsScreen({
     store: inject(GeneralsettingsProvider),
     link: inject(BluetoothProvider),
+    notifier: inject(NOTIFIER),
+    texts: inject(TEXT_CATALOGUE),
     gotoHome: () => this.stack.setRoot('HomePage'),
   });
 
