@@ -27,8 +27,8 @@ async function homeWithStation(settings: PhoneSettings = {}, readings: Record<st
   // the week's mean comes once the first download is stored
   await screen(phone.page, 'page-home').locator('reading-tile.radon .note').waitFor();
   await settled(phone.page);
-  // the connections screen's toast would stand over the tiles in the screenshots
-  await phone.page.locator('ion-toast').waitFor({ state: 'detached' });
+  // the connections screen's toast and the download's record count would stand over the tiles in the screenshots
+  await expect.poll(() => phone.page.locator('ion-toast').count(), { timeout: 15000 }).toBe(0);
   return phone;
 }
 
