@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlainPeripheral, SimulatedBox, SimulatedStation } from '../../../simulator/index';
-import type { BleCentral, ScanResult } from '../../platform/ble-central';
+import { BluetoothUnavailableError, type BleCentral, type ScanResult } from '../../platform/ble-central';
 import { MemoryCredentialStore } from '../../platform/memory-credential-store';
 import { SimBleCentral } from '../../platform/sim/sim-ble-central';
 import { MemorySqlDatabase } from '../../platform/sqlite/memory-sql-database';
@@ -119,6 +119,15 @@ describe('ConnectionsScreen scan', () => {
     central.enabled = false;
     await screen.scan();
     expect(toasts).toEqual([['Error scanning for Bluetooth low energy devices', 5000, 'middle']]);
+    expect(screen.devices).toEqual([]);
+    expect(screen.noBluetooth).toBe(false);
+  });
+
+  it('a platform without Bluetooth is said so on the screen, not in the scan error toast', async () => {
+    const { screen, toasts } = await phone('KDM', { ble: { scan: () => Promise.reject(new BluetoothUnavailableError()) } });
+    await screen.enter();
+    expect(screen.noBluetooth).toBe(true);
+    expect(toasts).toEqual([]);
     expect(screen.devices).toEqual([]);
   });
 });

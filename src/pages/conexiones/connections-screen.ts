@@ -1,4 +1,4 @@
-import type { BleCentral } from '../../platform/ble-central';
+import { BluetoothUnavailableError, type BleCentral } from '../../platform/ble-central';
 import type { TextCatalogue } from '../../platform/text-catalogue';
 import type { BluetoothProvider, LinkDevice } from '../../providers/bluetooth/bluetooth';
 import { GET_FIRMWARE, GET_MAC } from '../../providers/bluetooth/commands';
@@ -58,6 +58,8 @@ export class ConnectionsScreen {
   showList = true;
   /** The station's record as read on entering or when disconnecting. */
   device: DeviceRecord | undefined;
+  /** The platform has no Bluetooth at all (a browser without Web Bluetooth): the screen says so. */
+  noBluetooth = false;
 
   /** Counts scans, so that reports of a scan superseded by a newer one are dropped. */
   private scanRun = 0;
@@ -107,6 +109,10 @@ export class ConnectionsScreen {
   }
 
   scanError(error: unknown): void {
+    if (error instanceof BluetoothUnavailableError) {
+      this.noBluetooth = true;
+      return;
+    }
     console.error('scan failed', error);
     void this.ports.toast(SCAN_ERROR_TEXT, SCAN_ERROR_TOAST_MS, 'middle');
   }

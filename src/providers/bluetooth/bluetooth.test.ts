@@ -180,3 +180,48 @@ describe('a collection that never completes', () => {
     expect(await messages(store)).toEqual(logged);
   });
 });
+
+describe('a framed text reply that lost its end never swallows the next reply', () => {
+  it('a lost GMA last packet, then GAD and a history reply: both stored, the MAC untouched', async () => {
+    const { bt, store, station } = await linkRig();
+    await bt.connect();
+    await nextReply(bt, 'GAD');
+    const mac = station.mac;
+    station.setHistory([{ year: 2020, month: 3, day: 15, hour: 14, radon: 100, vapplied: 3, tuser: 15, voc: 150, co2: 500, temperature: 20.5, humidity: 45, hours: 7 }]);
+    // the first packet of an address reply whose last packet never comes
+    station.sendNotifications(latin1('>\x01>#GMA#99:99:99:99!'));
+    station.setReadings({ radon: 321 });
+    const live = nextReply(bt, 'GAD');
+    await bt.send('#GAD#@');
+    await live;
+    const history = new Promise((resolve) => bt.onHistoryOutcome(resolve));
+    await bt.loadHistoricalData();
+    expect(await history).toEqual({ kind: 'stored', records: 1 });
+    const device = await store.getDataDevice(1);
+    expect({ mac: device.mac, radon: device.radon, lastByte: device.lastByte }).toEqual({ mac, radon: '321', lastByte: '12' });
+    expect(await store.getDataByDay('radon', new Date(2020, 2, 15))).toEqual([{ radon: 100, anho: 2020, mes: 3, dia: 15, hora: 14 }]);
+  });
+
+  it.each([
+    { next: 'the first packet of another framed reply', packets: ['>\x01>#GWS#3#Casa!', '>\x02>@'], stored: { wifiStatus: '3' } },
+    { next: 'a single reply of a known command', packets: ['#GFV#2.2.0@'], stored: { firmeware: '2.2.0' } },
+  ])('$next abandons the open address and is handled as itself', async ({ packets, stored }) => {
+    const { bt, store } = await linkRig();
+    for (const p of ['>\x01>#GMA#24:6F:28!', ...packets, '>\x03>:5C@']) await bt.readResponse(latin1(p));
+    expect(await store.getDataDevice(1)).toMatchObject({ mac: null, ...stored });
+    expect(bt.waitForNextPacket).toBe(false);
+  });
+
+  it.each([
+    { skip: 'a packet lost', packets: ['>\x01>#GMA#24:6F:28!', '>\x03>:5C@'] },
+    { skip: 'a packet repeated', packets: ['>\x01>#GMA#24:6F:28!', '>\x02>:7F:3A!', '>\x02>:7F:3A!', '>\x03>:5C@'] },
+  ])('a framed reply with $skip is dropped, not stored short', async ({ packets }) => {
+    const { bt, store } = await linkRig();
+    for (const p of packets) await bt.readResponse(latin1(p));
+    expect((await store.getDataDevice(1)).mac).toBeNull();
+    expect(bt.waitForNextPacket).toBe(false);
+    // the next whole reply is stored
+    for (const p of ['>\x01>#GMA#24:6F:28!', '>\x02>:7F:3A!', '>\x03>:5C@']) await bt.readResponse(latin1(p));
+    expect((await store.getDataDevice(1)).mac).toBe('24:6F:28:7F:3A:5C');
+  });
+});

@@ -5,10 +5,12 @@ import type { DeviceRecord, GeneralsettingsProvider } from '../generalsettings/g
 import type { GlobalvarsProvider } from '../globalvars/globalvars';
 import { BoxLink } from './box-link';
 import { filterCmdKDM } from './box-replies';
-import { resetCollection, type CollectionState } from './collection-state';
+import { abandonFramed, opensReply, resetCollection, type CollectionState } from './collection-state';
 import { commandLogText, INFO_BURST } from './commands';
 import * as framing from './framing';
-import { nextHistoryRequest } from './history-download';
+import { HISTORY_LOG, historyIndex, nextHistoryRequest } from './history-download';
+import { HistoryFlight } from './history-flight';
+import { HISTORY_DAMAGE, type HistoryOutcome, type HistoryProgress } from './history-outcome';
 import { quiet, type ReplyContext } from './reply-context';
 import { STATION_REPLIES } from './station-replies';
 
@@ -25,14 +27,19 @@ export const DEFAULT_COLLECTION_TIMEOUT_MS = 5000;
 
 const SENT = ' Enviamos el comando => ';
 
+const isStationReply = (name: string): boolean => STATION_REPLIES.has(name);
+
 /** The phone's BLE link with the station (and, for its self-test, with the box). */
 export class BluetoothProvider implements CollectionState {
   device: LinkDevice | undefined;
   waitForNextPacket = false;
   lastCommand = '';
   bufferDataString = '';
+  lastFramedPacket = 0;
   bufferResponse = new Map<number, number[]>();
   lastbyte: number | undefined;
+  repeatedPackets: number[] = [];
+  historyReceived = 0;
   collectionTimeoutMs: number;
 
   private readonly box: BoxLink;
@@ -40,6 +47,7 @@ export class BluetoothProvider implements CollectionState {
   private collectionTimer: ReturnType<typeof setTimeout> | undefined;
   private lastPacketAt = 0;
   private readonly context: ReplyContext;
+  private readonly history = new HistoryFlight();
 
   constructor(
     private readonly ble: BleCentral,
@@ -50,7 +58,7 @@ export class BluetoothProvider implements CollectionState {
     options: BluetoothOptions = {},
   ) {
     this.collectionTimeoutMs = options.collectionTimeoutMs ?? DEFAULT_COLLECTION_TIMEOUT_MS;
-    this.context = { state: this, store, notifier, getText: (key) => this.getText(key) };
+    this.context = { state: this, history: this.history, store, notifier, getText: (key) => this.getText(key) };
     this.box = new BoxLink(ble, store, globals, (value) => void this.readResponseVUX(value));
   }
 
@@ -178,7 +186,7 @@ export class BluetoothProvider implements CollectionState {
   readResponse(value: framing.Bytes): Promise<void> {
     const bytes = framing.toUint8Array(value);
     const text = framing.arrayBufferToString(bytes);
-    const name = this.waitForNextPacket ? this.lastCommand : framing.filterCmd(text);
+    const name = this.replyName(bytes, text) ?? '';
     const handler = STATION_REPLIES.get(name);
     let handled: Promise<void> | null = null;
     try {
@@ -190,6 +198,19 @@ export class BluetoothProvider implements CollectionState {
     return handled ? handled.then(() => this.announce(name)) : Promise.resolve();
   }
 
+  /** The command a packet belongs to; null when it belongs to none. */
+  private replyName(bytes: Uint8Array, text: string): string | null {
+    const opens = opensReply(bytes, text, isStationReply);
+    if (this.waitForNextPacket) {
+      if (this.lastCommand === 'GHD') return this.lastCommand;
+      if (!opens) return text[0] === '>' ? this.lastCommand : null;
+      // a reply that starts while a framed one is open: the open one lost its end
+      abandonFramed(this);
+    }
+    // a following packet with no reply open has nothing to join
+    return text[0] === '>' && !opens ? null : framing.filterCmd(text);
+  }
+
   /** Calls `listener` with the command name each time a reply has been handled and stored; returns its removal. */
   onReply(listener: (command: string) => void): () => void {
     this.listeners.add(listener);
@@ -198,17 +219,35 @@ export class BluetoothProvider implements CollectionState {
 
   // ---- history ----
 
-  /** Asks for the history after the stored last byte; false when the device record cannot be read. */
-  async loadHistoricalData(): Promise<boolean> {
-    let lastByte: string | null | undefined;
-    try {
-      lastByte = (await this.store.getDataDevice(1)).lastByte;
-    } catch (e) {
-      console.error('no device record to continue the history from', e);
-      return false;
-    }
-    await this.send(nextHistoryRequest(lastByte));
-    return true;
+  /**
+   * Asks for the history after the stored last byte; false when the device record cannot be read.
+   * While a download is in flight it asks nothing and completes as that one does.
+   */
+  loadHistoricalData(): Promise<boolean> {
+    return this.history.start(async () => {
+      let lastByte: string | null | undefined;
+      try {
+        lastByte = (await this.store.getDataDevice(1)).lastByte;
+      } catch (e) {
+        console.error('no device record to continue the history from', e);
+        return false;
+      }
+      // in flight before the write: the reply may come before the write's completion
+      this.history.asked(historyIndex(lastByte));
+      this.watchCollection();
+      await this.send(nextHistoryRequest(lastByte));
+      return true;
+    });
+  }
+
+  /** Calls `listener` as history packets arrive, with the record bytes received and expected; returns its removal. */
+  onHistoryProgress(listener: (progress: HistoryProgress) => void): () => void {
+    return this.history.onProgress(listener);
+  }
+
+  /** Calls `listener` each time a history reply is stored, refused as damaged, or refused by the store; returns its removal. */
+  onHistoryOutcome(listener: (outcome: HistoryOutcome) => void): () => void {
+    return this.history.onOutcome(listener);
   }
 
   // ---- box ----
@@ -251,6 +290,7 @@ export class BluetoothProvider implements CollectionState {
     clearTimeout(this.collectionTimer);
     this.collectionTimer = undefined;
     resetCollection(this);
+    this.history.abandon();
   }
 
   /**
@@ -258,7 +298,7 @@ export class BluetoothProvider implements CollectionState {
    * One timer per silence period, not one per packet: a history reply has thousands of packets.
    */
   private watchCollection(): void {
-    if (!this.waitForNextPacket) {
+    if (!this.waitForNextPacket && this.history.requested === undefined) {
       clearTimeout(this.collectionTimer);
       this.collectionTimer = undefined;
       return;
@@ -270,14 +310,28 @@ export class BluetoothProvider implements CollectionState {
   private armCollectionTimer(delay: number): void {
     this.collectionTimer = setTimeout(() => {
       this.collectionTimer = undefined;
-      if (!this.waitForNextPacket) return;
+      if (!this.waitForNextPacket && this.history.requested === undefined) return;
       const silence = Date.now() - this.lastPacketAt;
       if (silence < this.collectionTimeoutMs) return this.armCollectionTimer(this.collectionTimeoutMs - silence);
-      const command = this.lastCommand;
-      console.warn('reply abandoned after silence', command);
-      if (command === 'GHD') void quiet(this.store.insertLog('ERROR EN GHD: RESPUESTA INCOMPLETA '), 'insertLog');
-      this.forgetCollection();
+      this.giveUp();
     }, delay);
+  }
+
+  /** After a silence: the open reply and the unanswered history request are given up. */
+  private giveUp(): void {
+    const command = this.waitForNextPacket ? this.lastCommand : '';
+    if (command) console.warn('reply abandoned after silence', command);
+    const historyOpen = command === 'GHD';
+    const unanswered = !historyOpen && this.history.requested !== undefined;
+    if (historyOpen || unanswered) {
+      void quiet(this.store.insertLog(historyOpen ? HISTORY_LOG.incomplete : HISTORY_LOG.unanswered), 'insertLog');
+    }
+    // an answered request whose reply is being stored is not this timer's to end
+    if (historyOpen) this.history.answered().finish({ kind: 'damaged', reason: HISTORY_DAMAGE.silence });
+    else if (unanswered) this.history.abandon();
+    clearTimeout(this.collectionTimer);
+    this.collectionTimer = undefined;
+    resetCollection(this);
   }
 
   private announce(command: string): void {
