@@ -146,6 +146,21 @@ describe('ConnectionsScreen registering the station', () => {
     expect(rows[0]).toMatchObject({ id: 1, idDevice: station.id, name: 'KDM-7F3A' });
   });
 
+  it.each([
+    ['the station already registered keeps its row and continues its history', 'SIM-KDM-1', '77', '#GHD#77@'],
+    ['another station replaces the row and starts its history again', 'OLD-KDM', null, '#GHD#-1@'],
+  ])('%s', async (_case, registeredId, lastByte, request) => {
+    const { screen, store, station, link } = await phone('KDM');
+    await store.insertDevice({ idDevice: registeredId, name: 'KDM-7F3A' });
+    await store.updateLastByte({ id: 1, lastbyte: 77 });
+    await screen.connectDevice({ id: station.id, name: 'KDM-7F3A', rssi: -62 });
+    const rows = await store.getDevices();
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({ id: 1, idDevice: station.id, lastByte });
+    expect(await link.loadHistoricalData()).toBe(true);
+    expect(station.received.at(-1)).toBe(request);
+  });
+
   it('stays on the list, keeping the new record, when the station cannot be reached', async () => {
     const { screen, store, station, gotoHome } = await phone('KDM');
     station.inRange = false;

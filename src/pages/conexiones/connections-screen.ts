@@ -132,16 +132,22 @@ export class ConnectionsScreen {
     if (await link.connectVUX()) this.ports.openSelfTest();
   }
 
-  /** Makes `device` the one station (row 1), connects, asks for its firmware and MAC, and goes home. */
+  /**
+   * Makes `device` the one station (row 1), connects, asks for its firmware and MAC, and goes home.
+   * The station already registered keeps its row, so its history goes on from where it stopped.
+   */
   async registerDevice(device: FoundDevice): Promise<void> {
     const { store, link } = this.ports;
-    // issued back to back: the store runs the drop before the insert, so the new row is row 1
-    store.removeAllDevice();
-    try {
-      await store.insertDevice({ idDevice: device.id, name: device.name });
-    } catch (e) {
-      console.error('station not registered', e);
-      return;
+    const registered = await store.getDataDevice(1).catch(() => undefined);
+    if (registered?.idDevice !== device.id) {
+      // issued back to back: the store runs the drop before the insert, so the new row is row 1
+      store.removeAllDevice();
+      try {
+        await store.insertDevice({ idDevice: device.id, name: device.name });
+      } catch (e) {
+        console.error('station not registered', e);
+        return;
+      }
     }
     link.setDevice(registration(device));
     if (!(await link.connect())) return;
