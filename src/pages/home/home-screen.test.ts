@@ -7,7 +7,8 @@ import { MemorySqlDatabase } from '../../platform/sqlite/memory-sql-database';
 import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { GeneralsettingsProvider } from '../../providers/generalsettings/generalsettings';
 import { GlobalvarsProvider } from '../../providers/globalvars/globalvars';
-import { RecordingNotifier, SpanishTexts } from '../../providers/server/test-doubles';
+import { SpanishTexts } from '../../providers/server/test-doubles';
+import { ToastRecorder } from '../ajustes/station-rig';
 import { HomeScreen, type HomeScreenPorts } from './home-screen';
 
 const BURST = ['#GFV#@', '#GDT#@', '#GMA#@', '#GWS#@', '#GAD#@'];
@@ -31,7 +32,7 @@ async function phone(options: { registered: boolean; overrides?: Partial<HomeScr
   const store = new GeneralsettingsProvider(new MemorySqlDatabase(), new MemoryCredentialStore());
   await store.createDatabase();
   if (options.registered) await store.insertDevice({ idDevice: station.id, name: station.name ?? '' });
-  const notifier = new RecordingNotifier();
+  const notifier = new ToastRecorder();
   const texts = new SpanishTexts();
   const link = new BluetoothProvider(central, store, new GlobalvarsProvider({ serverHost: 'h', shopHost: 'h' }), notifier, texts);
   const location = new FakeLocation();
@@ -59,14 +60,29 @@ describe('HomeScreen without a reachable station', () => {
     expect(station.writes).toEqual([]);
   });
 
-  it('with the station out of range forgets the registration and opens the connections screen', async () => {
-    const { home, store, station, openConnections, updateChecks } = await phone({ registered: true });
+  it('with the station out of range keeps its row and history position, says so, and continues from there on the next visit', async () => {
+    const { home, store, station, link, notifier, openConnections, updateChecks } = await phone({ registered: true });
+    station.fillDemoHistory({ days: 2 });
+    const downloaded = new Promise<void>((resolve) => link.onReply((name) => name === 'GHD' && resolve()));
+    await home.initConnection();
+    await downloaded;
+    const lastByte = (await store.getDataDevice(1)).lastByte;
+    expect(lastByte).toBe(String(station.lastByteIndex));
+    const rows = await store.getDevices();
+
     station.inRange = false;
+    const before = station.received.length;
     await home.initConnection();
     expect(openConnections).toHaveBeenCalledTimes(1);
-    expect(await store.getDevices()).toEqual([]);
-    expect(station.received).toEqual([]);
-    expect(updateChecks).toEqual([]);
+    expect(notifier.toasts).toEqual([['No se encuentra el KDM. Acércate a él y vuelve a intentarlo.', 4000]]);
+    expect(await store.getDevices()).toEqual(rows);
+    expect(station.received.length).toBe(before);
+    expect(updateChecks).toHaveLength(1);
+
+    station.inRange = true;
+    await home.initConnection();
+    expect(station.received.slice(before)).toEqual([...BURST, '#GAD#@', `#GHD#${lastByte}@`]);
+    expect(updateChecks).toHaveLength(2);
   });
 });
 

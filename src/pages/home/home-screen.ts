@@ -9,12 +9,15 @@ import type { ServerProvider } from '../../providers/server/server';
 
 /** How long the screen waits for the live-data reply to be stored before it reads the record anyway. */
 export const LIVE_DATA_WAIT_MS = 3000;
+/** Catalogue key, and duration, of the toast for a registered station that cannot be reached. */
+export const STATION_AWAY_KEY = 'KDM_FUERA_DE_ALCANCE';
+export const STATION_AWAY_TOAST_MS = 4000;
 
 /** What the home screen's connection sequence talks to. */
 export interface HomeScreenPorts {
   ble: Pick<BleCentral, 'isEnabled' | 'requestEnable'>;
   location: LocationCheck;
-  notifier: Pick<Notifier, 'alert'>;
+  notifier: Pick<Notifier, 'alert' | 'toast'>;
   texts: TextCatalogue;
   store: Pick<GeneralsettingsProvider, 'getDataDevice' | 'removeAllDevice' | 'getLongTermAverages'>;
   link: Pick<BluetoothProvider, 'setDevice' | 'isConnected' | 'connect' | 'send' | 'loadHistoricalData' | 'onReply'>;
@@ -88,7 +91,7 @@ export class HomeScreen {
     }
     this.device = record;
     link.setDevice(record);
-    if (!(await link.isConnected()) && !(await link.connect())) return this.forgetStation();
+    if (!(await link.isConnected()) && !(await link.connect())) return this.stationAway();
     await this.requestLiveData();
     try {
       this.device = await store.getDataDevice(1);
@@ -144,7 +147,14 @@ export class HomeScreen {
     stopWaiting();
   }
 
-  /** No station, or it cannot be reached: drop the registration and let the user find one. */
+  /** The registered station is out of reach: its row and history position stay, and the next visit tries again. */
+  private stationAway(): void {
+    const { notifier, texts } = this.ports;
+    void notifier.toast(texts.getText(STATION_AWAY_KEY), STATION_AWAY_TOAST_MS);
+    this.ports.openConnections();
+  }
+
+  /** No station registered: empty the table and let the user find one. */
   private forgetStation(): void {
     this.ports.store.removeAllDevice();
     this.ports.openConnections();

@@ -14,6 +14,7 @@ import { verdictOf, type JudgedReading, type Verdict } from './air-verdicts';
 import * as display from './home-display';
 import { HomeScreen } from './home-screen';
 import { ReadingTile } from './reading-tile';
+import { AlertBanner } from './alert-banner';
 
 /** The hub: the station's live air, its status buttons and the box's settings. */
 @Component({
@@ -21,7 +22,7 @@ import { ReadingTile } from './reading-tile';
   templateUrl: 'home.html',
   styleUrl: 'home.scss',
   imports: [
-    TranslatePipe, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonButton, IonIcon, IonContent, IonGrid, IonRow, IonCol, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonRefresher, IonRefresherContent, ReadingTile,
+    TranslatePipe, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonButton, IonIcon, IonContent, IonGrid, IonRow, IonCol, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonRefresher, IonRefresherContent, ReadingTile, AlertBanner,
   ],
 })
 export class HomePage implements OnDestroy {

@@ -14,9 +14,13 @@ import {
   type HistoryRecord,
 } from './history-queries';
 import { AVERAGE_WINDOWS, longTermAveragesStatement, type LongTermAverage } from './long-term-averages';
+import { ALERT_COLUMNS, ALERTS_TABLE, DEFAULT_ALERTS, DEFAULT_ALERTS_ROW, type AlertRecord } from './alert-settings';
+import { HISTORY_CSV_QUERY, historyCsvParams, type HistoryRange } from './history-export-query';
 
 export type { HistoryBatchRecord, HistoryRecord } from './history-queries';
 export type { AverageWindow, LongTermAverage } from './long-term-averages';
+export type { AlertRecord } from './alert-settings';
+export type { HistoryRange } from './history-export-query';
 
 /** The registered station's row of `device`; every column but the first three may be null. */
 export interface DeviceRecord {
@@ -121,6 +125,7 @@ export class GeneralsettingsProvider {
     this.createTableVUX();
     this.createTableLog();
     this.createTableConfig();
+    this.createTableAlerts();
     return true;
   }
 
@@ -145,6 +150,11 @@ export class GeneralsettingsProvider {
     this.quiet(TABLES.config);
     // runs once the creation has run: the queue keeps them in this order
     this.quiet(DEFAULT_CONFIG_ROW);
+  }
+
+  createTableAlerts(): void {
+    this.quiet(ALERTS_TABLE);
+    this.exec(DEFAULT_ALERTS_ROW, ALERT_COLUMNS.map((c) => DEFAULT_ALERTS[c])).catch((e) => console.error('default alert settings not stored', e));
   }
 
   initTransaction(): void {
@@ -177,6 +187,24 @@ export class GeneralsettingsProvider {
       return;
     }
     await this.exec(`UPDATE config SET ${column} = ? WHERE id = 1`, [change.value]);
+  }
+
+  // ---- alerts ----
+
+  /** The alert settings and state; the defaults while the row is missing. */
+  async getAlerts(): Promise<AlertRecord> {
+    const rows = await this.rows('SELECT * FROM alerts ORDER BY id ASC LIMIT 1');
+    return (rows[0] as unknown as AlertRecord | undefined) ?? { id: 1, ...DEFAULT_ALERTS };
+  }
+
+  /** Sets the named members of row 1; a member that is no alert column is refused and nothing is written. */
+  async updateAlerts(change: Partial<Omit<AlertRecord, 'id'>>): Promise<void> {
+    const names = Object.keys(change);
+    const columns = ALERT_COLUMNS.filter((c) => c in change);
+    if (columns.length !== names.length) throw new Error(`not an alert column: ${names.join(', ')}`);
+    if (!columns.length) return;
+    const sets = columns.map((c) => `${c} = ?`).join(', ');
+    await this.exec(`UPDATE alerts SET ${sets} WHERE id = 1`, columns.map((c) => change[c]));
   }
 
   // ---- device record ----
@@ -354,6 +382,12 @@ export class GeneralsettingsProvider {
       const days = Number(row?.['days'] ?? 0);
       return { window, average: days && row?.['average'] != null ? Number(row['average']) : null, days, hours: Number(row?.['hours'] ?? 0) };
     });
+  }
+
+  /** The records of a span of days as CSV lines joined by CRLF, oldest first, built inside the database. */
+  async getHistoryCsv(range: HistoryRange): Promise<{ lines: string; records: number }> {
+    const [row] = await this.rows(HISTORY_CSV_QUERY, historyCsvParams(range));
+    return { lines: String(row?.['lines'] ?? ''), records: Number(row?.['records'] ?? 0) };
   }
 
   getDataFromByte(index: number | string): Promise<Array<{ id: number; data: number }>> {
