@@ -129,12 +129,39 @@ describe('HomeScreen with a registered station in range', () => {
     const store = {
       getDataDevice: (id: number) => (++reads === 2 ? Promise.reject(new Error('gone')) : ctx.store.getDataDevice(id)),
       removeAllDevice: () => ctx.store.removeAllDevice(),
+      getLongTermAverages: (sensor: string) => ctx.store.getLongTermAverages(sensor),
     };
     const home = new HomeScreen({ ...portsOf(ctx), store });
     await home.initConnection();
     expect(ctx.station.received).toEqual([...BURST, '#GAD#@']);
     expect(ctx.updateChecks).toEqual([]);
     expect(ctx.openConnections).not.toHaveBeenCalled();
+  });
+});
+
+describe('HomeScreen freshness and the week of radon', () => {
+  it('tells the time of the live reply, and keeps it when a later reply never comes', async () => {
+    let clock = new Date(2026, 4, 12, 14, 5, 30);
+    const { home, station } = await phone({ registered: true, overrides: { now: () => clock, liveDataWaitMs: 50 } });
+    expect(home.updatedAt).toBeUndefined();
+    await home.initConnection();
+    expect(home.updatedAt).toEqual(new Date(2026, 4, 12, 14, 5, 30));
+    await station.whenIdle();
+    clock = new Date(2026, 4, 12, 14, 30);
+    station.failNextWrites(1);
+    await home.initConnection();
+    expect(home.updatedAt).toEqual(new Date(2026, 4, 12, 14, 5, 30));
+  });
+
+  it('has no week average before any history, and one once the download is stored', async () => {
+    const { home, station } = await phone({ registered: true });
+    await home.initConnection();
+    expect(home.weekAverage).toMatchObject({ window: '7d', average: null, days: 0 });
+    station.fillDemoHistory({ days: 10 });
+    await home.initConnection();
+    await expect.poll(() => home.weekAverage?.days).toBe(7);
+    expect(home.weekAverage?.average).toBeGreaterThan(0);
+    home.dispose();
   });
 });
 

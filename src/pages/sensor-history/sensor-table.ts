@@ -27,6 +27,8 @@ export interface SensorRow {
   readonly colors: readonly string[];
   /** Catalogue key of the sensor's unit, shown on the vertical axis. */
   readonly unitKey: string;
+  /** The heading and unit keys of the long-term averages card its screens show; none for sensors without one. */
+  readonly averages?: { readonly titleKey: string; readonly unitKey: string };
 }
 
 const areas = (sensor: Sensor) => ({ day: `chart_day_${sensor}`, month: `chart_month_${sensor}`, year: `chart_year_${sensor}` });
@@ -43,6 +45,7 @@ export const RADON: SensorRow = {
   ],
   colors: ['#2D97F5', '#E58313', '#C41414'],
   unitKey: 'RADON_MEDIDA',
+  averages: { titleKey: 'MEDIAS_RADON', unitKey: 'RADON_MEDIDA' },
 };
 export const TEMPERATURA: SensorRow = {
   tab: 1, titleKey: 'TEMPERATURA', sensor: 'temperatura', seriesKey: 'TEMPERATURA', bottom: 'TEMPERATURA_MIN_VALUE', top: 'TEMPERATURA_MAX_VALUE', areas: areas('temperatura'), separator: ': ', references: [], colors: ['--ion-color-danger'], unitKey: 'TEMPERATURA_MEDIDA',

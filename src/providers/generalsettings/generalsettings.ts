@@ -13,10 +13,12 @@ import {
   type HistoryBatchRecord,
   type HistoryRecord,
 } from './history-queries';
+import { AVERAGE_WINDOWS, longTermAveragesStatement, type LongTermAverage } from './long-term-averages';
 import { ALERT_COLUMNS, ALERTS_TABLE, DEFAULT_ALERTS, DEFAULT_ALERTS_ROW, type AlertRecord } from './alert-settings';
 import { HISTORY_CSV_QUERY, historyCsvParams, type HistoryRange } from './history-export-query';
 
 export type { HistoryBatchRecord, HistoryRecord } from './history-queries';
+export type { AverageWindow, LongTermAverage } from './long-term-averages';
 export type { AlertRecord } from './alert-settings';
 export type { HistoryRange } from './history-export-query';
 
@@ -368,6 +370,18 @@ export class GeneralsettingsProvider {
   getDataByYear(sensor: string, year: number | string): Promise<SqlRow[]> {
     if (!isSensor(sensor)) return Promise.reject(new Error(`not a sensor: ${sensor}`));
     return this.rows(yearQuery(sensor), [Number(year)]);
+  }
+
+  /** The sensor's mean over the last 24 hours, 7, 30 and 365 days of stored records, in that order. */
+  async getLongTermAverages(sensor: string, now: Date = this.now()): Promise<LongTermAverage[]> {
+    if (!isSensor(sensor)) throw new Error(`not a sensor: ${sensor}`);
+    const { sql, params = [] } = longTermAveragesStatement(sensor, now);
+    const rows = await this.rows(sql, params as Value[]);
+    return AVERAGE_WINDOWS.map((window) => {
+      const row = rows.find((r) => r['window'] === window);
+      const days = Number(row?.['days'] ?? 0);
+      return { window, average: days && row?.['average'] != null ? Number(row['average']) : null, days, hours: Number(row?.['hours'] ?? 0) };
+    });
   }
 
   /** The records of a span of days as CSV lines joined by CRLF, oldest first, built inside the database. */
