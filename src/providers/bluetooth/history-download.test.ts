@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { encodeHistoryRecord, historyReply, type HistoryFault, type SimulatedHistoryRecord } from '../../platform/sim/sim-ble-central';
 import type { BluetoothOptions } from './bluetooth';
 import type { HistoryOutcome } from './history-outcome';
@@ -70,8 +70,14 @@ async function contents({ sql, store }: Rig) {
   return { rows, bytes, lastByte: (await store.getDataDevice(1)).lastByte, historyLog };
 }
 
+// damaged replies, refused batches and silences are reported on the console on purpose
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('history download from the simulated station', () => {
@@ -303,13 +309,11 @@ describe('one download at a time', () => {
 
 describe('a history request that does not reach the station', () => {
   it('frees the link at once: the next download asks again and stores the records once', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const rig = await connectedRig(records(4));
     rig.station.failNextWrites(1);
     expect(await rig.bt.loadHistoricalData()).toBe(true);
     expect(await download(rig)).toEqual({ kind: 'stored', records: 4 });
     expect(rig.station.writes.filter((w) => w.text.startsWith('#GHD#')).map((w) => [w.text, w.rejected])).toEqual([['#GHD#-1@', true], ['#GHD#-1@', false]]);
     expect((await contents(rig)).rows).toEqual(expectedRows(records(4)));
-    vi.restoreAllMocks();
   });
 });
