@@ -1,4 +1,4 @@
-import type { SqlOutcome, SqlRow, SqlStatement, SqlValue } from '../sql-database';
+import { isJsonRows, jsonRowsText, type SqlOutcome, type SqlRow, type SqlStatement, type SqlStep, type SqlValue } from '../sql-database';
 
 /** The few members of the SQLite WebAssembly build's oo1 database that the engine uses. */
 export interface Oo1Statement {
@@ -51,10 +51,13 @@ export class SqlEngine {
     });
   }
 
-  transaction(statements: readonly SqlStatement[]): void {
+  transaction(steps: readonly SqlStep[]): void {
     this.db.exec('BEGIN TRANSACTION');
     try {
-      for (const s of statements) this.run(s.sql, s.params);
+      for (const s of steps) {
+        if (isJsonRows(s)) this.run(s.sql, [jsonRowsText(s)]);
+        else this.run(s.sql, s.params);
+      }
       this.db.exec('COMMIT TRANSACTION');
     } catch (e) {
       try {

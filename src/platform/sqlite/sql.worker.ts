@@ -33,7 +33,7 @@ function handle(req: SqlRequest): unknown {
     case 'batch':
       return engine.batch(req.statements);
     case 'transaction':
-      engine.transaction(req.statements);
+      engine.transaction(req.steps);
       return null;
     default:
       throw new Error('unknown request');

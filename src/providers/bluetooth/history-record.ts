@@ -1,4 +1,4 @@
-import type { HistoryBatchRecord, HistoryRecord } from '../generalsettings/history-queries';
+import { RECORD_MEMBERS, type HistoryBatchRecord, type HistoryRecord, type PackedHistory } from '../generalsettings/history-queries';
 
 export const RECORD_LENGTH = 13;
 
@@ -31,4 +31,16 @@ export function splitRecords(stream: readonly number[]): { batch: HistoryBatchRe
     batch.push({ bytes: stream.slice(at, at + RECORD_LENGTH), record: decodeHistoryRecord(stream, at)! });
   }
   return { batch, remainder: stream.length - at };
+}
+
+/** The whole records of a record stream, packed for the store, and how many trailing bytes form none. */
+export function packRecords(stream: Uint8Array): { packed: PackedHistory; remainder: number } {
+  const count = Math.floor(stream.length / RECORD_LENGTH);
+  const width = RECORD_MEMBERS.length;
+  const fields = new Float64Array(count * width);
+  for (let i = 0; i < count; i++) {
+    const record = decodeHistoryRecord(stream, i * RECORD_LENGTH)!;
+    for (let k = 0; k < width; k++) fields[i * width + k] = record[RECORD_MEMBERS[k]];
+  }
+  return { packed: { bytes: stream.slice(0, count * RECORD_LENGTH), fields }, remainder: stream.length - count * RECORD_LENGTH };
 }
