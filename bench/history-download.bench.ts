@@ -1,44 +1,57 @@
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { afterAll, expect, it } from 'vitest';
 import { launch } from '../e2e/browser';
 import { serveBuild } from '../e2e/static-server';
 import { MemoryCredentialStore } from '../src/platform/memory-credential-store';
 import { MemorySqlDatabase } from '../src/platform/sqlite/memory-sql-database';
 import { GeneralsettingsProvider } from '../src/providers/generalsettings/generalsettings';
+import { HISTORY_DATE_INDEX, TABLES } from '../src/providers/generalsettings/schema';
 import { largestHistoryReply } from './history-fixture';
-import { appPath, closeTaskHop, naivePath, rate } from './history-paths';
+import {
+  appPath, benchReport, closeTaskHop, naivePath, pipelinedPath, plainDecodeMs, rawPreparedInsert, replyRows, type BenchFigures,
+} from './history-paths';
 
 const OUT = resolve('dist/bench');
 afterAll(() => closeTaskHop());
 
-async function nodeStore(): Promise<GeneralsettingsProvider> {
-  const store = new GeneralsettingsProvider(new MemorySqlDatabase(), new MemoryCredentialStore());
+async function nodeStore(): Promise<{ store: GeneralsettingsProvider; sql: MemorySqlDatabase }> {
+  const sql = new MemorySqlDatabase();
+  const store = new GeneralsettingsProvider(sql, new MemoryCredentialStore());
   await store.createDatabase();
-  return store;
+  await store.getLog();
+  return { store, sql };
 }
 
-function report(where: string, records: number, app: { handlingMs: number; storingMs: number }, naiveMs: number, longest?: [number, number]): void {
-  const appMs = app.handlingMs + app.storingMs;
-  const lines = [
-    `${where}: largest history reply, ${records} records`,
-    `  app path   (readResponse -> one transaction): ${appMs.toFixed(1)} ms ` +
-      `(packets ${app.handlingMs.toFixed(1)} ms, storing after the last ${app.storingMs.toFixed(1)} ms), ${rate(records, appMs)} records/s` +
-      (longest ? `, longest main-thread task ${longest[0].toFixed(1)} ms` : ''),
-    `  naive path (one awaited statement at a time): ${naiveMs.toFixed(1)} ms, ${rate(records, naiveMs)} records/s` +
-      (longest ? `, longest main-thread task ${longest[1].toFixed(1)} ms` : ''),
-    `  ratio naive/app: ${(naiveMs / appMs).toFixed(1)}x`,
-  ];
-  console.log(lines.join('\n'));
+async function rawInNode(rows: ReturnType<typeof replyRows>): Promise<number> {
+  const sqlite3 = await sqlite3InitModule();
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  for (const table of [TABLES.historial, TABLES.historialdata, HISTORY_DATE_INDEX]) db.exec(table);
+  const ms = rawPreparedInsert(db as never, rows);
+  expect(db.selectValue('SELECT count(*) FROM historialdata')).toBe(rows.bytes.length);
+  db.close();
+  return ms;
 }
+
+const historyRows = async (store: GeneralsettingsProvider) => (await store.getDataFromByte(0)).length;
 
 it('Node, SQLite WebAssembly in memory', async () => {
-  const { packets, records } = largestHistoryReply();
-  const app = await appPath(await nodeStore(), packets);
-  const naiveMs = await naivePath(await nodeStore(), packets);
-  report('Node', records, app, naiveMs);
-  expect(app.handlingMs).toBeGreaterThan(0);
+  const { packets, records, bytes } = largestHistoryReply();
+  const plain = plainDecodeMs(packets);
+  const rawMs = await rawInNode(replyRows(packets));
+  const app = await nodeStore();
+  const appTimes = await appPath(app.store, packets);
+  expect(await historyRows(app.store)).toBe(bytes);
+  const pipelined = await nodeStore();
+  const pipelinedMs = await pipelinedPath(pipelined.sql, packets);
+  expect(await historyRows(pipelined.store)).toBe(bytes);
+  const naive = await nodeStore();
+  const naiveMs = await naivePath(naive.store, packets);
+  expect(await historyRows(naive.store)).toBe(bytes);
+  const figures: BenchFigures = { records, bytes, packets: packets.length, app: appTimes, plainDecodeMs: plain, rawMs, pipelinedMs, naiveMs };
+  console.log(benchReport('Node, SQLite WebAssembly in memory', figures));
 });
 
 it('Chromium, SQLite WebAssembly in a worker on OPFS', async () => {
@@ -47,6 +60,7 @@ it('Chromium, SQLite WebAssembly in a worker on OPFS', async () => {
   const common = ['--bundle', '--format=esm', '--target=es2022', '--minify', '--log-level=warning'];
   execFileSync(esbuild, ['bench/browser/history-bench-page.ts', `--outfile=${OUT}/page.js`, ...common]);
   execFileSync(esbuild, ['src/platform/sqlite/sql.worker.ts', `--outfile=${OUT}/sql.worker.js`, ...common]);
+  execFileSync(esbuild, ['bench/browser/raw-insert.worker.ts', `--outfile=${OUT}/raw-insert.worker.js`, ...common]);
   copyFileSync('node_modules/@sqlite.org/sqlite-wasm/dist/sqlite3.wasm', `${OUT}/sqlite3.wasm`);
   writeFileSync(`${OUT}/index.html`, '<!doctype html><meta charset="utf-8"><script type="module" src="page.js"></script>');
 
@@ -54,13 +68,14 @@ it('Chromium, SQLite WebAssembly in a worker on OPFS', async () => {
   const browser = await launch();
   try {
     const page = await browser.newPage();
-    page.on('console', (m) => m.type() !== 'log' && console.log('[page]', m.text()));
+    const complaints: string[] = [];
+    // a database that fell back to memory would make the figures meaningless
+    page.on('console', (m) => m.type() !== 'log' && complaints.push(m.text()));
     await page.goto(server.url + '/index.html');
-    const r = (await page.evaluate(() => (window as unknown as { benchResult: Promise<object> }).benchResult)) as {
-      records: number; stored: number; app: { handlingMs: number; storingMs: number }; appLongest: number; naiveMs: number; naiveLongest: number;
-    };
-    report('Chromium', r.records, r.app, r.naiveMs, [r.appLongest, r.naiveLongest]);
-    expect(r.stored).toBe(r.records * 13);
+    const r = (await page.evaluate(() => (window as unknown as { benchResult: Promise<object> }).benchResult)) as BenchFigures & { stored: number[] };
+    expect(complaints).toEqual([]);
+    expect(r.stored).toEqual([r.bytes, r.bytes, r.bytes, r.bytes]);
+    console.log(benchReport('Chromium, SQLite WebAssembly in a worker on OPFS', r));
   } finally {
     await browser.close();
     await server.close();

@@ -2,7 +2,7 @@ import { MemoryCredentialStore } from '../../src/platform/memory-credential-stor
 import { WorkerSqlDatabase } from '../../src/platform/sqlite/worker-sql-database';
 import { GeneralsettingsProvider } from '../../src/providers/generalsettings/generalsettings';
 import { largestHistoryReply } from '../history-fixture';
-import { appPath, naivePath } from '../history-paths';
+import { appPath, naivePath, pipelinedPath, plainDecodeMs, replyRows, type BenchFigures } from '../history-paths';
 
 /** Longest stretch the main thread was busy, seen by a heartbeat of back-to-back tasks. */
 function watchMainThread(): () => number {
@@ -23,28 +23,51 @@ function watchMainThread(): () => number {
   };
 }
 
-async function freshStore(name: string): Promise<GeneralsettingsProvider> {
-  const sql = new WorkerSqlDatabase(
-    () => new Worker(new URL('sql.worker.js', location.href), { type: 'module' }),
-    () => new URL('sqlite3.wasm', location.href).href,
-  );
+const wasmUrl = () => new URL('sqlite3.wasm', location.href).href;
+
+async function freshStore(): Promise<{ store: GeneralsettingsProvider; sql: WorkerSqlDatabase }> {
+  const sql = new WorkerSqlDatabase(() => new Worker(new URL('sql.worker.js', location.href), { type: 'module' }), wasmUrl);
   const store = new GeneralsettingsProvider(sql, new MemoryCredentialStore());
-  await sql.open(name);
+  await sql.open(`bench-${Date.now()}.db`);
   await store.createDatabase();
-  return store;
+  await store.getLog();
+  return { store, sql };
 }
 
-async function run(): Promise<object> {
+function rawInWorker(rows: ReturnType<typeof replyRows>): Promise<{ ms: number; stored: number }> {
+  const worker = new Worker(new URL('raw-insert.worker.js', location.href), { type: 'module' });
+  return new Promise((resolve, reject) => {
+    worker.onmessage = (ev) => {
+      worker.terminate();
+      if (ev.data.error) reject(new Error(ev.data.error));
+      else resolve(ev.data);
+    };
+    worker.postMessage({ wasmUrl: wasmUrl(), rows });
+  });
+}
+
+const rowCount = async (store: GeneralsettingsProvider) => (await store.getDataFromByte(0)).length;
+
+async function run(): Promise<BenchFigures & { stored: number[] }> {
   const { packets, records, bytes } = largestHistoryReply();
-  const app = await freshStore(`bench-${Date.now()}.db`);
+  const floor = plainDecodeMs(packets);
+  const raw = await rawInWorker(replyRows(packets));
+  // one worker holds the pool's files, so the three paths share one database file, one after another
+  const { store, sql } = await freshStore();
   const stopApp = watchMainThread();
-  const appTimes = await appPath(app, packets);
-  const appLongest = stopApp();
+  const app = await appPath(store, packets);
+  const appLongestTask = stopApp();
+  const afterApp = await rowCount(store);
+  const pipelinedMs = await pipelinedPath(sql, packets);
+  const afterPipelined = await rowCount(store);
   const stopNaive = watchMainThread();
-  const naiveMs = await naivePath(app, packets);
-  const naiveLongest = stopNaive();
-  const stored = (await app.getDataFromByte(0)).length / 2;
-  return { records, bytes, packets: packets.length, stored, app: appTimes, appLongest, naiveMs, naiveLongest };
+  const naiveMs = await naivePath(store, packets);
+  const naiveLongestTask = stopNaive();
+  const afterNaive = await rowCount(store);
+  return {
+    records, bytes, packets: packets.length, app, appLongestTask, plainDecodeMs: floor, rawMs: raw.ms, pipelinedMs, naiveMs, naiveLongestTask,
+    stored: [raw.stored, afterApp, afterPipelined - afterApp, afterNaive - afterPipelined],
+  };
 }
 
 (window as unknown as { benchResult: Promise<object> }).benchResult = run();

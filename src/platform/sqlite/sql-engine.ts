@@ -17,6 +17,12 @@ export interface Oo1Database {
 }
 
 /**
+ * Settings for a file on the origin-private file system. A history download writes thousands of rows
+ * at once: larger pages mean fewer writes at each commit (on a new file), and all of them stay cached until then.
+ */
+export const FILE_PRAGMAS = ['PRAGMA page_size = 16384', 'PRAGMA cache_size = -16000'] as const;
+
+/**
  * Runs statements on one open database, synchronously, keeping prepared statements
  * of repeated texts (a history batch repeats two texts thousands of times).
  */
