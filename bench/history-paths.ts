@@ -1,3 +1,4 @@
+import { joinBytes } from '../simulator/latin1';
 import type { BleCentral } from '../src/platform/ble-central';
 import type { Notifier } from '../src/platform/notifier';
 import type { SqlDatabase } from '../src/platform/sql-database';
@@ -82,14 +83,7 @@ export async function appPath(store: GeneralsettingsProvider, packets: readonly 
 
 /** The record stream of a reply's packets, in order. */
 export function recordStream(packets: readonly Uint8Array[]): Uint8Array {
-  const parts = packets.map((p, i) => p.subarray(i === 0 ? 12 : 4, p.length - 1));
-  const stream = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    stream.set(p, at);
-    at += p.length;
-  }
-  return stream;
+  return joinBytes(...packets.map((p, i) => p.subarray(i === 0 ? 12 : 4, p.length - 1)));
 }
 
 /** The floor of the main thread's share: the packets joined and decoded in plain JavaScript, nothing else. */
