@@ -11,7 +11,7 @@ import { GeneralsettingsProvider } from '../src/providers/generalsettings/genera
 import { HISTORY_DATE_INDEX, TABLES } from '../src/providers/generalsettings/schema';
 import { largestHistoryReply } from './history-fixture';
 import {
-  appPath, benchReport, closeTaskHop, naivePath, pipelinedPath, plainDecodeMs, rawPreparedInsert, replyRows, type BenchFigures,
+  appPath, benchReport, bestOf, closeTaskHop, naivePath, pipelinedPath, plainDecodeMs, rawPreparedInsert, replyRows, type BenchFigures,
 } from './history-paths';
 
 const OUT = resolve('dist/bench');
@@ -39,11 +39,14 @@ const historyRows = async (store: GeneralsettingsProvider) => (await store.getDa
 
 it('Node, SQLite WebAssembly in memory', async () => {
   const { packets, records, bytes } = largestHistoryReply();
-  const plain = plainDecodeMs(packets);
-  const rawMs = await rawInNode(replyRows(packets));
-  const app = await nodeStore();
-  const appTimes = await appPath(app.store, packets);
-  expect(await historyRows(app.store)).toBe(bytes);
+  const plain = await bestOf(() => plainDecodeMs(packets), (ms) => ms);
+  const rawMs = await bestOf(() => rawInNode(replyRows(packets)), (ms) => ms);
+  const appTimes = await bestOf(async () => {
+    const app = await nodeStore();
+    const times = await appPath(app.store, packets);
+    expect(await historyRows(app.store)).toBe(bytes);
+    return times;
+  }, (t) => t.totalMs);
   const pipelined = await nodeStore();
   const pipelinedMs = await pipelinedPath(pipelined.sql, packets);
   expect(await historyRows(pipelined.store)).toBe(bytes);

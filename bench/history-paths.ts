@@ -164,6 +164,19 @@ export async function naivePath(store: GeneralsettingsProvider, packets: readonl
   return performance.now() - t0;
 }
 
+/** Runs shared with other work: each figure of a fast path is the best of this many runs. */
+export const RUNS = 3;
+
+/** The best of `RUNS` runs of `measure`, by `score`. */
+export async function bestOf<T>(measure: () => Promise<T> | T, score: (t: T) => number): Promise<T> {
+  let best: T | undefined;
+  for (let i = 0; i < RUNS; i++) {
+    const t = await measure();
+    if (best === undefined || score(t) < score(best)) best = t;
+  }
+  return best!;
+}
+
 /** Everything one runtime measured, in one run. */
 export interface BenchFigures {
   records: number;
@@ -186,7 +199,8 @@ export function benchReport(where: string, f: BenchFigures): string {
   const n = (v: number) => v.toLocaleString('en-US');
   const main = f.app.mainMs - f.app.clockFloorMs;
   return [
-    `${where}: largest history reply, ${n(f.records)} records, ${n(f.bytes)} bytes, ${n(f.packets)} packets`,
+    `${where}: largest history reply, ${n(f.records)} records, ${n(f.bytes)} bytes, ${n(f.packets)} packets ` +
+      `(app, plain decoding and raw: best of ${RUNS} runs)`,
     `  app path (readResponse -> commit): ${ms(f.app.totalMs)} end to end; storing after the last packet ${ms(f.app.storingMs)}`,
     `  app main thread on the packets: ${ms(main)} (${ms(f.app.mainMs)} measured, less ${ms(f.app.clockFloorMs)} for the same bursts empty)` +
       longest(f.appLongestTask),

@@ -2,7 +2,7 @@ import { MemoryCredentialStore } from '../../src/platform/memory-credential-stor
 import { WorkerSqlDatabase } from '../../src/platform/sqlite/worker-sql-database';
 import { GeneralsettingsProvider } from '../../src/providers/generalsettings/generalsettings';
 import { largestHistoryReply } from '../history-fixture';
-import { appPath, naivePath, pipelinedPath, plainDecodeMs, replyRows, type BenchFigures } from '../history-paths';
+import { appPath, bestOf, naivePath, pipelinedPath, plainDecodeMs, replyRows, RUNS, type BenchFigures } from '../history-paths';
 
 /** Longest stretch the main thread was busy, seen by a heartbeat of back-to-back tasks. */
 function watchMainThread(): () => number {
@@ -34,29 +34,36 @@ async function freshStore(): Promise<{ store: GeneralsettingsProvider; sql: Work
   return { store, sql };
 }
 
-function rawInWorker(rows: ReturnType<typeof replyRows>): Promise<{ ms: number; stored: number }> {
+/** The raw baseline's worker: each request inserts the rows into a new file and answers the time it took. */
+function rawWorker(): { insert(rows: ReturnType<typeof replyRows>): Promise<{ ms: number; stored: number }>; close(): void } {
   const worker = new Worker(new URL('raw-insert.worker.js', location.href), { type: 'module' });
-  return new Promise((resolve, reject) => {
-    worker.onmessage = (ev) => {
-      worker.terminate();
-      if (ev.data.error) reject(new Error(ev.data.error));
-      else resolve(ev.data);
-    };
-    worker.postMessage({ wasmUrl: wasmUrl(), rows });
-  });
+  return {
+    insert: (rows) =>
+      new Promise((resolve, reject) => {
+        worker.onmessage = (ev) => (ev.data.error ? reject(new Error(ev.data.error)) : resolve(ev.data));
+        worker.postMessage({ wasmUrl: wasmUrl(), rows, files: RUNS });
+      }),
+    close: () => worker.terminate(),
+  };
 }
 
 const rowCount = async (store: GeneralsettingsProvider) => (await store.getDataFromByte(0)).length;
 
 async function run(): Promise<BenchFigures & { stored: number[] }> {
   const { packets, records, bytes } = largestHistoryReply();
-  const floor = plainDecodeMs(packets);
-  const raw = await rawInWorker(replyRows(packets));
-  // one worker holds the pool's files, so the three paths share one database file, one after another
+  const floor = await bestOf(() => plainDecodeMs(packets), (ms) => ms);
+  const rawDb = rawWorker();
+  const raw = await bestOf(() => rawDb.insert(replyRows(packets)), (r) => r.ms);
+  rawDb.close();
+  // one worker holds the pool's files, so the paths share one database file, one after another
   const { store, sql } = await freshStore();
-  const stopApp = watchMainThread();
-  const app = await appPath(store, packets);
-  const appLongestTask = stopApp();
+  let appLongestTask = 0;
+  const app = await bestOf(async () => {
+    const stopApp = watchMainThread();
+    const times = await appPath(store, packets);
+    appLongestTask = Math.max(appLongestTask, stopApp());
+    return times;
+  }, (t) => t.totalMs);
   const afterApp = await rowCount(store);
   const pipelinedMs = await pipelinedPath(sql, packets);
   const afterPipelined = await rowCount(store);
@@ -66,7 +73,7 @@ async function run(): Promise<BenchFigures & { stored: number[] }> {
   const afterNaive = await rowCount(store);
   return {
     records, bytes, packets: packets.length, app, appLongestTask, plainDecodeMs: floor, rawMs: raw.ms, pipelinedMs, naiveMs, naiveLongestTask,
-    stored: [raw.stored, afterApp, afterPipelined - afterApp, afterNaive - afterPipelined],
+    stored: [raw.stored, afterApp / RUNS, afterPipelined - afterApp, afterNaive - afterPipelined],
   };
 }
 

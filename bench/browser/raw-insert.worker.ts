@@ -6,14 +6,24 @@ import type { PackedHistory } from '../../src/providers/generalsettings/generals
 import { rawPreparedInsert } from '../history-paths';
 
 /** The raw baseline in a worker of its own, on a file of its own in the origin-private file system, set up as the app's. */
-self.onmessage = async (ev: MessageEvent<{ wasmUrl: string; rows: PackedHistory }>) => {
+let opened: Promise<{ sqlite3: Sqlite3; pool: Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>> }> | null = null;
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+
+async function open(wasmUrl: string, files: number) {
+  // the module's typing omits its options; the file is served beside the page
+  const init = sqlite3InitModule as unknown as (options: object) => Promise<Sqlite3>;
+  const sqlite3 = await init({ locateFile: () => wasmUrl });
+  // a database and its journal for each run
+  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'kdm-bench-raw', initialCapacity: 2 * files + 2 });
+  return { sqlite3, pool };
+}
+
+self.onmessage = async (ev: MessageEvent<{ wasmUrl: string; rows: PackedHistory; files: number }>) => {
   try {
-    // the module's typing omits its options; the file is served beside the page
-    const init = sqlite3InitModule as unknown as (options: object) => ReturnType<typeof sqlite3InitModule>;
-    const sqlite3 = await init({ locateFile: () => ev.data.wasmUrl });
-    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'kdm-bench-raw' });
+    opened ??= open(ev.data.wasmUrl, ev.data.files);
+    const { sqlite3, pool } = await opened;
     const FileDb = pool.OpfsSAHPoolDb as unknown as new (file: string) => InstanceType<typeof sqlite3.oo1.DB>;
-    const db = new FileDb(`/raw-${Date.now()}.db`);
+    const db = new FileDb(`/raw-${Date.now()}-${Math.random()}.db`);
     for (const pragma of FILE_PRAGMAS) db.exec(pragma);
     db.exec(TABLES.historial);
     db.exec(TABLES.historialdata);
