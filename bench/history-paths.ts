@@ -3,6 +3,7 @@ import type { BleCentral } from '../src/platform/ble-central';
 import type { Notifier } from '../src/platform/notifier';
 import type { SqlDatabase } from '../src/platform/sql-database';
 import { BluetoothProvider } from '../src/providers/bluetooth/bluetooth';
+import type { HistoryOutcome } from '../src/providers/bluetooth/history-outcome';
 import { decodeHistoryRecord, packRecords } from '../src/providers/bluetooth/history-record';
 import type { GeneralsettingsProvider, PackedHistory } from '../src/providers/generalsettings/generalsettings';
 import { historicalParams, INSERT_HISTORICAL, INSERT_HISTORICAL_DATA } from '../src/providers/generalsettings/history-queries';
@@ -67,17 +68,21 @@ async function bursts(packets: readonly Uint8Array[], handle: (p: Uint8Array) =>
  * Times the main thread on the packets, then the store from the last packet through the commit.
  */
 export async function appPath(store: GeneralsettingsProvider, packets: readonly Uint8Array[]): Promise<AppTimes> {
-  await store.insertDevice({ idDevice: 'bench', name: 'KDM' });
+  if (!(await store.getDevices()).length) await store.insertDevice({ idDevice: 'bench', name: 'KDM' });
+  // a station never downloaded: the reply carries its whole stream
+  await store.updateLastByte({ id: 1, lastbyte: null });
   const link = new BluetoothProvider(noBle, store, new GlobalvarsProvider({ serverHost: 'x', shopHost: 'x' }), noDialogs, { getText: (k) => k });
   link.setDevice({ id: 1, idDevice: 'bench', name: 'KDM' });
-  const stored = new Promise<void>((resolve) => link.onReply((c) => c === 'GHD' && resolve()));
+  await link.loadHistoricalData();
+  const outcome = new Promise<HistoryOutcome>((resolve) => link.onHistoryOutcome(resolve));
   const clockFloorMs = await bursts(packets.slice(0, -1), () => undefined);
   const busy = await bursts(packets.slice(0, -1), (p) => void link.readResponse(p));
   const t = performance.now();
   void link.readResponse(packets[packets.length - 1]);
   const lastMs = performance.now() - t;
-  await stored;
+  const ended = await outcome;
   const storingMs = performance.now() - t;
+  if (ended.kind !== 'stored') throw new Error(`history reply not stored: ${JSON.stringify(ended)}`);
   return { mainMs: busy + lastMs, storingMs, totalMs: busy + storingMs, clockFloorMs };
 }
 

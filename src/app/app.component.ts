@@ -4,11 +4,17 @@ import {
   IonApp, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonMenuToggle, IonNav, IonTitle, IonToolbar, Platform,
 } from '@ionic/angular/standalone';
 import { GeneralsettingsProvider } from '../providers/generalsettings/generalsettings';
-import { AppShell } from './app-shell';
+import { AppShell, type ShellScreens } from './app-shell';
 import { ScreenStack } from './screen-stack';
-import { SCREENS } from './screens';
+import type { ScreenId } from './screens';
+import { HomePage } from '../pages/home/home';
 import { prepareChrome } from '../platform/capacitor/launch-chrome';
 import { DEVICE_INFO } from './tokens';
+
+/** The menu's screens, by id. */
+const MENU_SCREENS = {
+  HomePage: 'HomePage', SensoresPage: 'SensoresPage', AjustesPage: 'AjustesPage', ShopPage: 'ShopPage', AyudaPage: 'AyudaPage', LogPage: 'LogPage', InstallPage: 'InstallPage',
+} satisfies { [K in keyof ShellScreens]: ScreenId };
 
 /** The root component: side menu over the screen stack, started by `initializeApp`. */
 @Component({
@@ -26,14 +32,16 @@ export class MyApp extends AppShell implements AfterViewInit {
     const translate = inject(TranslateService);
     const device = inject(DEVICE_INFO);
     const stack = inject(ScreenStack);
-    super(SCREENS, inject(GeneralsettingsProvider), {
+    super(MENU_SCREENS, inject(GeneralsettingsProvider), {
       ready: () => platform.ready(),
       prepareChrome,
       languageCode: () => device.languageCode(),
       setDefaultLanguage: (code) => void translate.setFallbackLang(code).subscribe(),
       useLanguage: (code) => void translate.use(code).subscribe({ error: (e) => console.warn('catalogue', code, e) }),
-      setRoot: (screen) => stack.setRoot(screen),
+      setRoot: (screen) => stack.setRoot(screen as ScreenId),
     });
+    // the first screen comes with the shell; every other one is fetched when first opened
+    this.rootPage = HomePage;
     void this.initializeApp();
   }
 

@@ -1,5 +1,6 @@
-import { NgZone, inject, provideAppInitializer, type EnvironmentProviders, type Provider } from '@angular/core';
+import { NgZone, inject, isDevMode, provideAppInitializer, type EnvironmentProviders, type Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { provideServiceWorker } from '@angular/service-worker';
 import { AlertController, LoadingController, ModalController, ToastController, provideIonicAngular } from '@ionic/angular/standalone';
 import { TranslateService, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
@@ -8,8 +9,11 @@ import { GeneralsettingsProvider } from '../providers/generalsettings/generalset
 import { GlobalvarsProvider, type AppConfig } from '../providers/globalvars/globalvars';
 import { PelProvider } from '../providers/pel/pel';
 import { ServerProvider } from '../providers/server/server';
+import { AlertsProvider } from '../providers/alerts/alerts';
 import { CapacitorBleCentral } from '../platform/capacitor/capacitor-ble-central';
 import { CapacitorDeviceInfo } from '../platform/capacitor/capacitor-device-info';
+import { CapacitorFileShare } from '../platform/capacitor/capacitor-file-share';
+import { CapacitorLocalNotifications } from '../platform/capacitor/capacitor-local-notifications';
 import { CapacitorGeolocation } from '../platform/capacitor/capacitor-geolocation';
 import { CapacitorHttpClient } from '../platform/capacitor/capacitor-http-client';
 import { CapacitorInAppBrowser } from '../platform/capacitor/capacitor-in-app-browser';
@@ -20,7 +24,9 @@ import { ChartjsChartDrawer, registerLineCharts } from '../platform/chartjs/char
 import { IonicDatePicker } from '../platform/ionic-date-picker';
 import { IonicNotifier } from '../platform/ionic-notifier';
 import { WorkerSqlDatabase } from '../platform/sqlite/worker-sql-database';
+import { DownloadFileShare } from '../platform/web/download-file-share';
 import { FetchHttpClient } from '../platform/web/fetch-http-client';
+import { WebNotifications } from '../platform/web/web-notifications';
 import { WebCredentialStore } from '../platform/web/web-credential-store';
 import { AppTextCatalogue, CatalogueLoader, DEFAULT_LANGUAGE } from './catalogue';
 import * as T from './tokens';
@@ -32,6 +38,8 @@ export function appProviders(config: AppConfig): Array<Provider | EnvironmentPro
   const globals = new GlobalvarsProvider(config);
   return [
     provideIonicAngular({ swipeBackEnabled: false }),
+    // the installed web app opens offline; the native shells carry their files themselves
+    provideServiceWorker('ngsw-worker.js', { enabled: !native && !isDevMode(), registrationStrategy: 'registerWhenStable:10000' }),
     provideTranslateService({ fallbackLang: DEFAULT_LANGUAGE, loader: provideTranslateLoader(CatalogueLoader) }),
     { provide: T.APP_CONFIG, useValue: config },
     { provide: T.SQL_DATABASE, useFactory: () => (native ? new NativeSqlDatabase() : new WorkerSqlDatabase()) },
@@ -80,5 +88,13 @@ export function appProviders(config: AppConfig): Array<Provider | EnvironmentPro
     provideAppInitializer(() => registerLineCharts()),
     { provide: T.CHART_DRAWER, useFactory: () => new ChartjsChartDrawer() },
     { provide: T.DATE_PICKER, useFactory: () => new IonicDatePicker(inject(ModalController)) },
+    { provide: T.LOCAL_NOTIFICATIONS, useFactory: () => (native ? new CapacitorLocalNotifications() : new WebNotifications()) },
+    { provide: T.FILE_SHARE, useFactory: () => (native ? new CapacitorFileShare() : new DownloadFileShare()) },
+    {
+      provide: AlertsProvider,
+      useFactory: () => new AlertsProvider(inject(GeneralsettingsProvider), inject(T.LOCAL_NOTIFICATIONS), inject(T.TEXT_CATALOGUE)),
+    },
+    // live readings are judged from the start, whichever screen is shown
+    provideAppInitializer(() => void inject(AlertsProvider).watch(inject(BluetoothProvider))),
   ];
 }

@@ -1,14 +1,16 @@
 import { Injectable } from '@angular/core';
 import type { IonNav } from '@ionic/angular/standalone';
+import { loadScreen, type ScreenId } from './screens';
 
-type Screen = unknown;
 type Params = Record<string, unknown> | undefined;
 
-/** The app's stack of screens: open on top, make root, go back, remove one. */
+/** The app's stack of screens, opened by id: open on top, make root, go back, remove one. */
 @Injectable({ providedIn: 'root' })
 export class ScreenStack {
   private nav: IonNav | null = null;
   private waiting: Array<() => void> = [];
+  /** Screens reach the nav in the order they were asked for, however long each took to load. */
+  private turn: Promise<unknown> = Promise.resolve();
 
   /** Called once by the root component when its navigation area exists. */
   attach(nav: IonNav): void {
@@ -16,14 +18,14 @@ export class ScreenStack {
     for (const run of this.waiting.splice(0)) run();
   }
 
-  /** Opens `screen` on top of the current one (it shows a back button). */
-  push(screen: Screen, params?: Params): Promise<boolean> {
-    return this.ready().then((nav) => nav.push(screen as never, params));
+  /** Opens screen `id` on top of the current one (it shows a back button). */
+  push(id: ScreenId, params?: Params): Promise<boolean> {
+    return this.open(id, (nav, screen) => nav.push(screen, params));
   }
 
-  /** Replaces the whole stack with `screen` (no back button). */
-  setRoot(screen: Screen, params?: Params): Promise<boolean> {
-    return this.ready().then((nav) => nav.setRoot(screen as never, params));
+  /** Replaces the whole stack with screen `id` (no back button). */
+  setRoot(id: ScreenId, params?: Params): Promise<boolean> {
+    return this.open(id, (nav, screen) => nav.setRoot(screen, params));
   }
 
   /** Goes back to the previous screen. */
@@ -40,6 +42,17 @@ export class ScreenStack {
   length(): Promise<number> {
     // the Angular wrapper passes no getLength through: the nav element itself answers it
     return this.ready().then((nav) => (nav as unknown as { el: HTMLIonNavElement }).el.getLength());
+  }
+
+  private open(id: ScreenId, show: (nav: IonNav, screen: never) => Promise<boolean>): Promise<boolean> {
+    const loaded = Promise.all([this.ready(), loadScreen(id)]);
+    // the next screen waits until this one is handed to the nav, not for its transition
+    const issued = this.turn.then(() => loaded).then(([nav, screen]) => ({ shown: show(nav, screen as never) }));
+    this.turn = issued.catch(() => undefined);
+    return issued.then((i) => i.shown).catch((e: unknown) => {
+      console.error('screen not opened', id, e);
+      return false;
+    });
   }
 
   private ready(): Promise<IonNav> {

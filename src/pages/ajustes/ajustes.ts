@@ -4,18 +4,14 @@ import {
   IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonButtons, IonMenuButton, IonTitle, IonToolbar, Platform,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { bluetooth, chevronForward, cube, power, settings, wifi } from 'ionicons/icons';
+import { bluetooth, chevronForward, cube, notifications, power, settings, wifi } from 'ionicons/icons';
 import { ScreenStack } from '../../app/screen-stack';
+import { NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
 import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { GeneralsettingsProvider } from '../../providers/generalsettings/generalsettings';
-import { ConexionesPage } from '../conexiones/conexiones';
-import { HomePage } from '../home/home';
-import { PelPage } from '../pel/pel';
-import { RenamePage } from '../rename/rename';
-import { WifiPage } from '../wifi/wifi';
 import { SettingsScreen, type BoxEntries } from './settings-screen';
 
-addIcons({ bluetooth, wifi, settings, power, cube, chevronForward });
+addIcons({ bluetooth, wifi, settings, power, cube, chevronForward, notifications });
 
 /** The station's firmware and clock, and the hub of its settings and of the box link. */
 @Component({
@@ -32,7 +28,9 @@ export class AjustesPage {
   private readonly screen = new SettingsScreen({
     store: inject(GeneralsettingsProvider),
     link: inject(BluetoothProvider),
-    gotoHome: () => this.stack.setRoot(HomePage),
+    notifier: inject(NOTIFIER),
+    texts: inject(TEXT_CATALOGUE),
+    gotoHome: () => this.stack.setRoot('HomePage'),
   });
 
   get hasDevice(): boolean {
@@ -56,15 +54,15 @@ export class AjustesPage {
   }
 
   openConexiones(): void {
-    void this.stack.push(ConexionesPage);
+    void this.stack.push('ConexionesPage');
   }
 
   openWifi(): void {
-    void this.stack.push(WifiPage);
+    void this.stack.push('WifiPage');
   }
 
   renameKDM(): void {
-    void this.stack.push(RenamePage);
+    void this.stack.push('RenamePage');
   }
 
   conectPEL(): void {
@@ -75,7 +73,11 @@ export class AjustesPage {
     void this.screen.disconectPEL();
   }
 
+  openAlertas(): void {
+    void this.stack.push('AlertasPage');
+  }
+
   openPel(): void {
-    void this.stack.setRoot(PelPage);
+    void this.stack.setRoot('PelPage');
   }
 }

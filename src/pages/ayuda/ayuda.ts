@@ -5,7 +5,6 @@ import { addIcons } from 'ionicons';
 import { helpCircle } from 'ionicons/icons';
 import { ScreenStack } from '../../app/screen-stack';
 import { HELP_QUESTIONS } from '../respuesta/help-content';
-import { RespuestaPage } from '../respuesta/respuesta';
 
 addIcons({ helpCircle });
 
@@ -22,6 +21,6 @@ export class AyudaPage {
   private readonly stack = inject(ScreenStack);
 
   goToRespuesta(pregunta: number): void {
-    void this.stack.push(RespuestaPage, { pregunta });
+    void this.stack.push('RespuestaPage', { pregunta });
   }
 }

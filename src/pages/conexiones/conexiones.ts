@@ -7,8 +7,6 @@ import { ScreenStack } from '../../app/screen-stack';
 import { BLE_CENTRAL, NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
 import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { GeneralsettingsProvider } from '../../providers/generalsettings/generalsettings';
-import { HomePage } from '../home/home';
-import { ResultvuxPage } from '../resultvux/resultvux';
 import { ConnectionsScreen, signalBand, type FoundDevice } from './connections-screen';
 
 /** Finds a station (or, in box mode, a box) over BLE and registers it. */
@@ -34,8 +32,8 @@ export class ConexionesPage {
     link: inject(BluetoothProvider),
     texts: inject(TEXT_CATALOGUE),
     toast: (message, duration, position) => this.notifier.toast(message, duration, position),
-    gotoHome: () => this.stack.setRoot(HomePage),
-    openSelfTest: () => this.stack.setRoot(ResultvuxPage),
+    gotoHome: () => this.stack.setRoot('HomePage'),
+    openSelfTest: () => this.stack.setRoot('ResultvuxPage'),
   });
 
   /** Navigation parameter: "VUX" looks for the box, anything else (or nothing) for the station. */
@@ -51,6 +49,9 @@ export class ConexionesPage {
   }
   get showList(): boolean {
     return this.screen.showList;
+  }
+  get noBluetooth(): boolean {
+    return this.screen.noBluetooth;
   }
   get mac(): string {
     return this.screen.device?.mac ?? '';

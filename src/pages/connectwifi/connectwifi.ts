@@ -8,8 +8,7 @@ import { ScreenStack } from '../../app/screen-stack';
 import { NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
 import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { GeneralsettingsProvider, type WifiEntry } from '../../providers/generalsettings/generalsettings';
-import { isSendableField } from '../rename/framing-safe-text';
-import { WifiPage } from '../wifi/wifi';
+import { holdsFramingCharacter, isSendableField } from '../rename/framing-safe-text';
 import { ConnectWifiScreen } from './connect-wifi-screen';
 
 /** Takes the password of one network and hands both to the station. */
@@ -37,7 +36,12 @@ export class ConnectwifiPage {
   });
 
   get valid(): boolean {
-    return isSendableField(this.password);
+    return isSendableField(this.password) && !this.unjoinable;
+  }
+
+  /** A network whose name the station cannot be sent; the screen says why instead of offering to connect. */
+  get unjoinable(): boolean {
+    return holdsFramingCharacter(this.wifi?.ssid ?? '');
   }
 
   connectWifi(): void {
@@ -47,7 +51,7 @@ export class ConnectwifiPage {
 
   /** Back from the new list skips whatever screen was showing when it opened. */
   private async openNewList(): Promise<void> {
-    await this.stack.push(WifiPage);
+    await this.stack.push('WifiPage');
     const length = await this.stack.length();
     if (length >= 2) await this.stack.removeIndex(length - 2);
   }

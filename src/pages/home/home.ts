@@ -1,7 +1,7 @@
-import { Component, inject } from '@angular/core';
+import { Component, OnDestroy, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import {
-  IonButton, IonButtons, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonCol, IonContent, IonGrid, IonHeader, IonIcon, IonMenuButton, IonRow, IonTitle, IonToolbar, Platform,
+  IonButton, IonButtons, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonCol, IonContent, IonGrid, IonHeader, IonIcon, IonMenuButton, IonRefresher, IonRefresherContent, IonRow, IonTitle, IonToolbar, Platform,
 } from '@ionic/angular/standalone';
 import { ScreenStack } from '../../app/screen-stack';
 import { BLE_CENTRAL, LOCATION_CHECK, NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
@@ -9,13 +9,12 @@ import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { GeneralsettingsProvider, type DeviceRecord } from '../../providers/generalsettings/generalsettings';
 import { PelProvider } from '../../providers/pel/pel';
 import { ServerProvider } from '../../providers/server/server';
-import { AjustesPage } from '../ajustes/ajustes';
-import { ConexionesPage } from '../conexiones/conexiones';
-import { SensoresPage } from '../sensores/sensores';
-import { WifiPage } from '../wifi/wifi';
+import { averageValueText } from '../sensor-history/average-texts';
+import { verdictOf, type JudgedReading, type Verdict } from './air-verdicts';
 import * as display from './home-display';
 import { HomeScreen } from './home-screen';
 import { ReadingTile } from './reading-tile';
+import { AlertBanner } from './alert-banner';
 
 /** The hub: the station's live air, its status buttons and the box's settings. */
 @Component({
@@ -23,10 +22,10 @@ import { ReadingTile } from './reading-tile';
   templateUrl: 'home.html',
   styleUrl: 'home.scss',
   imports: [
-    TranslatePipe, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonButton, IonIcon, IonContent, IonGrid, IonRow, IonCol, IonCard, IonCardHeader, IonCardTitle, IonCardContent, ReadingTile,
+    TranslatePipe, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonButton, IonIcon, IonContent, IonGrid, IonRow, IonCol, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonRefresher, IonRefresherContent, ReadingTile, AlertBanner,
   ],
 })
-export class HomePage {
+export class HomePage implements OnDestroy {
   readonly tiles = display.TILES;
   readonly display = display;
 
@@ -43,7 +42,7 @@ export class HomePage {
     store: this.store,
     link: inject(BluetoothProvider),
     server: inject(ServerProvider),
-    openConnections: () => this.stack.push(ConexionesPage),
+    openConnections: () => this.stack.push('ConexionesPage'),
   });
 
   /** The first read must not run before the database is open, or a registered station looks missing. */
@@ -56,6 +55,33 @@ export class HomePage {
 
   ionViewDidEnter(): void {
     void Promise.all([this.platform.ready(), this.opened]).then(() => this.initConnection());
+  }
+
+  ngOnDestroy(): void {
+    this.screen.dispose();
+  }
+
+  /** Pulling the screen down runs the connection sequence again. */
+  async refresh(refresher: { complete(): unknown }): Promise<void> {
+    await this.opened;
+    await this.initConnection();
+    refresher.complete();
+  }
+
+  verdict(reading: JudgedReading, value: string | null | undefined): Verdict | null {
+    return verdictOf(reading, value);
+  }
+
+  /** "Actualizado a las 14:05", once a live reply has come in. */
+  get updated(): string | null {
+    const at = this.screen.updatedAt;
+    return at ? display.updatedText(at, this.texts.getText('ACTUALIZADO_A_LAS')) : null;
+  }
+
+  /** The radon mean of the last 7 days, once there are records in them. */
+  get weekAverage(): string | null {
+    const week = this.screen.weekAverage;
+    return week ? averageValueText(week, this.texts.getText('RADON_MEDIDA'), (k) => this.texts.getText(k)) : null;
   }
 
   initConnection(): Promise<void> {
@@ -71,9 +97,9 @@ export class HomePage {
   }
 
   navigateTo(target: display.HomeTarget): void {
-    if (target === 'settings') void this.stack.setRoot(AjustesPage);
-    else if (target === 'wifi') void this.stack.push(WifiPage);
-    else void this.stack.setRoot(SensoresPage, { tab: display.SENSOR_TABS[target] });
+    if (target === 'settings') void this.stack.setRoot('AjustesPage');
+    else if (target === 'wifi') void this.stack.push('WifiPage');
+    else void this.stack.setRoot('SensoresPage', { tab: display.SENSOR_TABS[target] });
   }
 
   /** The catalogue key of the box's working mode. */

@@ -10,8 +10,6 @@ import { NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
 import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { GeneralsettingsProvider, type DeviceRecord } from '../../providers/generalsettings/generalsettings';
 import { PelProvider } from '../../providers/pel/pel';
-import { ConexionesPage } from '../conexiones/conexiones';
-import { HomePage } from '../home/home';
 import { MIN_PREHEAT, MODES, PelScreen, type DirtColour } from './pel-screen';
 
 addIcons({ construct, funnel, link, speedometer, thermometer });
@@ -38,8 +36,8 @@ export class PelPage {
     pel: inject(PelProvider),
     notifier: inject(NOTIFIER),
     texts: inject(TEXT_CATALOGUE),
-    gotoHome: () => this.stack.setRoot(HomePage),
-    openBoxConnections: () => this.stack.setRoot(ConexionesPage, { filtro: 'VUX' }),
+    gotoHome: () => this.stack.setRoot('HomePage'),
+    openBoxConnections: () => this.stack.setRoot('ConexionesPage', { filtro: 'VUX' }),
   });
 
   get device(): DeviceRecord | undefined {

@@ -7,7 +7,6 @@ import {
 import { ScreenStack } from '../../app/screen-stack';
 import { NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
 import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
-import { AjustesPage } from '../ajustes/ajustes';
 import { isSendableField } from './framing-safe-text';
 import { RenameScreen } from './rename-screen';
 
@@ -29,7 +28,7 @@ export class RenamePage {
     link: inject(BluetoothProvider),
     notifier: inject(NOTIFIER),
     texts: inject(TEXT_CATALOGUE),
-    openSettings: () => this.stack.setRoot(AjustesPage),
+    openSettings: () => this.stack.setRoot('AjustesPage'),
   });
 
   get valid(): boolean {

@@ -5,7 +5,6 @@ import { ScreenStack } from '../../app/screen-stack';
 import { IN_APP_BROWSER } from '../../app/tokens';
 import { GeneralsettingsProvider } from '../../providers/generalsettings/generalsettings';
 import { GlobalvarsProvider } from '../../providers/globalvars/globalvars';
-import { ConexionesPage } from '../conexiones/conexiones';
 import { ShopScreen } from './shop-screen';
 
 /** Opens the maker's shop in the in-app browser once a station is registered. */
@@ -21,7 +20,7 @@ export class ShopPage {
     store: inject(GeneralsettingsProvider),
     browser: inject(IN_APP_BROWSER),
     urlShop: inject(GlobalvarsProvider).URL_SHOP,
-    openConnections: () => this.stack.push(ConexionesPage),
+    openConnections: () => this.stack.push('ConexionesPage'),
   });
 
   ionViewDidEnter(): void {

@@ -9,7 +9,6 @@ import { ScreenStack } from '../../app/screen-stack';
 import { NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
 import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { GeneralsettingsProvider, type WifiEntry } from '../../providers/generalsettings/generalsettings';
-import { ConnectwifiPage } from '../connectwifi/connectwifi';
 import { CONNECTED_MODE, signalQuality, WifiScreen } from './wifi-screen';
 
 addIcons({ wifi });
@@ -58,6 +57,6 @@ export class WifiPage {
   }
 
   connectWifi(wifi: WifiEntry): void {
-    void this.stack.push(ConnectwifiPage, { wifi });
+    void this.stack.push('ConnectwifiPage', { wifi });
   }
 }

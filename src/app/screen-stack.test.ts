@@ -1,0 +1,50 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { IonNav } from '@ionic/angular/standalone';
+import { ScreenStack } from './screen-stack';
+
+const loads = vi.hoisted(() => new Map<string, Promise<unknown>>());
+vi.mock('./screens', () => ({
+  loadScreen: (id: string) => loads.get(id) ?? Promise.reject(new Error(`no screen ${id}`)),
+}));
+
+/** A nav that records what it was handed, in order. */
+function recordingNav() {
+  const shown: string[] = [];
+  const nav = {
+    push: async (screen: string, params?: object) => shown.push(`push ${screen}${params ? ' ' + JSON.stringify(params) : ''}`) > 0,
+    setRoot: async (screen: string) => shown.push(`root ${screen}`) > 0,
+  };
+  return { shown, nav: nav as unknown as IonNav };
+}
+
+describe('screen stack by id', () => {
+  it('hands screens to the nav in the order asked, a slow first load included, and waits for the nav to exist', async () => {
+    let finishSlow!: (screen: string) => void;
+    loads.set('SensoresPage', new Promise((resolve) => (finishSlow = resolve)));
+    loads.set('WifiPage', Promise.resolve('Wifi'));
+    const stack = new ScreenStack();
+    const { shown, nav } = recordingNav();
+    const first = stack.setRoot('SensoresPage', { tab: 2 });
+    const second = stack.push('WifiPage', { from: 'home' });
+    stack.attach(nav);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(shown).toEqual([]);
+    finishSlow('Sensores');
+    await expect(Promise.all([first, second])).resolves.toEqual([true, true]);
+    expect(shown).toEqual(['root Sensores', 'push Wifi {"from":"home"}']);
+  });
+
+  it('a screen that cannot be loaded is reported and answers false; the next one still opens', async () => {
+    loads.set('AyudaPage', Promise.reject(new Error('chunk missing')));
+    loads.set('ShopPage', Promise.resolve('Shop'));
+    const stack = new ScreenStack();
+    const { shown, nav } = recordingNav();
+    stack.attach(nav);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(stack.push('AyudaPage')).resolves.toBe(false);
+    await expect(stack.push('ShopPage')).resolves.toBe(true);
+    expect(error).toHaveBeenCalledWith('screen not opened', 'AyudaPage', expect.any(Error));
+    error.mockRestore();
+    expect(shown).toEqual(['push Shop']);
+  });
+});

@@ -1,0 +1,110 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import ts from 'typescript';
+import { describe, expect, it } from 'vitest';
+
+/** Source files by path relative to the source root, with their text. */
+type Sources = Map<string, string>;
+
+/** Modules a file loads when it loads: static imports and re-exports; `import()` is a lazy edge and left out. */
+function staticImports(path: string, text: string): string[] {
+  const file = ts.createSourceFile(path, text, ts.ScriptTarget.Latest, false);
+  const found: string[] = [];
+  for (const node of file.statements) {
+    const from = (ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier;
+    if (from && ts.isStringLiteral(from)) found.push(from.text);
+  }
+  return found;
+}
+
+/** The source file an import names, if it is one of ours. */
+function resolveImport(sources: Sources, from: string, specifier: string): string | undefined {
+  if (!specifier.startsWith('.')) return undefined;
+  const base = join(dirname(from), specifier);
+  return [base + '.ts', join(base, 'index.ts'), base].find((p) => sources.has(p));
+}
+
+/** Folder of a screen file (`pages/home/home.ts` -> `pages/home`); any other file stands for itself. */
+const nodeOf = (path: string): string => (/^pages\/[^/]+\//.test(path) ? path.split('/').slice(0, 2).join('/') : path);
+
+/** Groups of screen folders that import one another, through any files in between (Tarjan's strongly connected parts). */
+function folderCycles(sources: Sources): string[][] {
+  const edges = new Map<string, Set<string>>();
+  for (const [path, text] of sources) {
+    const from = nodeOf(path);
+    const out = edges.get(from) ?? edges.set(from, new Set()).get(from)!;
+    for (const specifier of staticImports(path, text)) {
+      const target = resolveImport(sources, path, specifier);
+      if (target && nodeOf(target) !== from) out.add(nodeOf(target));
+    }
+  }
+  const index = new Map<string, number>();
+  const low = new Map<string, number>();
+  const stack: string[] = [];
+  const onStack = new Set<string>();
+  const groups: string[][] = [];
+  const visit = (node: string): void => {
+    index.set(node, index.size);
+    low.set(node, index.get(node)!);
+    stack.push(node);
+    onStack.add(node);
+    for (const next of edges.get(node) ?? []) {
+      if (!index.has(next)) {
+        visit(next);
+        low.set(node, Math.min(low.get(node)!, low.get(next)!));
+      } else if (onStack.has(next)) low.set(node, Math.min(low.get(node)!, index.get(next)!));
+    }
+    if (low.get(node) !== index.get(node)) return;
+    const group: string[] = [];
+    let member: string;
+    do {
+      member = stack.pop()!;
+      onStack.delete(member);
+      group.push(member);
+    } while (member !== node);
+    const folders = group.filter((n) => n.startsWith('pages/') && !n.endsWith('.ts')).sort();
+    if (folders.length > 1) groups.push(folders);
+  };
+  for (const node of edges.keys()) if (!index.has(node)) visit(node);
+  return groups;
+}
+
+function readSources(root: string): Sources {
+  const sources: Sources = new Map();
+  const walk = (dir: string): void => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (entry.name.endsWith('.ts') && !entry.name.endsWith('.test.ts') && !entry.name.endsWith('.d.ts')) {
+        sources.set(relative(root, path).split('\\').join('/'), readFileSync(path, 'utf8'));
+      }
+    }
+  };
+  walk(root);
+  return sources;
+}
+
+describe('imports between screen folders', () => {
+  it('finds a cycle through navigation imports and through a shared file, and none for lazy or one-way imports', () => {
+    const sources: Sources = new Map([
+      ['app/stack.ts', "export const open = (id: string) => import('../pages/c/c');"],
+      ['pages/a/a.ts', "import { BPage } from '../b/b';\nimport { open } from '../../app/stack';"],
+      ['pages/b/b.ts', "export { later } from './later';\nimport { APage } from '../a/a';"],
+      ['pages/b/later.ts', 'export const later = 1;'],
+      ['pages/c/c.ts', "import { open } from '../../app/stack';\nimport { later } from '../b/later';"],
+      ['pages/d/d.ts', "import { CPage } from '../c/c';\nimport { hub } from '../../app/hub';"],
+      ['pages/e/e.ts', "import { DPage } from '../d/d';"],
+      ['app/hub.ts', "import { EPage } from '../pages/e/e';"],
+    ]);
+    expect(folderCycles(sources).sort()).toEqual([
+      ['pages/a', 'pages/b'],
+      ['pages/d', 'pages/e'],
+    ]);
+  });
+
+  it('no screen folder under src/pages reaches back to itself through another', () => {
+    const sources = readSources(resolve(__dirname, '..'));
+    expect([...sources.keys()]).toContain('pages/home/home.ts');
+    expect(folderCycles(sources)).toEqual([]);
+  });
+});

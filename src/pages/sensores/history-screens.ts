@@ -1,0 +1,22 @@
+// The history area and its tabs travel as one chunk, with the chart code they all draw with.
+export { SensoresPage } from './sensores';
+export { RadonPage } from '../radon/radon';
+export { RadondayPage } from '../radonday/radonday';
+export { RadonmonthPage } from '../radonmonth/radonmonth';
+export { RadonyearPage } from '../radonyear/radonyear';
+export { TemperaturaPage } from '../temperatura/temperatura';
+export { TemperaturadayPage } from '../temperaturaday/temperaturaday';
+export { TemperaturamonthPage } from '../temperaturamonth/temperaturamonth';
+export { TemperaturayearPage } from '../temperaturayear/temperaturayear';
+export { HumedadPage } from '../humedad/humedad';
+export { HumedaddayPage } from '../humedadday/humedadday';
+export { HumedadmonthPage } from '../humedadmonth/humedadmonth';
+export { HumedadyearPage } from '../humedadyear/humedadyear';
+export { VocPage } from '../voc/voc';
+export { VocdayPage } from '../vocday/vocday';
+export { VocmonthPage } from '../vocmonth/vocmonth';
+export { VocyearPage } from '../vocyear/vocyear';
+export { Co2Page } from '../co2/co2';
+export { Co2dayPage } from '../co2day/co2day';
+export { Co2monthPage } from '../co2month/co2month';
+export { Co2yearPage } from '../co2year/co2year';
