@@ -39,8 +39,10 @@ export function closeTaskHop(): void {
 
 /** Where the app's time went on one download. */
 export interface AppTimes {
-  /** Main-thread time on the packets, with the microtasks and tasks they set off, up to handing over the last one. */
+  /** Main-thread time on the packets, with the microtasks and tasks they set off, through handing the download to the database. */
   mainMs: number;
+  /** Of `mainMs`, the last packet's task: checks, decoding and hand-over to the database. */
+  lastMs: number;
   /** From handing over the last packet until the download has committed. */
   storingMs: number;
   /** From the first packet until the commit, without the gaps between bursts that stand in for the radio. */
@@ -78,12 +80,15 @@ export async function appPath(store: GeneralsettingsProvider, packets: readonly 
   const clockFloorMs = await bursts(packets.slice(0, -1), () => undefined);
   const busy = await bursts(packets.slice(0, -1), (p) => void link.readResponse(p));
   const t = performance.now();
+  // the last packet's task, with the checks, the decoding and the hand-over to the database it sets off
+  const after = nextTask();
   void link.readResponse(packets[packets.length - 1]);
+  await after;
   const lastMs = performance.now() - t;
   const ended = await outcome;
   const storingMs = performance.now() - t;
   if (ended.kind !== 'stored') throw new Error(`history reply not stored: ${JSON.stringify(ended)}`);
-  return { mainMs: busy + lastMs, storingMs, totalMs: busy + storingMs, clockFloorMs };
+  return { mainMs: busy + lastMs, lastMs, storingMs, totalMs: busy + storingMs, clockFloorMs };
 }
 
 /** The record stream of a reply's packets, in order. */
@@ -207,7 +212,8 @@ export function benchReport(where: string, f: BenchFigures): string {
     `${where}: largest history reply, ${n(f.records)} records, ${n(f.bytes)} bytes, ${n(f.packets)} packets ` +
       `(app, plain decoding and raw: best of ${RUNS} runs)`,
     `  app path (readResponse -> commit): ${ms(f.app.totalMs)} end to end; storing after the last packet ${ms(f.app.storingMs)}`,
-    `  app main thread on the packets: ${ms(main)} (${ms(f.app.mainMs)} measured, less ${ms(f.app.clockFloorMs)} for the same bursts empty)` +
+    `  app main thread on the packets: ${ms(main)}, of which the last packet ${ms(f.app.lastMs)} ` +
+      `(${ms(f.app.mainMs)} measured, less ${ms(f.app.clockFloorMs)} for the same bursts empty)` +
       longest(f.appLongestTask),
     `  plain JavaScript decoding of the packets: ${ms(f.plainDecodeMs)}; app main thread / this = ${x(main / f.plainDecodeMs)}`,
     `  raw sqlite-wasm, same rows, one prepared transaction: ${ms(f.rawMs)}; app storing / this = ${x(f.app.storingMs / f.rawMs)}`,

@@ -18,13 +18,13 @@ export interface CollectedHistory {
   /** Index the request asked after; undefined when no request waited for this reply. */
   requested: number | undefined;
   announced: number | undefined;
-  packets: ReadonlyMap<number, readonly number[]>;
+  packets: ReadonlyMap<number, ArrayLike<number>>;
   /** Packet numbers that came more than once. */
   repeated: readonly number[];
 }
 
 export type HistoryCheck =
-  | { whole: true; requested: number; announced: number; stream: number[] }
+  | { whole: true; requested: number; announced: number; stream: Uint8Array }
   | { whole: false; reason: string; log: string };
 
 const damaged = (reason: string, detail: string): HistoryCheck => ({ whole: false, reason, log: `ERROR EN GHD: ${detail} ` });
@@ -34,16 +34,21 @@ export function checkHistoryReply({ requested, announced, packets, repeated }: C
   if (requested === undefined || announced === undefined) return damaged(HISTORY_DAMAGE.unrequested, 'RESPUESTA NO PEDIDA, SE DESCARTA');
   if (repeated.length) return damaged(HISTORY_DAMAGE.repeated, `PAQUETE ${repeated[0]} REPETIDO, SE PEDIRA DE NUEVO`);
   let highest = 0;
-  for (const n of packets.keys()) highest = Math.max(highest, n);
+  let length = 0;
+  packets.forEach((bytes, n) => {
+    highest = Math.max(highest, n);
+    length += bytes.length;
+  });
   const missing: number[] = [];
-  const stream: number[] = [];
-  for (let n = 1; n <= highest; n++) {
-    const bytes = packets.get(n);
-    if (bytes) for (const b of bytes) stream.push(b);
-    else missing.push(n);
-  }
+  for (let n = 1; n <= highest; n++) if (!packets.has(n)) missing.push(n);
   // a lost packet would shift every later record
   if (missing.length) return damaged(HISTORY_DAMAGE.missing, `FALTAN ${missing.length} PAQUETES, EL PRIMERO ${missing[0]}`);
+  const stream = new Uint8Array(length);
+  for (let n = 1, at = 0; n <= highest; n++) {
+    const bytes = packets.get(n)!;
+    stream.set(bytes, at);
+    at += bytes.length;
+  }
   const expected = expectedRecordBytes(requested, announced);
   const empty = requested < 0 && announced === EMPTY_STREAM && stream.length === 0;
   if (stream.length !== expected && !empty) {
