@@ -54,7 +54,8 @@ it('Node, SQLite WebAssembly in memory', async () => {
   const naiveMs = await naivePath(naive.store, packets);
   expect(await historyRows(naive.store)).toBe(bytes);
   const figures: BenchFigures = { records, bytes, packets: packets.length, app: appTimes, plainDecodeMs: plain, rawMs, pipelinedMs, naiveMs };
-  console.log(benchReport('Node, SQLite WebAssembly in memory', figures));
+  // the database runs on the calling thread here, so its commit counts as main-thread time
+  console.log(benchReport('Node, SQLite WebAssembly in memory on the calling thread (the commit is main-thread time)', figures));
 });
 
 it('Chromium, SQLite WebAssembly in a worker on OPFS', async () => {
