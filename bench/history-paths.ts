@@ -49,6 +49,8 @@ export interface AppTimes {
   totalMs: number;
   /** The same bursts with no packets in them: what the clock and the hops cost on their own. */
   clockFloorMs: number;
+  /** Longest main-thread task from the first packet to the commit, when watched. */
+  longestTaskMs?: number;
 }
 
 /** Runs the bursts of `packets` and returns the main-thread time they took, up to the start of the task after each. */
@@ -69,7 +71,7 @@ async function bursts(packets: readonly Uint8Array[], handle: (p: Uint8Array) =>
  * The app's path: every packet through `readResponse`, the download stored when its last packet is in.
  * Times the main thread on the packets, then the store from the last packet through the commit.
  */
-export async function appPath(store: GeneralsettingsProvider, packets: readonly Uint8Array[]): Promise<AppTimes> {
+export async function appPath(store: GeneralsettingsProvider, packets: readonly Uint8Array[], watch?: () => () => number): Promise<AppTimes> {
   if (!(await store.getDevices()).length) await store.insertDevice({ idDevice: 'bench', name: 'KDM' });
   // a station never downloaded: the reply carries its whole stream
   await store.updateLastByte({ id: 1, lastbyte: null });
@@ -78,6 +80,7 @@ export async function appPath(store: GeneralsettingsProvider, packets: readonly 
   await link.loadHistoricalData();
   const outcome = new Promise<HistoryOutcome>((resolve) => link.onHistoryOutcome(resolve));
   const clockFloorMs = await bursts(packets.slice(0, -1), () => undefined);
+  const stopWatch = watch?.();
   const busy = await bursts(packets.slice(0, -1), (p) => void link.readResponse(p));
   const t = performance.now();
   // the last packet's task, with the checks, the decoding and the hand-over to the database it sets off
@@ -87,8 +90,9 @@ export async function appPath(store: GeneralsettingsProvider, packets: readonly 
   const lastMs = performance.now() - t;
   const ended = await outcome;
   const storingMs = performance.now() - t;
+  const longestTaskMs = stopWatch?.();
   if (ended.kind !== 'stored') throw new Error(`history reply not stored: ${JSON.stringify(ended)}`);
-  return { mainMs: busy + lastMs, lastMs, storingMs, totalMs: busy + storingMs, clockFloorMs };
+  return { mainMs: busy + lastMs, lastMs, storingMs, totalMs: busy + storingMs, clockFloorMs, longestTaskMs };
 }
 
 /** The record stream of a reply's packets, in order. */
@@ -193,7 +197,6 @@ export interface BenchFigures {
   bytes: number;
   packets: number;
   app: AppTimes;
-  appLongestTask?: number;
   plainDecodeMs: number;
   rawMs: number;
   pipelinedMs: number;
@@ -214,7 +217,7 @@ export function benchReport(where: string, f: BenchFigures): string {
     `  app path (readResponse -> commit): ${ms(f.app.totalMs)} end to end; storing after the last packet ${ms(f.app.storingMs)}`,
     `  app main thread on the packets: ${ms(main)}, of which the last packet ${ms(f.app.lastMs)} ` +
       `(${ms(f.app.mainMs)} measured, less ${ms(f.app.clockFloorMs)} for the same bursts empty)` +
-      longest(f.appLongestTask),
+      longest(f.app.longestTaskMs),
     `  plain JavaScript decoding of the packets: ${ms(f.plainDecodeMs)}; app main thread / this = ${x(main / f.plainDecodeMs)}`,
     `  raw sqlite-wasm, same rows, one prepared transaction: ${ms(f.rawMs)}; app storing / this = ${x(f.app.storingMs / f.rawMs)}`,
     `  per-statement inserts pipelined to the database: ${ms(f.pipelinedMs)}; this / app end to end = ${x(f.pipelinedMs / f.app.totalMs)}`,

@@ -39,13 +39,7 @@ async function run(): Promise<BenchFigures & { stored: number[] }> {
   rawDb.close();
   // one worker holds the pool's files, so the paths share one database file, one after another
   const { store, sql } = await freshStore();
-  let appLongestTask = 0;
-  const app = await bestOf(async () => {
-    const stopApp = watchMainThread();
-    const times = await appPath(store, packets);
-    appLongestTask = Math.max(appLongestTask, stopApp());
-    return times;
-  }, (t) => t.totalMs);
+  const app = await bestOf(() => appPath(store, packets, watchMainThread), (t) => t.totalMs);
   const afterApp = await rowCount(store);
   const pipelinedMs = await pipelinedPath(sql, packets);
   const afterPipelined = await rowCount(store);
@@ -54,7 +48,7 @@ async function run(): Promise<BenchFigures & { stored: number[] }> {
   const naiveLongestTask = stopNaive();
   const afterNaive = await rowCount(store);
   return {
-    records, bytes, packets: packets.length, app, appLongestTask, plainDecodeMs: floor, rawMs: raw.ms, pipelinedMs, naiveMs, naiveLongestTask,
+    records, bytes, packets: packets.length, app, plainDecodeMs: floor, rawMs: raw.ms, pipelinedMs, naiveMs, naiveLongestTask,
     stored: [raw.stored, afterApp / RUNS, afterPipelined - afterApp, afterNaive - afterPipelined],
   };
 }
