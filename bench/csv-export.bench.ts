@@ -1,15 +1,10 @@
-import { execFileSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { expect, it } from 'vitest';
-import { launch } from '../e2e/browser';
-import { serveBuild } from '../e2e/static-server';
 import { MemoryCredentialStore } from '../src/platform/memory-credential-store';
 import { MemorySqlDatabase } from '../src/platform/sqlite/memory-sql-database';
 import { GeneralsettingsProvider } from '../src/providers/generalsettings/generalsettings';
+import { runInChromium } from './chromium-bench';
 import { SizeOnlyShare, YEARS, appExport, fillStore, naiveExport, tenYearsHourly } from './csv-export-paths';
 
-const OUT = resolve('dist/bench-csv');
 type Timed = { ms: number; records: number };
 type Watched = { result: Timed; longest: number; longTasks: number };
 
@@ -41,26 +36,8 @@ it('Node, SQLite WebAssembly in memory', async () => {
 }, 120000);
 
 it('Chromium, SQLite WebAssembly in a worker on OPFS, downloaded', async () => {
-  mkdirSync(OUT, { recursive: true });
-  const esbuild = resolve('node_modules/.bin/esbuild');
-  const common = ['--bundle', '--format=esm', '--target=es2022', '--minify', '--log-level=warning'];
-  execFileSync(esbuild, ['bench/browser/csv-export-bench-page.ts', `--outfile=${OUT}/page.js`, ...common]);
-  execFileSync(esbuild, ['src/platform/sqlite/sql.worker.ts', `--outfile=${OUT}/sql.worker.js`, ...common]);
-  copyFileSync('node_modules/@sqlite.org/sqlite-wasm/dist/sqlite3.wasm', `${OUT}/sqlite3.wasm`);
-  writeFileSync(`${OUT}/index.html`, '<!doctype html><meta charset="utf-8"><script type="module" src="page.js"></script>');
-
-  const server = await serveBuild(OUT, {});
-  const browser = await launch();
-  try {
-    const page = await browser.newPage();
-    page.on('console', (m) => m.type() !== 'log' && console.log('[page]', m.text()));
-    await page.goto(server.url + '/index.html');
-    const r = (await page.evaluate(() => (window as unknown as { benchResult: Promise<object> }).benchResult)) as { app: Watched; naive: Watched };
-    report('Chromium', r.app.result, r.naive.result, [r.app, r.naive]);
-    expect(r.app.result.records).toBe(YEARS * 8760);
-    expect(r.naive.result.records).toBe(r.app.result.records);
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  const r = await runInChromium<{ app: Watched; naive: Watched }>('bench/browser/csv-export-bench-page.ts', 'dist/bench-csv');
+  report('Chromium', r.app.result, r.naive.result, [r.app, r.naive]);
+  expect(r.app.result.records).toBe(YEARS * 8760);
+  expect(r.naive.result.records).toBe(r.app.result.records);
 }, 300000);

@@ -1,20 +1,19 @@
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { afterAll, expect, it } from 'vitest';
-import { launch } from '../e2e/browser';
-import { serveBuild } from '../e2e/static-server';
 import { MemoryCredentialStore } from '../src/platform/memory-credential-store';
 import { MemorySqlDatabase } from '../src/platform/sqlite/memory-sql-database';
 import { GeneralsettingsProvider } from '../src/providers/generalsettings/generalsettings';
 import { HISTORY_DATE_INDEX, TABLES } from '../src/providers/generalsettings/schema';
+import { runInChromium } from './chromium-bench';
 import { largestHistoryReply } from './history-fixture';
 import {
   appPath, benchReport, bestOf, closeTaskHop, naivePath, pipelinedPath, plainDecodeMs, rawPreparedInsert, replyRows, type BenchFigures,
 } from './history-paths';
 
-const OUT = resolve('dist/bench');
+const OUT = 'dist/bench';
 afterAll(() => closeTaskHop());
 
 async function nodeStore(): Promise<{ store: GeneralsettingsProvider; sql: MemorySqlDatabase }> {
@@ -59,29 +58,13 @@ it('Node, SQLite WebAssembly in memory', async () => {
 });
 
 it('Chromium, SQLite WebAssembly in a worker on OPFS', async () => {
+  // the raw baseline's worker, beside the page and the store's worker that the harness bundles
   mkdirSync(OUT, { recursive: true });
-  const esbuild = resolve('node_modules/.bin/esbuild');
   const common = ['--bundle', '--format=esm', '--target=es2022', '--minify', '--log-level=warning'];
-  execFileSync(esbuild, ['bench/browser/history-bench-page.ts', `--outfile=${OUT}/page.js`, ...common]);
-  execFileSync(esbuild, ['src/platform/sqlite/sql.worker.ts', `--outfile=${OUT}/sql.worker.js`, ...common]);
-  execFileSync(esbuild, ['bench/browser/raw-insert.worker.ts', `--outfile=${OUT}/raw-insert.worker.js`, ...common]);
-  copyFileSync('node_modules/@sqlite.org/sqlite-wasm/dist/sqlite3.wasm', `${OUT}/sqlite3.wasm`);
-  writeFileSync(`${OUT}/index.html`, '<!doctype html><meta charset="utf-8"><script type="module" src="page.js"></script>');
-
-  const server = await serveBuild(OUT, {});
-  const browser = await launch();
-  try {
-    const page = await browser.newPage();
-    const complaints: string[] = [];
-    // a database that fell back to memory would make the figures meaningless
-    page.on('console', (m) => m.type() !== 'log' && complaints.push(m.text()));
-    await page.goto(server.url + '/index.html');
-    const r = (await page.evaluate(() => (window as unknown as { benchResult: Promise<object> }).benchResult)) as BenchFigures & { stored: number[] };
-    expect(complaints).toEqual([]);
-    expect(r.stored).toEqual([r.bytes, r.bytes, r.bytes, r.bytes]);
-    console.log(benchReport('Chromium, SQLite WebAssembly in a worker on OPFS', r));
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  execFileSync(resolve('node_modules/.bin/esbuild'), ['bench/browser/raw-insert.worker.ts', `--outfile=${OUT}/raw-insert.worker.js`, ...common]);
+  const r = await runInChromium<BenchFigures & { stored: number[]; complaints: string[] }>('bench/browser/history-bench-page.ts', OUT);
+  // a database that fell back to memory would make the figures meaningless
+  expect(r.complaints).toEqual([]);
+  expect(r.stored).toEqual([r.bytes, r.bytes, r.bytes, r.bytes]);
+  console.log(benchReport('Chromium, SQLite WebAssembly in a worker on OPFS', r));
 }, 300000);

@@ -23,36 +23,40 @@ async function storeWithYears(years: number): Promise<{ store: GeneralsettingsPr
   return { store, sql, records: hours };
 }
 
-/** Median milliseconds of `work` over RUNS runs, after one warm-up. */
-async function median(work: () => Promise<unknown>): Promise<number> {
-  await work();
-  const times: number[] = [];
+/** Median milliseconds of each piece of work, run in turns so that warm-up and drift weigh on all alike. */
+async function medians(works: ReadonlyArray<() => Promise<unknown>>): Promise<number[]> {
+  for (const work of works) await work();
+  const times = works.map((): number[] => []);
   for (let i = 0; i < RUNS; i++) {
-    const t = performance.now();
-    await work();
-    times.push(performance.now() - t);
+    for (const [w, work] of works.entries()) {
+      const t = performance.now();
+      await work();
+      times[w].push(performance.now() - t);
+    }
   }
-  return times.sort((a, b) => a - b)[RUNS >> 1];
+  return times.map((ts) => ts.sort((a, b) => a - b)[RUNS >> 1]);
 }
 
 it('long-term radon averages stay flat as the history grows from 1 to 10 years', async () => {
-  const rows: Array<{ years: number; records: number; indexed: number; scan: number }> = [];
-  for (const years of [1, 10]) {
-    const { store, sql, records } = await storeWithYears(years);
-    const indexed = await median(() => store.getLongTermAverages('radon', NOW));
-    // the baseline: the very same statement with the date index switched off
-    const { sql: text, params } = longTermAveragesStatement('radon', NOW);
-    const scan = await median(() => sql.run(text.replaceAll('FROM historial', 'FROM historial NOT INDEXED'), params));
-    expect(await sql.run(text.replaceAll('FROM historial', 'FROM historial NOT INDEXED'), params)).toEqual(await sql.run(text, params));
-    rows.push({ years, records, indexed, scan });
-  }
-  const [one, ten] = rows;
+  const stores = [await storeWithYears(1), await storeWithYears(10)];
+  const { sql: text, params } = longTermAveragesStatement('radon', NOW);
+  // the baseline: the very same statement with the date index switched off
+  const unindexed = text.replaceAll('FROM historial', 'FROM historial NOT INDEXED');
+  for (const { sql } of stores) expect(await sql.run(unindexed, params)).toEqual(await sql.run(text, params));
+  const [oneIndexed, tenIndexed, oneScan, tenScan] = await medians([
+    ...stores.map(({ store }) => () => store.getLongTermAverages('radon', NOW)),
+    ...stores.map(({ sql }) => () => sql.run(unindexed, params)),
+  ]);
+  const rows = [
+    { years: 1, records: stores[0].records, indexed: oneIndexed, scan: oneScan },
+    { years: 10, records: stores[1].records, indexed: tenIndexed, scan: tenScan },
+  ];
   console.log(
     [
-      'long-term radon averages (24 h, 7, 30, 365 days), one statement, median of ' + RUNS + ' runs, Node, SQLite WebAssembly in memory',
+      'long-term radon averages (24 h, 7, 30, 365 days), one statement, median of ' + RUNS + ' runs in turns, Node, SQLite WebAssembly in memory',
       ...rows.map((r) => `  ${String(r.years).padStart(2)} year(s), ${r.records} records: on the date index ${r.indexed.toFixed(2)} ms, full scan ${r.scan.toFixed(2)} ms (scan/index ${(r.scan / r.indexed).toFixed(1)}x)`),
-      `  10 years / 1 year: on the date index ${(ten.indexed / one.indexed).toFixed(2)}x, full scan ${(ten.scan / one.scan).toFixed(2)}x`,
+      `  10 years / 1 year: on the date index ${(tenIndexed / oneIndexed).toFixed(2)}x, full scan ${(tenScan / oneScan).toFixed(2)}x`,
     ].join('\n'),
   );
-  expect(ten.indexed / one.indexed).toBeLessThan(ten.scan / one.scan);
+  expect(tenIndexed / oneIndexed).toBeLessThan(tenScan / oneScan);
 }, 300000);

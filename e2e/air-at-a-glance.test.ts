@@ -27,8 +27,8 @@ async function homeWithStation(settings: PhoneSettings = {}, readings: Record<st
   // the week's mean comes once the first download is stored
   await screen(phone.page, 'page-home').locator('reading-tile.radon .note').waitFor();
   await settled(phone.page);
-  // the connections screen's toast would stand over the tiles in the screenshots
-  await phone.page.locator('ion-toast').waitFor({ state: 'detached' });
+  // the connections screen's toast and the download's record count would stand over the tiles in the screenshots
+  await expect.poll(() => phone.page.locator('ion-toast').count(), { timeout: 15000 }).toBe(0);
   return phone;
 }
 
@@ -115,6 +115,7 @@ describe('the air at a glance', () => {
     expect(await radon.locator('ion-title').innerText()).toBe('Sensor: RADON');
     expect(await radon.locator('page-radonday .average-30d').innerText()).toMatch(/^30-day average: \d+ Bq\/m3, \d+ days with records$/);
     expect(spanishIn(await shownTexts(page))).toEqual([]);
+    expect(await lowContrastTexts(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')), 'radon day in light mode').toEqual([]);
     for (const period of ['month', 'year']) {
       await radon.locator(`ion-segment-button.period-${period}`).click();
       await page.waitForFunction((id) => document.getElementById(id)?.dataset['drawn'], `chart_${period}_radon`);

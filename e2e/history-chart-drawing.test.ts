@@ -21,6 +21,7 @@ interface Drawing {
   yRange: [number, number];
   xLabels: Array<{ text: string; left: number; right: number }>;
   legendItems: string[];
+  theme: { text: string; ticks: string; grid: string };
 }
 
 async function drawing(page: Page, area: string): Promise<Drawing> {
@@ -83,8 +84,19 @@ describe('chart drawing', () => {
     expect(overlaps(humidity)).toEqual([]);
     expect(humidity.legendItems).toEqual([]);
 
-    const area = screen(page, 'page-sensores');
-    await area.locator('ion-tab-button', { hasText: 'RADÓN' }).click();
+    // the phone turns dark: the next drawing takes the dark theme's curve, text and grid colours
+    await page.emulateMedia({ colorScheme: 'dark' });
+    const sensors = screen(page, 'page-sensores');
+    await sensors.locator('page-humedad ion-segment-button.period-month').click();
+    const dark = await drawing(page, 'chart_month_humedad');
+    const darkPrimary = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary').trim());
+    expect(darkPrimary).not.toBe(primary);
+    expect(dark.colours).toEqual([darkPrimary]);
+    expect(dark.theme).toMatchObject({ text: '#ffffff', grid: '#363636' });
+    expect(await opaquePixelsOf(page, 'chart_month_humedad', darkPrimary)).toBeGreaterThan(20);
+    await page.emulateMedia({ colorScheme: 'light' });
+
+    await sensors.locator('ion-tab-button', { hasText: 'RADÓN' }).click();
     const radon = await drawing(page, 'chart_day_radon');
     expect(radon.legendItems).toEqual(['Nivel de Radón', 'Máximo recomendado', 'Normativa europea']);
     expect(radon.unit).toBe('Bq/m3');

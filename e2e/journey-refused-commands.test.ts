@@ -24,6 +24,8 @@ describe('commands the station cannot take', () => {
       window.__sim!.station.setBox({ status: 0 });
     });
     await registerDemoStation(page);
+    // the home screen's sequence is over once it has asked for the history
+    await expect.poll(async () => (await stationCommands(page)).includes('#GHD#-1@')).toBe(true);
     await chooseFromMenu(page, 'Ajustes');
     const ajustes = screen(page, 'page-ajustes');
     await expect.poll(async () => (await stationCommands(page)).at(-1)).toBe('#GLV#@');

@@ -69,6 +69,7 @@ describe('the box self-test', () => {
     expect(await page.evaluate(() => [...window.__sim!.box.received])).toEqual(['#SE@', '#GE@']);
     expect(await test.locator('.testing').count()).toBe(0);
     expect(await test.locator('.no-answer').count()).toBe(0);
+    await expect.poll(() => page.locator('ion-toast').count()).toBe(0);
     expect(await test.locator('.when').innerText()).toMatch(/^Realizado el +\d\d\/\d\d\/20\d\d a las \d\d:\d\d:\d\d$/);
     for (const [part, colour] of [['fan', 'secondary'], ['heater', 'danger'], ['probe', 'secondary']] as const) {
       const [painted, theme] = await paintedAndTheme(test.locator(`ion-item.${part} ion-icon`), colour);

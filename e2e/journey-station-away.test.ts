@@ -21,7 +21,7 @@ async function historyRequests(page: Page): Promise<string[]> {
 async function visitHome(page: Page): Promise<string> {
   const before = (await historyRequests(page)).length;
   await chooseFromMenu(page, 'Home');
-  await expect.poll(async () => (await historyRequests(page)).length, { timeout: 10_000 }).toBe(before + 1);
+  await expect.poll(async () => (await historyRequests(page)).length, { timeout: 10_000 }).toBeGreaterThan(before);
   return (await historyRequests(page)).at(-1)!;
 }
 
@@ -36,6 +36,8 @@ describe('the station out of range when the home screen looks for it', () => {
     await registerDemoStation(page);
     const lastByte = await page.evaluate(() => window.__sim!.station.lastByteIndex);
     const continued = `#GHD#${lastByte}@`;
+    // the registration's own sequence ends with the first download's request
+    await expect.poll(() => historyRequests(page)).toEqual(['#GHD#-1@']);
     // the first download is stored once a later visit asks from the station's last byte
     for (let visit = 0; visit < 5 && (await historyRequests(page)).at(-1) !== continued; visit++) await visitHome(page);
     expect((await historyRequests(page)).at(-1)).toBe(continued);

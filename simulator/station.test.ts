@@ -258,6 +258,20 @@ describe('history "GHD"', () => {
     expect(packets.map((p) => (p[1] << 8) | p[2])).toEqual(numbers);
   });
 
+  it('paced, a reply goes out a few packets at a time, other tasks running between', async () => {
+    const station = stationWith(5);
+    station.pacing = { packets: 2, gapMs: 5 };
+    await station.connect();
+    const arrivals: string[] = [];
+    station.subscribe((value) => {
+      if (!arrivals.length) setTimeout(() => arrivals.push('task'));
+      arrivals.push(String((value.getUint8(1) << 8) | value.getUint8(2)));
+    });
+    await station.write(textToBytes('#GHD#-1@'));
+    await station.whenIdle();
+    expect(arrivals).toEqual(['1', '2', 'task', '3', '4', '5']);
+  });
+
   it('a lone first packet ends with "@" and announces only what it carries', async () => {
     const station = stationWith(2);
     station.queueHistoryFault({ firstPacketOnly: true });

@@ -31,7 +31,17 @@ function rawWorker(): { insert(rows: ReturnType<typeof replyRows>): Promise<{ ms
 
 const rowCount = async (store: GeneralsettingsProvider) => (await store.getDataFromByte(0)).length;
 
-async function run(): Promise<BenchFigures & { stored: number[] }> {
+/** Warnings and errors of the page, such as a database that fell back to memory. */
+const complaints: string[] = [];
+for (const level of ['warn', 'error'] as const) {
+  const write = console[level].bind(console);
+  console[level] = (...args: unknown[]) => {
+    complaints.push(args.map(String).join(' '));
+    write(...args);
+  };
+}
+
+async function run(): Promise<BenchFigures & { stored: number[]; complaints: string[] }> {
   const { packets, records, bytes } = largestHistoryReply();
   const floor = await bestOf(() => plainDecodeMs(packets), (ms) => ms);
   const rawDb = rawWorker();
@@ -50,6 +60,7 @@ async function run(): Promise<BenchFigures & { stored: number[] }> {
   return {
     records, bytes, packets: packets.length, app, plainDecodeMs: floor, rawMs: raw.ms, pipelinedMs, naiveMs, naiveLongestTask,
     stored: [raw.stored, afterApp / RUNS, afterPipelined - afterApp, afterNaive - afterPipelined],
+    complaints,
   };
 }
 

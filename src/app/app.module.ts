@@ -1,9 +1,9 @@
 import { NgZone, inject, isDevMode, provideAppInitializer, type EnvironmentProviders, type Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { provideServiceWorker } from '@angular/service-worker';
+import { SwRegistrationOptions, provideServiceWorker } from '@angular/service-worker';
 import { AlertController, LoadingController, ModalController, ToastController, provideIonicAngular } from '@ionic/angular/standalone';
 import { TranslateService, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, from } from 'rxjs';
 import { BluetoothProvider } from '../providers/bluetooth/bluetooth';
 import { GeneralsettingsProvider } from '../providers/generalsettings/generalsettings';
 import { GlobalvarsProvider, type AppConfig } from '../providers/globalvars/globalvars';
@@ -39,7 +39,15 @@ export function appProviders(config: AppConfig): Array<Provider | EnvironmentPro
   return [
     provideIonicAngular({ swipeBackEnabled: false }),
     // the installed web app opens offline; the native shells carry their files themselves
-    provideServiceWorker('ngsw-worker.js', { enabled: !native && !isDevMode(), registrationStrategy: 'registerWhenStable:10000' }),
+    provideServiceWorker('ngsw-worker.js'),
+    {
+      provide: SwRegistrationOptions,
+      useFactory: () => {
+        const opened = inject(GeneralsettingsProvider).firstOpening;
+        // its first downloads wait until the database is open, so that they never hold up the start
+        return { enabled: !native && !isDevMode(), registrationStrategy: () => from(opened) };
+      },
+    },
     provideTranslateService({ fallbackLang: DEFAULT_LANGUAGE, loader: provideTranslateLoader(CatalogueLoader) }),
     { provide: T.APP_CONFIG, useValue: config },
     { provide: T.SQL_DATABASE, useFactory: () => (native ? new NativeSqlDatabase() : new WorkerSqlDatabase()) },

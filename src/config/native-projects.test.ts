@@ -11,7 +11,7 @@ describe('the Android project', () => {
     p.getAttributeNS(ANDROID, 'maxSdkVersion'),
   ]));
 
-  it('asks for Bluetooth on every supported version, location for scans and positions, and the network', () => {
+  it('asks for Bluetooth on every supported version, location for scans and positions, the network and notifications', () => {
     expect(Object.fromEntries(permissions)).toEqual({
       INTERNET: null,
       BLUETOOTH: '30',
@@ -20,6 +20,7 @@ describe('the Android project', () => {
       BLUETOOTH_CONNECT: null,
       ACCESS_COARSE_LOCATION: null,
       ACCESS_FINE_LOCATION: null,
+      POST_NOTIFICATIONS: null,
     });
     // a scan flagged as never used for location would hide the station where the plugin asks for location
     const scan = [...manifest.getElementsByTagName('uses-permission')].find((p) => p.getAttributeNS(ANDROID, 'name')?.endsWith('BLUETOOTH_SCAN'));

@@ -113,6 +113,18 @@ describe('HomeScreen with a registered station in range', () => {
     expect(updateChecks).toHaveLength(2);
   });
 
+  it('becoming visible twice at once asks for the history once, stores it once, and both visits go on to the update check', async () => {
+    const { home, station, store, link, updateChecks } = await phone({ registered: true });
+    station.setHistory(Array.from({ length: 40 }, (_, i) => ({ year: 2025, month: 2, day: 1 + (i % 28), hour: i % 24, radon: 60 + i, vapplied: 1, tuser: 15, voc: 90, co2: 480, temperature: 21, humidity: 44, hours: i })));
+    station.replyDelayMs = 5;
+    const stored = new Promise((resolve) => link.onHistoryOutcome(resolve));
+    await Promise.all([home.initConnection(), home.initConnection()]);
+    expect(await stored).toEqual({ kind: 'stored', records: 40 });
+    expect(station.received.filter((c) => c.startsWith('#GHD#'))).toEqual(['#GHD#-1@']);
+    expect(updateChecks).toHaveLength(2);
+    expect(await store.getDataFromByte(0)).toHaveLength(40 * 13);
+  });
+
   it('reads the record anyway when the live-data reply never comes', async () => {
     const { home, station, central, updateChecks } = await phone({ registered: true, overrides: { liveDataWaitMs: 10 } });
     await central.connect(station.id);

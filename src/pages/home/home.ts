@@ -12,6 +12,7 @@ import { ServerProvider } from '../../providers/server/server';
 import { averageValueText } from '../sensor-history/average-texts';
 import { verdictOf, type JudgedReading, type Verdict } from './air-verdicts';
 import * as display from './home-display';
+import { HistoryProgressBar } from './history-progress-bar';
 import { HomeScreen } from './home-screen';
 import { ReadingTile } from './reading-tile';
 import { AlertBanner } from './alert-banner';
@@ -23,6 +24,7 @@ import { AlertBanner } from './alert-banner';
   styleUrl: 'home.scss',
   imports: [
     TranslatePipe, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonButton, IonIcon, IonContent, IonGrid, IonRow, IonCol, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonRefresher, IonRefresherContent, ReadingTile, AlertBanner,
+    HistoryProgressBar,
   ],
 })
 export class HomePage implements OnDestroy {

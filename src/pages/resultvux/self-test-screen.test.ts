@@ -149,6 +149,7 @@ describe('SelfTestScreen results', () => {
     expect(ctx.screen.vux).toMatchObject({ fecha: '05/03/2020', hora: '14:07:09' });
     expect([ctx.screen.color_ventilador, ctx.screen.color_calentador, ctx.screen.color_sonda]).toEqual(['secondary', 'danger', 'secondary']);
     expect(ctx.screen.noAnswer).toBe(false);
+    expect(ctx.notifier.dismissed).toEqual([SELF_TEST_TOASTS]);
   });
 
   it('waits for the answer however late it comes within the limit', async () => {

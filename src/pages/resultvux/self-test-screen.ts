@@ -98,6 +98,8 @@ export class SelfTestScreen {
       return;
     }
     if (run !== this.run) return;
+    // the test is over: a progress toast still showing would cover the result
+    this.ports.notifier.dismissToasts?.(SELF_TEST_TOASTS);
     this.vux = row;
     this.noAnswer = !stored;
     this.color_ventilador = resultColour(row.ventilador);

@@ -77,7 +77,7 @@ export class ChartjsChartDrawer implements ChartDrawer {
       },
     });
     // what was drawn, readable by browser tests and by anyone inspecting the page
-    area.dataset['drawn'] = JSON.stringify({ ...table, ...options, ...drawnLayout(chart), colours });
+    area.dataset['drawn'] = JSON.stringify({ ...table, ...options, ...drawnLayout(chart), colours, theme });
   }
 }
 

@@ -13,7 +13,15 @@ export class WebNotifications implements LocalNotifications {
   async show(n: { id: number; title: string; body: string }): Promise<void> {
     if (!supported() || Notification.permission !== 'granted') throw new Error('notifications not allowed');
     // the tag makes a newer notification of the same sensor replace the older one
-    new Notification(n.title, { body: n.body, tag: `kdm-${n.id}` });
+    const options = { body: n.body, tag: `kdm-${n.id}` };
+    try {
+      new Notification(n.title, options);
+    } catch (e) {
+      // Chrome on Android shows notifications only through the installed app's service worker
+      const registration = await navigator.serviceWorker?.getRegistration();
+      if (!registration) throw e;
+      await registration.showNotification(n.title, options);
+    }
   }
 }
 

@@ -8,10 +8,11 @@ import { filterCmdKDM } from './box-replies';
 import { abandonFramed, opensReply, resetCollection, type CollectionState } from './collection-state';
 import { commandLogText, INFO_BURST } from './commands';
 import * as framing from './framing';
-import { HISTORY_LOG, historyIndex, nextHistoryRequest } from './history-download';
+import { giveUpAfterSilence, historyIndex, nextHistoryRequest } from './history-download';
 import { HistoryFlight } from './history-flight';
-import { HISTORY_DAMAGE, type HistoryOutcome, type HistoryProgress } from './history-outcome';
+import type { HistoryOutcome, HistoryProgress } from './history-outcome';
 import { quiet, StationNotification, type ReplyContext } from './reply-context';
+import { SilenceWatch } from './silence-watch';
 import { STATION_REPLIES } from './station-replies';
 
 /** The record the link talks to: the station's row, or a just-found station or box. */
@@ -47,8 +48,15 @@ export class BluetoothProvider implements CollectionState {
 
   private readonly box: BoxLink;
   private readonly listeners = new Set<(command: string) => void>();
-  private collectionTimer: ReturnType<typeof setTimeout> | undefined;
-  private lastPacketAt = 0;
+  /** An abandoned reply, or an unanswered history request, frees the link for the next. */
+  private readonly silence = new SilenceWatch(
+    () => this.collectionTimeoutMs,
+    () => this.waitForNextPacket || this.history.requested !== undefined,
+    () => {
+      giveUpAfterSilence(this.context);
+      resetCollection(this);
+    },
+  );
   private readonly context: ReplyContext;
   private readonly history = new HistoryFlight();
 
@@ -197,7 +205,7 @@ export class BluetoothProvider implements CollectionState {
     } catch (e) {
       console.error('reply handler failed', name, e);
     }
-    this.watchCollection();
+    this.silence.touch();
     return handled ? handled.then(() => this.announce(name)) : NOTHING_HANDLED;
   }
 
@@ -239,8 +247,9 @@ export class BluetoothProvider implements CollectionState {
       }
       // in flight before the write: the reply may come before the write's completion
       this.history.asked(historyIndex(lastByte));
-      this.watchCollection();
-      await this.send(nextHistoryRequest(lastByte));
+      this.silence.touch();
+      // a request that never reached the station will not be answered: the next one may go at once
+      if (!(await this.sendChecked(nextHistoryRequest(lastByte)))) this.history.abandon();
       return true;
     });
   }
@@ -292,51 +301,9 @@ export class BluetoothProvider implements CollectionState {
   // ---- collection upkeep ----
 
   private forgetCollection(): void {
-    clearTimeout(this.collectionTimer);
-    this.collectionTimer = undefined;
+    this.silence.stop();
     resetCollection(this);
     this.history.abandon();
-  }
-
-  /**
-   * Keeps a silence deadline while a reply is open; an abandoned reply frees the link for the next.
-   * One timer per silence period, not one per packet: a history reply has thousands of packets.
-   */
-  private watchCollection(): void {
-    if (!this.waitForNextPacket && this.history.requested === undefined) {
-      clearTimeout(this.collectionTimer);
-      this.collectionTimer = undefined;
-      return;
-    }
-    this.lastPacketAt = Date.now();
-    if (this.collectionTimer === undefined) this.armCollectionTimer(this.collectionTimeoutMs);
-  }
-
-  private armCollectionTimer(delay: number): void {
-    this.collectionTimer = setTimeout(() => {
-      this.collectionTimer = undefined;
-      if (!this.waitForNextPacket && this.history.requested === undefined) return;
-      const silence = Date.now() - this.lastPacketAt;
-      if (silence < this.collectionTimeoutMs) return this.armCollectionTimer(this.collectionTimeoutMs - silence);
-      this.giveUp();
-    }, delay);
-  }
-
-  /** After a silence: the open reply and the unanswered history request are given up. */
-  private giveUp(): void {
-    const command = this.waitForNextPacket ? this.lastCommand : '';
-    if (command) console.warn('reply abandoned after silence', command);
-    const historyOpen = command === 'GHD';
-    const unanswered = !historyOpen && this.history.requested !== undefined;
-    if (historyOpen || unanswered) {
-      void quiet(this.store.insertLog(historyOpen ? HISTORY_LOG.incomplete : HISTORY_LOG.unanswered), 'insertLog');
-    }
-    // an answered request whose reply is being stored is not this timer's to end
-    if (historyOpen) this.history.answered().finish({ kind: 'damaged', reason: HISTORY_DAMAGE.silence });
-    else if (unanswered) this.history.abandon();
-    clearTimeout(this.collectionTimer);
-    this.collectionTimer = undefined;
-    resetCollection(this);
   }
 
   private announce(command: string): void {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { encodeHistoryRecord, historyReply, type HistoryFault, type SimulatedHistoryRecord } from '../../platform/sim/sim-ble-central';
 import type { BluetoothOptions } from './bluetooth';
 import type { HistoryOutcome } from './history-outcome';
@@ -69,6 +69,10 @@ async function contents({ sql, store }: Rig) {
   const historyLog = (await store.getLog()).map((e) => e.mensaje).filter((m) => m.includes('GHD'));
   return { rows, bytes, lastByte: (await store.getDataDevice(1)).lastByte, historyLog };
 }
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe('history download from the simulated station', () => {
   it.each([
@@ -187,7 +191,7 @@ describe('a history reply that cannot be stored whole', () => {
 });
 
 describe('a damaged history reply stores nothing, keeps the last byte, and the next clean download stores every record once', () => {
-  const SILENCE_MS = 30;
+  const SILENCE_MS = 5;
   const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
   // 3 records already stored, then a reply of 20 more: packets 1 to 18, the last one with room to spare
   const stored = records(3);
@@ -210,6 +214,8 @@ describe('a damaged history reply stores nothing, keeps the last byte, and the n
     { damage: 'a lost last packet', fault: { loseLastPacket: true }, ends: silence, log: 'ERROR EN GHD: RESPUESTA INCOMPLETA ' },
     { damage: 'a lost reply', fault: { loseReply: true }, ends: null, log: 'ERROR EN GHD: SIN RESPUESTA, SE PEDIRA DE NUEVO ' },
   ])('$damage', async ({ fault, ends, log }) => {
+    // a still clock: the silence limit runs out only when the test moves it on
+    vi.useFakeTimers({ toFake: ['Date'] });
     const rig = await connectedRig(stored, { collectionTimeoutMs: SILENCE_MS });
     await download(rig);
     rig.station.appendHistory(added);
@@ -218,9 +224,10 @@ describe('a damaged history reply stores nothing, keeps the last byte, and the n
     const outcome = nextOutcome(rig);
     expect(await rig.bt.loadHistoricalData()).toBe(true);
     await rig.station.whenIdle();
-    expect(await Promise.race([outcome, sleep(SILENCE_MS * 4).then(() => null)])).toEqual(ends);
+    vi.setSystemTime(Date.now() + 60_000);
+    await sleep(SILENCE_MS + 5);
     // the silence limit has freed the link by now
-    await sleep(SILENCE_MS * 2);
+    expect(await Promise.race([outcome, sleep(1).then(() => null)])).toEqual(ends);
     const after = await contents(rig);
     expect({ rows: after.rows, bytes: after.bytes, lastByte: after.lastByte }).toEqual({ rows: before.rows, bytes: before.bytes, lastByte: String(3 * 13 - 1) });
     if (log) expect(after.historyLog.at(-1)).toBe(log);
@@ -304,5 +311,18 @@ describe('one download at a time', () => {
     for (const packet of historyReply(Uint8Array.from(expectedBytes(records(2))), 0)) await rig.bt.readResponse(packet);
     expect(await outcome).toEqual({ kind: 'damaged', reason: 'unrequested' });
     expect((await contents(rig)).rows).toEqual([]);
+  });
+});
+
+describe('a history request that does not reach the station', () => {
+  it('frees the link at once: the next download asks again and stores the records once', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const rig = await connectedRig(records(4));
+    rig.station.failNextWrites(1);
+    expect(await rig.bt.loadHistoricalData()).toBe(true);
+    expect(await download(rig)).toEqual({ kind: 'stored', records: 4 });
+    expect(rig.station.writes.filter((w) => w.text.startsWith('#GHD#')).map((w) => [w.text, w.rejected])).toEqual([['#GHD#-1@', true], ['#GHD#-1@', false]]);
+    expect((await contents(rig)).rows).toEqual(expectedRows(records(4)));
+    vi.restoreAllMocks();
   });
 });

@@ -1,4 +1,5 @@
 import { historyRequest } from './commands';
+import { HISTORY_DAMAGE } from './history-outcome';
 import { checkHistoryReply, expectedRecordBytes, resumeIndex } from './history-reply-check';
 import { packRecords, RECORD_LENGTH } from './history-record';
 import { DEVICE_ID, quiet, settled, type ReplyContext, type ReplyHandler } from './reply-context';
@@ -97,4 +98,16 @@ function storeHistory({ state, store, history }: ReplyContext): Promise<void> {
       },
     );
   return settled(...logged, stored);
+}
+
+/** After a silence: an open history reply ends damaged, an unanswered request is given up; both logged. */
+export function giveUpAfterSilence({ state, store, history }: ReplyContext): void {
+  const command = state.waitForNextPacket ? state.lastCommand : '';
+  if (command) console.warn('reply abandoned after silence', command);
+  const historyOpen = command === 'GHD';
+  if (!historyOpen && history.requested === undefined) return;
+  void quiet(store.insertLog(historyOpen ? HISTORY_LOG.incomplete : HISTORY_LOG.unanswered), 'insertLog');
+  // an answered request whose reply is being stored is not the silence's to end
+  if (historyOpen) history.answered().finish({ kind: 'damaged', reason: HISTORY_DAMAGE.silence });
+  else history.abandon();
 }

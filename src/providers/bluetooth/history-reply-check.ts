@@ -5,11 +5,9 @@ const INDEX_SPAN = 0x10000;
 /** What an empty stream announces: the 16-bit form of -1. */
 const EMPTY_STREAM = 0xffff;
 
-/**
- * Record bytes a whole reply carries. The station sends the stream's bytes after the requested
- * index up to and including the announced one (from byte 0 after a request of -1).
- */
+/** Record bytes a whole reply carries. */
 export function expectedRecordBytes(requested: number, announced: number): number {
+  // the station sends the bytes after the requested index up to and including the announced one, from byte 0 after -1
   return requested < 0 ? announced + 1 : (((announced - requested) % INDEX_SPAN) + INDEX_SPAN) % INDEX_SPAN;
 }
 
@@ -34,15 +32,17 @@ export function checkHistoryReply({ requested, announced, packets, repeated }: C
   if (requested === undefined || announced === undefined) return damaged(HISTORY_DAMAGE.unrequested, 'RESPUESTA NO PEDIDA, SE DESCARTA');
   if (repeated.length) return damaged(HISTORY_DAMAGE.repeated, `PAQUETE ${repeated[0]} REPETIDO, SE PEDIRA DE NUEVO`);
   let highest = 0;
-  let length = 0;
-  packets.forEach((bytes, n) => {
-    highest = Math.max(highest, n);
-    length += bytes.length;
-  });
+  for (const n of packets.keys()) highest = Math.max(highest, n);
   const missing: number[] = [];
-  for (let n = 1; n <= highest; n++) if (!packets.has(n)) missing.push(n);
+  let length = 0;
+  for (let n = 1; n <= highest; n++) {
+    const bytes = packets.get(n);
+    if (bytes) length += bytes.length;
+    else missing.push(n);
+  }
   // a lost packet would shift every later record
   if (missing.length) return damaged(HISTORY_DAMAGE.missing, `FALTAN ${missing.length} PAQUETES, EL PRIMERO ${missing[0]}`);
+  // packets 1 to the highest only: a packet numbered 0 belongs to no place in the stream
   const stream = new Uint8Array(length);
   for (let n = 1, at = 0; n <= highest; n++) {
     const bytes = packets.get(n)!;

@@ -102,6 +102,9 @@ export interface HistoryBatchEnds {
 export class GeneralsettingsProvider {
   private opened = false;
   private opening: Promise<void> | null = null;
+  private firstOpeningEnded!: () => void;
+  /** Settles when the first opening of the database has ended, opened or failed; opens nothing itself. */
+  readonly firstOpening = new Promise<void>((resolve) => (this.firstOpeningEnded = resolve));
   /** Statements run strictly one after another, in the order they were issued. */
   private queue: Promise<unknown> = Promise.resolve();
 
@@ -119,7 +122,7 @@ export class GeneralsettingsProvider {
       this.opening = null;
       throw e;
     });
-    await this.opening;
+    await this.opening.finally(() => this.firstOpeningEnded());
     this.opened = true;
     this.createTableDevice();
     this.createTableWifi();
