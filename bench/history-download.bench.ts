@@ -10,7 +10,7 @@ import { HISTORY_DATE_INDEX, TABLES } from '../src/providers/generalsettings/sch
 import { runInChromium } from './chromium-bench';
 import { largestHistoryReply } from './history-fixture';
 import {
-  appPath, benchReport, bestOf, closeTaskHop, naivePath, pipelinedPath, plainDecodeMs, rawPreparedInsert, replyRows, type BenchFigures,
+  appPath, benchReport, bestOf, bestTimes, closeTaskHop, naivePath, pipelinedPath, plainDecodeMs, rawPreparedInsert, replyRows, runs, type BenchFigures,
 } from './history-paths';
 
 const OUT = 'dist/bench';
@@ -40,12 +40,14 @@ it('Node, SQLite WebAssembly in memory', async () => {
   const { packets, records, bytes } = largestHistoryReply();
   const plain = await bestOf(() => plainDecodeMs(packets), (ms) => ms);
   const rawMs = await bestOf(() => rawInNode(replyRows(packets)), (ms) => ms);
-  const appTimes = await bestOf(async () => {
-    const app = await nodeStore();
-    const times = await appPath(app.store, packets);
-    expect(await historyRows(app.store)).toBe(bytes);
-    return times;
-  }, (t) => t.totalMs);
+  const appTimes = bestTimes(
+    await runs(async () => {
+      const app = await nodeStore();
+      const times = await appPath(app.store, packets);
+      expect(await historyRows(app.store)).toBe(bytes);
+      return times;
+    }),
+  );
   const pipelined = await nodeStore();
   const pipelinedMs = await pipelinedPath(pipelined.sql, packets);
   expect(await historyRows(pipelined.store)).toBe(bytes);

@@ -39,32 +39,42 @@ export function closeTaskHop(): void {
 
 /** Where the app's time went on one download. */
 export interface AppTimes {
-  /** Main-thread time on the packets, with the microtasks and tasks they set off, through handing the download to the database. */
+  /**
+   * Main-thread time on the packets, with the microtasks and tasks they set off, through handing the download
+   * to the database; less what the empty bursts took.
+   */
   mainMs: number;
   /** Of `mainMs`, the last packet's task: checks, decoding and hand-over to the database. */
   lastMs: number;
   /** From handing over the last packet until the download has committed. */
   storingMs: number;
-  /** From the first packet until the commit, without the gaps between bursts that stand in for the radio. */
+  /** From the first packet until the commit, without the gaps between bursts that stand in for the radio (and less the empty bursts). */
   totalMs: number;
-  /** The same bursts with no packets in them: what the clock and the hops cost on their own. */
+  /** Empty bursts, one before each: what the clock and the hops cost on their own. */
   clockFloorMs: number;
   /** Longest main-thread task from the first packet to the commit, when watched. */
   longestTaskMs?: number;
 }
 
-/** Runs the bursts of `packets` and returns the main-thread time they took, up to the start of the task after each. */
-async function bursts(packets: readonly Uint8Array[], handle: (p: Uint8Array) => void): Promise<number> {
+/**
+ * Runs the bursts of `packets`, each right after an empty burst, and returns the main-thread time they
+ * took up to the start of the task after each, and what the empty ones took: the clock's and the hops' share.
+ */
+async function bursts(packets: readonly Uint8Array[], handle: (p: Uint8Array) => void): Promise<{ busy: number; floor: number }> {
   let busy = 0;
+  let floor = 0;
   for (let at = 0; at < packets.length; at += PACKETS_PER_TASK) {
+    const t0 = performance.now();
+    await nextTask();
     const t = performance.now();
     // queued before the burst, the hop runs right after it and everything it set off
     const after = nextTask();
     for (let i = at; i < Math.min(at + PACKETS_PER_TASK, packets.length); i++) handle(packets[i]);
     await after;
     busy += performance.now() - t;
+    floor += t - t0;
   }
-  return busy;
+  return { busy, floor };
 }
 
 /**
@@ -79,9 +89,8 @@ export async function appPath(store: GeneralsettingsProvider, packets: readonly 
   link.setDevice({ id: 1, idDevice: 'bench', name: 'KDM' });
   await link.loadHistoricalData();
   const outcome = new Promise<HistoryOutcome>((resolve) => link.onHistoryOutcome(resolve));
-  const clockFloorMs = await bursts(packets.slice(0, -1), () => undefined);
   const stopWatch = watch?.();
-  const busy = await bursts(packets.slice(0, -1), (p) => void link.readResponse(p));
+  const { busy, floor: clockFloorMs } = await bursts(packets.slice(0, -1), (p) => void link.readResponse(p));
   const t = performance.now();
   // the last packet's task, with the checks, the decoding and the hand-over to the database it sets off
   const after = nextTask();
@@ -92,7 +101,7 @@ export async function appPath(store: GeneralsettingsProvider, packets: readonly 
   const storingMs = performance.now() - t;
   const longestTaskMs = stopWatch?.();
   if (ended.kind !== 'stored') throw new Error(`history reply not stored: ${JSON.stringify(ended)}`);
-  return { mainMs: busy + lastMs, lastMs, storingMs, totalMs: busy + storingMs, clockFloorMs, longestTaskMs };
+  return { mainMs: busy - clockFloorMs + lastMs, lastMs, storingMs, totalMs: busy - clockFloorMs + storingMs, clockFloorMs, longestTaskMs };
 }
 
 /** The record stream of a reply's packets, in order. */
@@ -191,6 +200,28 @@ export async function bestOf<T>(measure: () => Promise<T> | T, score: (t: T) => 
   return best!;
 }
 
+/** The best of several app runs, each figure on its own. */
+export function bestTimes(runs: readonly AppTimes[]): AppTimes {
+  const min = (pick: (t: AppTimes) => number | undefined) => Math.min(...runs.map((t) => pick(t) ?? Infinity));
+  const longest = min((t) => t.longestTaskMs);
+  const leanest = runs.reduce((a, b) => (b.mainMs < a.mainMs ? b : a));
+  return {
+    mainMs: leanest.mainMs,
+    lastMs: leanest.lastMs,
+    clockFloorMs: leanest.clockFloorMs,
+    storingMs: min((t) => t.storingMs),
+    totalMs: min((t) => t.totalMs),
+    longestTaskMs: Number.isFinite(longest) ? longest : undefined,
+  };
+}
+
+/** Runs `measure` `RUNS` times. */
+export async function runs<T>(measure: () => Promise<T>): Promise<T[]> {
+  const out: T[] = [];
+  for (let i = 0; i < RUNS; i++) out.push(await measure());
+  return out;
+}
+
 /** Everything one runtime measured, in one run. */
 export interface BenchFigures {
   records: number;
@@ -210,15 +241,14 @@ export function benchReport(where: string, f: BenchFigures): string {
   const x = (v: number) => `${v.toFixed(2)}x`;
   const longest = (v?: number) => (v === undefined ? '' : `; longest main-thread task ${ms(v)}`);
   const n = (v: number) => v.toLocaleString('en-US');
-  const main = f.app.mainMs - f.app.clockFloorMs;
   return [
     `${where}: largest history reply, ${n(f.records)} records, ${n(f.bytes)} bytes, ${n(f.packets)} packets ` +
-      `(app, plain decoding and raw: best of ${RUNS} runs)`,
+      `(app, plain decoding and raw: each figure the best of ${RUNS} runs)`,
     `  app path (readResponse -> commit): ${ms(f.app.totalMs)} end to end; storing after the last packet ${ms(f.app.storingMs)}`,
-    `  app main thread on the packets: ${ms(main)}, of which the last packet ${ms(f.app.lastMs)} ` +
-      `(${ms(f.app.mainMs)} measured, less ${ms(f.app.clockFloorMs)} for the same bursts empty)` +
+    `  app main thread on the packets: ${ms(f.app.mainMs)}, of which the last packet ${ms(f.app.lastMs)} ` +
+      `(the empty burst run before each took ${ms(f.app.clockFloorMs)}, taken off)` +
       longest(f.app.longestTaskMs),
-    `  plain JavaScript decoding of the packets: ${ms(f.plainDecodeMs)}; app main thread / this = ${x(main / f.plainDecodeMs)}`,
+    `  plain JavaScript decoding of the packets: ${ms(f.plainDecodeMs)}; app main thread / this = ${x(f.app.mainMs / f.plainDecodeMs)}`,
     `  raw sqlite-wasm, same rows, one prepared transaction: ${ms(f.rawMs)}; app storing / this = ${x(f.app.storingMs / f.rawMs)}`,
     `  per-statement inserts pipelined to the database: ${ms(f.pipelinedMs)}; this / app end to end = ${x(f.pipelinedMs / f.app.totalMs)}`,
     `  naive, one awaited statement at a time: ${ms(f.naiveMs)}${longest(f.naiveLongestTask)}; this / app end to end = ${x(f.naiveMs / f.app.totalMs)}`,

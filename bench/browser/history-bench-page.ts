@@ -2,7 +2,7 @@ import { MemoryCredentialStore } from '../../src/platform/memory-credential-stor
 import { WorkerSqlDatabase } from '../../src/platform/sqlite/worker-sql-database';
 import { GeneralsettingsProvider } from '../../src/providers/generalsettings/generalsettings';
 import { largestHistoryReply } from '../history-fixture';
-import { appPath, bestOf, naivePath, pipelinedPath, plainDecodeMs, replyRows, RUNS, type BenchFigures } from '../history-paths';
+import { appPath, bestOf, bestTimes, naivePath, pipelinedPath, plainDecodeMs, replyRows, runs, RUNS, type BenchFigures } from '../history-paths';
 import { watchMainThread } from './main-thread-watch';
 
 const wasmUrl = () => new URL('sqlite3.wasm', location.href).href;
@@ -49,7 +49,7 @@ async function run(): Promise<BenchFigures & { stored: number[]; complaints: str
   rawDb.close();
   // one worker holds the pool's files, so the paths share one database file, one after another
   const { store, sql } = await freshStore();
-  const app = await bestOf(() => appPath(store, packets, watchMainThread), (t) => t.totalMs);
+  const app = bestTimes(await runs(() => appPath(store, packets, watchMainThread)));
   const afterApp = await rowCount(store);
   const pipelinedMs = await pipelinedPath(sql, packets);
   const afterPipelined = await rowCount(store);
