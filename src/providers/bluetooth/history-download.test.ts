@@ -136,6 +136,19 @@ describe('history packets fed one by one', () => {
     expect((await rig.store.getDataDevice(1)).radon).toBe('87');
   });
 
+  it('stores the right bytes when the platform hands every notification in one reused buffer', async () => {
+    const history = records(5);
+    const rig = await connectedRig([]);
+    await askUnanswered(rig);
+    const shared = new Uint8Array(20);
+    for (const packet of historyReply(Uint8Array.from(expectedBytes(history)), 0)) {
+      shared.set(packet);
+      await rig.bt.readResponse(shared.subarray(0, packet.length));
+    }
+    const { rows, bytes } = await contents(rig);
+    expect({ rows, bytes }).toEqual({ rows: expectedRows(history), bytes: expectedBytes(history) });
+  });
+
   it('a reply made of its first packet alone is stored at once', async () => {
     const [record] = records(1);
     const rig = await connectedRig([]);
