@@ -2,7 +2,7 @@ import { AfterViewInit, Component, ViewChild, inject } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import {
   IonApp, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonMenuToggle, IonNav, IonTitle, IonToolbar, Platform,
-} from '@ionic/angular/standalone';
+} from './ionic-eager';
 import { GeneralsettingsProvider } from '../providers/generalsettings/generalsettings';
 import { AppShell, type ShellScreens } from './app-shell';
 import { ScreenStack } from './screen-stack';

@@ -1,6 +1,6 @@
 import { NgZone, inject, provideAppInitializer, type EnvironmentProviders, type Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { AlertController, LoadingController, ModalController, ToastController, provideIonicAngular } from '@ionic/angular/standalone';
+import { AlertController, LoadingController, ModalController, ToastController, provideIonicAngular } from './ionic-eager';
 import { TranslateService, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { BluetoothProvider } from '../providers/bluetooth/bluetooth';
@@ -16,8 +16,7 @@ import { CapacitorInAppBrowser } from '../platform/capacitor/capacitor-in-app-br
 import { CapacitorLocationCheck } from '../platform/capacitor/capacitor-location-check';
 import { NativeCredentialStore } from '../platform/capacitor/native-credential-store';
 import { NativeSqlDatabase } from '../platform/capacitor/native-sql-database';
-import { ChartjsChartDrawer, registerLineCharts } from '../platform/chartjs/chartjs-chart-drawer';
-import { IonicDatePicker } from '../platform/ionic-date-picker';
+import { DeferredChartDrawer, DeferredDatePicker } from '../platform/deferred-adapters';
 import { IonicNotifier } from '../platform/ionic-notifier';
 import { WorkerSqlDatabase } from '../platform/sqlite/worker-sql-database';
 import { FetchHttpClient } from '../platform/web/fetch-http-client';
@@ -77,8 +76,23 @@ export function appProviders(config: AppConfig): Array<Provider | EnvironmentPro
         ),
     },
     { provide: PelProvider, useFactory: () => new PelProvider() },
-    provideAppInitializer(() => registerLineCharts()),
-    { provide: T.CHART_DRAWER, useFactory: () => new ChartjsChartDrawer() },
-    { provide: T.DATE_PICKER, useFactory: () => new IonicDatePicker(inject(ModalController)) },
+    // chart.js and the calendar come with the first screen that needs them, not with the first download
+    {
+      provide: T.CHART_DRAWER,
+      useFactory: () =>
+        new DeferredChartDrawer(() =>
+          import('../platform/chartjs/chartjs-chart-drawer').then((m) => {
+            m.registerLineCharts();
+            return new m.ChartjsChartDrawer();
+          }),
+        ),
+    },
+    {
+      provide: T.DATE_PICKER,
+      useFactory: () => {
+        const modals = inject(ModalController);
+        return new DeferredDatePicker(() => import('../platform/ionic-date-picker').then((m) => new m.IonicDatePicker(modals)));
+      },
+    },
   ];
 }

@@ -1,6 +1,6 @@
 import { Component, input, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { IonButton, IonCard, IonCardContent, IonIcon } from '@ionic/angular/standalone';
+import { IonButton, IonCard, IonCardContent, IonIcon } from '../../app/ionic-eager';
 
 /** One live reading: its title, a tappable icon that opens its history, and the value with its unit. */
 @Component({
