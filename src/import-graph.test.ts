@@ -136,7 +136,8 @@ describe('what the first download holds', () => {
     expect([...eager].filter((m) => m.startsWith('chart.js') || m.includes('chartjs') || m.includes('ionic-date-picker'))).toEqual([]);
   });
 
-  it("takes Ionic file by file: the package's index would bring every lazy screen's components along", () => {
-    expect([...eager].filter((m) => m === '@ionic/angular/standalone' || m === '@ionic/angular')).toEqual([]);
+  it("uses Ionic's elements without its Angular wrappers: their index and their one file of wrappers name every component", () => {
+    const wholesale = ['@ionic/angular', '@ionic/angular/standalone', '@ionic/angular/standalone/directives/proxies'];
+    expect([...eager].filter((m) => wholesale.includes(m))).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { provideZoneChangeDetection } from '@angular/core';
 import { addIcons } from 'ionicons';
+import { defineEagerElements } from './app/ionic-eager';
 import * as icons from './app/icons';
 import { MyApp } from './app/app.component';
 import { appProviders } from './app/app.module';
@@ -9,6 +10,7 @@ import { loadAppConfig } from './providers/globalvars/globalvars';
 
 async function start(): Promise<void> {
   addIcons(icons.ICONS);
+  defineEagerElements();
   // the simulated devices must be in place before anything asks for Bluetooth
   await installDemoIfAsked();
   const config = await loadAppConfig();

@@ -1,6 +1,6 @@
-import { NgZone, inject, provideAppInitializer, type EnvironmentProviders, type Provider } from '@angular/core';
+import { Injector, NgZone, inject, provideAppInitializer, type EnvironmentProviders, type Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { AlertController, LoadingController, ModalController, ToastController, provideIonicAngular } from './ionic-eager';
+import { provideIonicAngular } from './ionic-eager';
 import { TranslateService, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { BluetoothProvider } from '../providers/bluetooth/bluetooth';
@@ -15,9 +15,7 @@ import { CapacitorHttpClient } from '../platform/capacitor/capacitor-http-client
 import { CapacitorInAppBrowser } from '../platform/capacitor/capacitor-in-app-browser';
 import { CapacitorLocationCheck } from '../platform/capacitor/capacitor-location-check';
 import { NativeCredentialStore } from '../platform/capacitor/native-credential-store';
-import { NativeSqlDatabase } from '../platform/capacitor/native-sql-database';
-import { DeferredChartDrawer, DeferredDatePicker } from '../platform/deferred-adapters';
-import { IonicNotifier } from '../platform/ionic-notifier';
+import { DeferredChartDrawer, DeferredDatePicker, DeferredNotifier, DeferredSqlDatabase } from '../platform/deferred-adapters';
 import { WorkerSqlDatabase } from '../platform/sqlite/worker-sql-database';
 import { FetchHttpClient } from '../platform/web/fetch-http-client';
 import { WebCredentialStore } from '../platform/web/web-credential-store';
@@ -33,14 +31,25 @@ export function appProviders(config: AppConfig): Array<Provider | EnvironmentPro
     provideIonicAngular({ swipeBackEnabled: false }),
     provideTranslateService({ fallbackLang: DEFAULT_LANGUAGE, loader: provideTranslateLoader(CatalogueLoader) }),
     { provide: T.APP_CONFIG, useValue: config },
-    { provide: T.SQL_DATABASE, useFactory: () => (native ? new NativeSqlDatabase() : new WorkerSqlDatabase()) },
+    // a browser never loads the native plugin's code
+    {
+      provide: T.SQL_DATABASE,
+      useFactory: () =>
+        native
+          ? new DeferredSqlDatabase(() => import('../platform/capacitor/native-sql-database').then((m) => new m.NativeSqlDatabase()))
+          : new WorkerSqlDatabase(),
+    },
     { provide: T.CREDENTIAL_STORE, useFactory: () => (native ? new NativeCredentialStore() : new WebCredentialStore()) },
     { provide: T.LOCATION_CHECK, useFactory: () => new CapacitorLocationCheck() },
     { provide: T.GEOLOCATION, useFactory: () => new CapacitorGeolocation() },
     { provide: T.IN_APP_BROWSER, useFactory: () => new CapacitorInAppBrowser() },
+    // the overlays' code comes with the first dialog, toast or loading indicator
     {
       provide: T.NOTIFIER,
-      useFactory: () => new IonicNotifier(inject(AlertController), inject(ToastController), inject(LoadingController)),
+      useFactory: () => {
+        const injector = inject(Injector);
+        return new DeferredNotifier(() => import('../platform/ionic-notifier').then((m) => m.notifierOn(injector)));
+      },
     },
     { provide: T.TEXT_CATALOGUE, useExisting: AppTextCatalogue },
     { provide: T.DEVICE_INFO, useFactory: () => new CapacitorDeviceInfo() },
@@ -90,8 +99,8 @@ export function appProviders(config: AppConfig): Array<Provider | EnvironmentPro
     {
       provide: T.DATE_PICKER,
       useFactory: () => {
-        const modals = inject(ModalController);
-        return new DeferredDatePicker(() => import('../platform/ionic-date-picker').then((m) => new m.IonicDatePicker(modals)));
+        const injector = inject(Injector);
+        return new DeferredDatePicker(() => import('../platform/ionic-date-picker').then((m) => m.datePickerOn(injector)));
       },
     },
   ];

@@ -1,5 +1,7 @@
 import type { ChartDrawer, ChartOptions, ChartTable } from './chart-drawer';
 import type { DatePicker } from './date-picker';
+import type { DialogButton, Notifier } from './notifier';
+import type { SqlDatabase, SqlOutcome, SqlRow, SqlStatement, SqlValue } from './sql-database';
 
 /** Loads an adapter once, on first need; a failed load is tried again at the next need. */
 class Deferred<T> {
@@ -44,5 +46,51 @@ export class DeferredDatePicker implements DatePicker {
 
   pick(start: Date): Promise<Date> {
     return this.picker.get().then((picker) => picker.pick(start));
+  }
+}
+
+/** Dialogs, toasts and loading indicators whose overlay code is fetched at the first one shown. */
+export class DeferredNotifier implements Notifier {
+  private readonly notifier: Deferred<Notifier>;
+
+  constructor(load: () => Promise<Notifier>) {
+    this.notifier = new Deferred(load);
+  }
+
+  alert(options: { title?: string; message: string; buttons: DialogButton[]; onDismiss?: () => void }): Promise<void> {
+    return this.notifier.get().then((n) => n.alert(options));
+  }
+
+  toast(message: string, durationMs: number, position?: 'top' | 'middle' | 'bottom'): Promise<void> {
+    return this.notifier.get().then((n) => n.toast(message, durationMs, position));
+  }
+
+  loading(message: string, durationMs: number): Promise<() => void> {
+    return this.notifier.get().then((n) => n.loading(message, durationMs));
+  }
+}
+
+/** A database whose plugin code is fetched at the first statement; calls keep their order. */
+export class DeferredSqlDatabase implements SqlDatabase {
+  private readonly database: Deferred<SqlDatabase>;
+
+  constructor(load: () => Promise<SqlDatabase>) {
+    this.database = new Deferred(load);
+  }
+
+  open(name: string): Promise<void> {
+    return this.database.get().then((d) => d.open(name));
+  }
+
+  run(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
+    return this.database.get().then((d) => d.run(sql, params));
+  }
+
+  batch(statements: readonly SqlStatement[]): Promise<SqlOutcome[]> {
+    return this.database.get().then((d) => d.batch(statements));
+  }
+
+  transaction(statements: readonly SqlStatement[]): Promise<void> {
+    return this.database.get().then((d) => d.transaction(statements));
   }
 }

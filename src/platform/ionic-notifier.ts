@@ -1,3 +1,4 @@
+import type { Injector } from '@angular/core';
 import { AlertController } from '@ionic/angular/standalone/providers/alert-controller';
 import { LoadingController } from '@ionic/angular/standalone/providers/loading-controller';
 import { ToastController } from '@ionic/angular/standalone/providers/toast-controller';
@@ -40,3 +41,7 @@ export class IonicNotifier implements Notifier {
     return () => void loading.dismiss();
   }
 }
+
+/** The notifier on the app's overlay controllers, taken from `injector` when this file has loaded. */
+export const notifierOn = (injector: Injector): IonicNotifier =>
+  new IonicNotifier(injector.get(AlertController), injector.get(ToastController), injector.get(LoadingController));

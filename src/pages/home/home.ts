@@ -1,8 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import {
-  IonButton, IonButtons, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonCol, IonContent, IonGrid, IonHeader, IonIcon, IonMenuButton, IonRow, IonTitle, IonToolbar, Platform,
-} from '../../app/ionic-eager';
+import { EAGER_ELEMENTS_SCHEMA, IonIcon, Platform } from '../../app/ionic-eager';
 import { ScreenStack } from '../../app/screen-stack';
 import { BLE_CENTRAL, LOCATION_CHECK, NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
 import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
@@ -18,9 +16,8 @@ import { ReadingTile } from './reading-tile';
   selector: 'page-home',
   templateUrl: 'home.html',
   styleUrl: 'home.scss',
-  imports: [
-    TranslatePipe, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonButton, IonIcon, IonContent, IonGrid, IonRow, IonCol, IonCard, IonCardHeader, IonCardTitle, IonCardContent, ReadingTile,
-  ],
+  imports: [TranslatePipe, IonIcon, ReadingTile],
+  schemas: EAGER_ELEMENTS_SCHEMA,
 })
 export class HomePage {
   readonly tiles = display.TILES;

@@ -1,11 +1,12 @@
 import { Component, input, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { IonButton, IonCard, IonCardContent, IonIcon } from '../../app/ionic-eager';
+import { EAGER_ELEMENTS_SCHEMA, IonIcon } from '../../app/ionic-eager';
 
 /** One live reading: its title, a tappable icon that opens its history, and the value with its unit. */
 @Component({
   selector: 'reading-tile',
-  imports: [TranslatePipe, IonCard, IonCardContent, IonButton, IonIcon],
+  imports: [TranslatePipe, IonIcon],
+  schemas: EAGER_ELEMENTS_SCHEMA,
   template: `
     <ion-card class="tile" [class.tall]="tall()">
       <ion-card-content>
