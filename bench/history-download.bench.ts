@@ -1,16 +1,11 @@
-import { execFileSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { afterAll, expect, it } from 'vitest';
-import { launch } from '../e2e/browser';
-import { serveBuild } from '../e2e/static-server';
 import { MemoryCredentialStore } from '../src/platform/memory-credential-store';
 import { MemorySqlDatabase } from '../src/platform/sqlite/memory-sql-database';
 import { GeneralsettingsProvider } from '../src/providers/generalsettings/generalsettings';
+import { runInChromium } from './chromium-bench';
 import { largestHistoryReply } from './history-fixture';
 import { appPath, closeTaskHop, naivePath, rate } from './history-paths';
 
-const OUT = resolve('dist/bench');
 afterAll(() => closeTaskHop());
 
 async function nodeStore(): Promise<GeneralsettingsProvider> {
@@ -42,27 +37,9 @@ it('Node, SQLite WebAssembly in memory', async () => {
 });
 
 it('Chromium, SQLite WebAssembly in a worker on OPFS', async () => {
-  mkdirSync(OUT, { recursive: true });
-  const esbuild = resolve('node_modules/.bin/esbuild');
-  const common = ['--bundle', '--format=esm', '--target=es2022', '--minify', '--log-level=warning'];
-  execFileSync(esbuild, ['bench/browser/history-bench-page.ts', `--outfile=${OUT}/page.js`, ...common]);
-  execFileSync(esbuild, ['src/platform/sqlite/sql.worker.ts', `--outfile=${OUT}/sql.worker.js`, ...common]);
-  copyFileSync('node_modules/@sqlite.org/sqlite-wasm/dist/sqlite3.wasm', `${OUT}/sqlite3.wasm`);
-  writeFileSync(`${OUT}/index.html`, '<!doctype html><meta charset="utf-8"><script type="module" src="page.js"></script>');
-
-  const server = await serveBuild(OUT, {});
-  const browser = await launch();
-  try {
-    const page = await browser.newPage();
-    page.on('console', (m) => m.type() !== 'log' && console.log('[page]', m.text()));
-    await page.goto(server.url + '/index.html');
-    const r = (await page.evaluate(() => (window as unknown as { benchResult: Promise<object> }).benchResult)) as {
-      records: number; stored: number; app: { handlingMs: number; storingMs: number }; appLongest: number; naiveMs: number; naiveLongest: number;
-    };
-    report('Chromium', r.records, r.app, r.naiveMs, [r.appLongest, r.naiveLongest]);
-    expect(r.stored).toBe(r.records * 13);
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  const r = await runInChromium<{
+    records: number; stored: number; app: { handlingMs: number; storingMs: number }; appLongest: number; naiveMs: number; naiveLongest: number;
+  }>('bench/browser/history-bench-page.ts', 'dist/bench');
+  report('Chromium', r.records, r.app, r.naiveMs, [r.appLongest, r.naiveLongest]);
+  expect(r.stored).toBe(r.records * 13);
 }, 300000);

@@ -42,6 +42,8 @@ export async function appPath(store: GeneralsettingsProvider, packets: Uint8Arra
   const link = new BluetoothProvider(noBle, store, new GlobalvarsProvider({ serverHost: 'x', shopHost: 'x' }), noDialogs, { getText: (k) => k });
   link.setDevice({ id: 1, idDevice: 'bench', name: 'KDM' });
   const stored = new Promise<void>((resolve) => link.onReply((c) => c === 'GHD' && resolve()));
+  // the link stores only a reply it asked for
+  await link.loadHistoricalData();
   let handling = 0;
   // packets come in bursts of a connection interval; timing whole bursts keeps the browser's coarse clock honest
   for (let at = 0; at < packets.length; at += PACKETS_PER_TASK) {

@@ -26,9 +26,17 @@ export function launch(): Promise<Browser> {
   });
 }
 
+/** The phone's language and light or dark setting; a Spanish phone in light mode unless told. */
+export interface PhoneSettings {
+  locale?: string;
+  colorScheme?: 'light' | 'dark';
+}
+
 /** A phone-sized page with its console errors collected, so a test can assert the app ran clean. */
-export async function phonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, locale: 'es-ES' });
+export async function phonePage(browser: Browser, settings: PhoneSettings = {}): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, locale: settings.locale ?? 'es-ES', colorScheme: settings.colorScheme ?? 'light',
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -46,8 +54,8 @@ declare global {
 }
 
 /** A new phone page on the demo app (simulated devices, empty database of its own). */
-export async function openDemo(browser: Browser, appUrl: string): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const phone = await phonePage(browser);
+export async function openDemo(browser: Browser, appUrl: string, settings: PhoneSettings = {}): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const phone = await phonePage(browser, settings);
   await phone.page.goto(appUrl + '/?sim=1');
   return phone;
 }

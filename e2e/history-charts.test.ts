@@ -70,7 +70,9 @@ describe('measurement history', () => {
     expect(day.rows.length).toBeGreaterThan(0);
     expect(new Set(column(day, 2))).toEqual(new Set([100]));
     expect(new Set(column(day, 3))).toEqual(new Set([300]));
-    expect([day.vMin, day.vMax]).toEqual([50, 800]);
+    // the fixed 50 to 800, widened on a day whose radon falls under 50
+    expect(day.vMin).toBeLessThanOrEqual(Math.min(50, ...column(day, 1)));
+    expect(day.vMax).toBe(800);
 
     // another day through the picker, then a cancelled pick that changes nothing
     const dayScreen = area.locator('page-radonday');

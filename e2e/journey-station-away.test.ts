@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launch, openDemo, registerDemoStation, screen, stationCommands } from './browser';
+import type { Browser, Page } from 'playwright-core';
+import { chooseFromMenu, launch, openDemo, registerDemoStation, screen, stationCommands } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -10,34 +10,56 @@ afterAll(async () => {
   await browser?.close();
 });
 
-describe('the station out of range when the app starts', () => {
-  it('forgets the registration and opens the connections screen', async () => {
+const AWAY = 'No se encuentra el KDM. Acércate a él y vuelve a intentarlo.';
+
+/** The history requests the simulated station has received, oldest first. */
+async function historyRequests(page: Page): Promise<string[]> {
+  return (await stationCommands(page)).filter((c) => c.startsWith('#GHD#'));
+}
+
+/** Makes the home screen visible again from the side menu and waits for its next history request. */
+async function visitHome(page: Page): Promise<string> {
+  const before = (await historyRequests(page)).length;
+  await chooseFromMenu(page, 'Home');
+  await expect.poll(async () => (await historyRequests(page)).length, { timeout: 10_000 }).toBeGreaterThan(before);
+  return (await historyRequests(page)).at(-1)!;
+}
+
+/** Messages of the toasts on screen now. */
+function toasts(page: Page): Promise<string[]> {
+  return page.locator('ion-toast').evaluateAll((all) => all.map((t) => String((t as HTMLElement & { message?: unknown }).message ?? '')));
+}
+
+describe('the station out of range when the home screen looks for it', () => {
+  it('keeps the registration, says so, and the next visit goes on with the history from where it stopped', async () => {
     const { context, page, errors } = await openDemo(browser, inject('appUrl'));
     await registerDemoStation(page);
+    const lastByte = await page.evaluate(() => window.__sim!.station.lastByteIndex);
+    const continued = `#GHD#${lastByte}@`;
+    // the registration's own sequence ends with the first download's request
+    await expect.poll(() => historyRequests(page)).toEqual(['#GHD#-1@']);
+    // the first download is stored once a later visit asks from the station's last byte
+    for (let visit = 0; visit < 5 && (await historyRequests(page)).at(-1) !== continued; visit++) await visitHome(page);
+    expect((await historyRequests(page)).at(-1)).toBe(continued);
 
-    // from the next load on, the demo's station is switched off the moment it is made
-    await page.addInitScript(() => {
-      Object.defineProperty(window, '__sim', {
-        configurable: true,
-        set(sim: NonNullable<Window['__sim']>) {
-          sim.station.inRange = false;
-          Object.defineProperty(window, '__sim', { value: sim, writable: true, configurable: true });
-        },
-      });
+    await page.evaluate(() => {
+      window.__sim!.station.inRange = false;
     });
-    await page.reload();
+    const commandsBefore = (await stationCommands(page)).length;
+    await chooseFromMenu(page, 'Home');
+    await expect.poll(() => toasts(page)).toContain(AWAY);
     const connections = screen(page, 'page-conexiones');
     await connections.locator('ion-title').filter({ hasText: 'Conexiones' }).waitFor();
     await expect.poll(() => connections.locator('ion-item h2').allInnerTexts()).toContain('Nubivent-VX21');
     expect(await connections.locator('ion-item h2').allInnerTexts()).not.toContain('KDM-7F3A');
-    await page.close();
+    expect(await stationCommands(page)).toHaveLength(commandsBefore);
 
-    // a new start with the station back in range: no registration is left, so nothing connects to it
-    const again = await context.newPage();
-    await again.goto(inject('appUrl') + '/?sim=1');
-    await screen(again, 'page-conexiones').locator('ion-item h2').filter({ hasText: 'KDM-7F3A' }).waitFor();
-    expect(await stationCommands(again)).toEqual([]);
-    expect(await again.locator('page-home reading-tile').count()).toBe(0);
+    // back in range: the row and its history position were kept, so nothing is asked twice
+    await page.evaluate(() => {
+      window.__sim!.station.inRange = true;
+    });
+    expect(await visitHome(page)).toBe(continued);
+    await screen(page, 'page-home').locator('reading-tile.radon .value').filter({ hasText: /\d/ }).waitFor();
     // the failed connection is reported on the console only
     expect(errors.filter((e) => !/station connection failed/.test(e))).toEqual([]);
     await context.close();

@@ -50,6 +50,8 @@ describe('the app shell in Chromium', () => {
       { text: 'Log', icon: 'help-buoy' },
     ]);
 
+    // the flags are written once the database is open, which the first start's connections screen shows
+    await page.locator('page-conexiones').waitFor();
     await page.reload();
     await openMenu(page);
     await expect.poll(async () => (await menuEntries(page)).slice(5)).toEqual([

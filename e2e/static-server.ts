@@ -42,6 +42,10 @@ export async function serveBuild(root: string, config: object): Promise<{ url: s
   const port = typeof address === 'object' && address ? address.port : 0;
   return {
     url: `http://127.0.0.1:${port}`,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    // open keep-alive links are cut too, so a closed server is gone at once
+    close: () => new Promise<void>((resolve) => {
+      server.close(() => resolve());
+      server.closeAllConnections();
+    }),
   };
 }

@@ -47,6 +47,13 @@ describe('SimulatedBox', () => {
     expect(box.received).toEqual(['#GE@', '#GAD#@', 'x']);
   });
 
+  it('a silent box takes the commands and answers none', async () => {
+    const box = testedBox();
+    box.silent = true;
+    expect(await converse(box, '#SE@', '#GE@')).toEqual([]);
+    expect(box.received).toEqual(['#SE@', '#GE@']);
+  });
+
   it('out of range it cannot be connected', async () => {
     const box = new SimulatedBox();
     box.inRange = false;

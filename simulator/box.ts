@@ -44,6 +44,8 @@ export class SimulatedBox extends SimulatedPeripheral {
   clock: Date | null = null;
   /** "GE" replies carry only 20 characters: date and time, no results. */
   shortReply = false;
+  /** True: the box takes every write and never replies, as a hung box does. */
+  silent = false;
   /** The last self-test, null before the first. */
   lastTest: SelfTest | null = null;
   /** Every command received, oldest first. */
@@ -70,6 +72,7 @@ export class SimulatedBox extends SimulatedPeripheral {
     const command = bytesToText(bytes);
     this.received.push(command);
     const name = parseCommand(command)?.name;
+    if (this.silent) return;
     if (name === 'SE') {
       this.lastTest = { at: this.now(), ...this.selfTestResults };
       this.reply([textToBytes('*#SE#OK@')]);

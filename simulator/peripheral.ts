@@ -65,6 +65,8 @@ export class SimulatedPeripheral {
   readonly maxNotificationBytes: number;
   /** Wait before each reply is sent, in ms. */
   replyDelayMs = 0;
+  /** Spreads a long reply over time: `packets` at a time, `gapMs` apart (null: a reply goes out at once). */
+  pacing: { packets: number; gapMs: number } | null = null;
   /** Every write attempted while connected or not, oldest first. */
   readonly writes: RawWrite[] = [];
   /** Last value written or notified, what a read returns. */
@@ -197,8 +199,13 @@ export class SimulatedPeripheral {
     }
     const delay = this.replyDelayMs;
     const link = this.link;
-    this.outbox = this.outbox.then(() => nextTask(delay)).then(() => {
-      for (const packet of packets) this.notify(packet, link);
+    const pacing = this.pacing;
+    this.outbox = this.outbox.then(() => nextTask(delay)).then(async () => {
+      const burst = pacing ? Math.max(1, pacing.packets) : packets.length;
+      for (let at = 0; at < packets.length; at += burst) {
+        if (at > 0 && pacing) await nextTask(pacing.gapMs);
+        for (const packet of packets.slice(at, at + burst)) this.notify(packet, link);
+      }
     });
   }
 

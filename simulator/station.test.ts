@@ -232,6 +232,46 @@ describe('history "GHD"', () => {
     expect(historyPayload(await converse(station, '#GHD#-1@')).numbers).toEqual([1, 2, 3, 4, 5]);
   });
 
+  it.each([
+    { fault: { dropByte: 3 }, lengths: [20, 20, 19, 20, 18], trailers: '!!!!@' },
+    { fault: { addByte: 5 }, lengths: [20, 20, 20, 20, 19], trailers: '!!!!@' },
+    { fault: { cutPacket: { packet: 2, length: 9 } }, lengths: [20, 9, 20, 20, 18], trailers: '!\x00!!@' },
+    { fault: { closeAt: 2 }, lengths: [20, 20, 20, 20, 18], trailers: '!@!!@' },
+    { fault: { loseReply: true }, lengths: [], trailers: '' },
+  ])('fault $fault shapes the packets', async ({ fault, lengths, trailers }) => {
+    const station = stationWith(5);
+    station.queueHistoryFault(fault);
+    const packets = await converse(station, '#GHD#-1@');
+    expect(packets.map((p) => p.length)).toEqual(lengths);
+    // a cut packet ends in a record byte
+    expect(packets.map((p) => (p.at(-1) === 0x21 || p.at(-1) === 0x40 ? String.fromCharCode(p.at(-1)!) : '\x00')).join('')).toBe(trailers);
+  });
+
+  it.each([
+    { fault: { renumber: { packet: 3, as: 2 } }, numbers: [1, 2, 2, 4, 5] },
+    { fault: { strayFirst: { after: 2, index: 999 } }, numbers: [1, 2, 1, 3, 4, 5] },
+    { fault: { shuffle: 3 }, numbers: [1, 2, 4, 3, 5] },
+  ])('fault $fault numbers the packets $numbers', async ({ fault, numbers }) => {
+    const station = stationWith(5);
+    station.queueHistoryFault(fault);
+    const packets = await converse(station, '#GHD#-1@');
+    expect(packets.map((p) => (p[1] << 8) | p[2])).toEqual(numbers);
+  });
+
+  it('paced, a reply goes out a few packets at a time, other tasks running between', async () => {
+    const station = stationWith(5);
+    station.pacing = { packets: 2, gapMs: 5 };
+    await station.connect();
+    const arrivals: string[] = [];
+    station.subscribe((value) => {
+      if (!arrivals.length) setTimeout(() => arrivals.push('task'));
+      arrivals.push(String((value.getUint8(1) << 8) | value.getUint8(2)));
+    });
+    await station.write(textToBytes('#GHD#-1@'));
+    await station.whenIdle();
+    expect(arrivals).toEqual(['1', '2', 'task', '3', '4', '5']);
+  });
+
   it('a lone first packet ends with "@" and announces only what it carries', async () => {
     const station = stationWith(2);
     station.queueHistoryFault({ firstPacketOnly: true });

@@ -131,7 +131,8 @@ describe('what the first download holds', () => {
 
   it('the shell and the home screen, but no other screen, no chart code and no calendar', () => {
     expect(eager).toContain('pages/home/home.ts');
-    const screens = [...eager].filter((m) => /^pages\/[^/]+\/[^/]+\.ts$/.test(m) && !m.startsWith('pages/home/'));
+    // a screen is the file named after its folder; shared tables beside the screens may come along
+    const screens = [...eager].filter((m) => /^pages\/([^/]+)\/\1\.ts$/.test(m) && m !== 'pages/home/home.ts');
     expect(screens).toEqual([]);
     expect([...eager].filter((m) => m.startsWith('chart.js') || m.includes('chartjs') || m.includes('ionic-date-picker'))).toEqual([]);
   });

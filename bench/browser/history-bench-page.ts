@@ -3,25 +3,7 @@ import { WorkerSqlDatabase } from '../../src/platform/sqlite/worker-sql-database
 import { GeneralsettingsProvider } from '../../src/providers/generalsettings/generalsettings';
 import { largestHistoryReply } from '../history-fixture';
 import { appPath, naivePath } from '../history-paths';
-
-/** Longest stretch the main thread was busy, seen by a heartbeat of back-to-back tasks. */
-function watchMainThread(): () => number {
-  let longest = 0;
-  let last = performance.now();
-  let running = true;
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    const now = performance.now();
-    longest = Math.max(longest, now - last);
-    last = now;
-    if (running) channel.port2.postMessage(0);
-  };
-  channel.port2.postMessage(0);
-  return () => {
-    running = false;
-    return longest;
-  };
-}
+import { watchMainThread } from './main-thread-watch';
 
 async function freshStore(name: string): Promise<GeneralsettingsProvider> {
   const sql = new WorkerSqlDatabase(

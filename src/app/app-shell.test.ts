@@ -91,6 +91,15 @@ describe('hidden modes', () => {
     expect(entries(shell)).toEqual([['Instalador', 'cog', 'InstallPage']]);
   });
 
+  it('flags revealed while the database is still opening are stored once it is open', async () => {
+    const sql = new MemorySqlDatabase();
+    const shell = new AppShell(screens, new GeneralsettingsProvider(sql, new MemoryCredentialStore()), platform());
+    tap(shell, 15);
+    await shell.initializeApp();
+    const again = await start(sql);
+    expect(entries(again.shell)).toEqual([['LOG', 'help-buoy', 'LogPage'], ['Instalador', 'help-buoy', 'InstallPage']]);
+  });
+
   it('an entry revealed while its flag cannot be stored still shows in this run', async () => {
     const sql = new MemorySqlDatabase();
     const { shell, store } = await start(sql);

@@ -43,6 +43,9 @@ export class AppShell {
   showLog = false;
   showInstalador = false;
   pages: MenuEntry[];
+  /** Settles once the start-up open of the database has: a flag revealed before then is stored after it. */
+  private readonly databaseSettled: Promise<void>;
+  private settleDatabase: () => void = () => undefined;
 
   constructor(
     protected readonly screens: ShellScreens,
@@ -50,6 +53,7 @@ export class AppShell {
     protected readonly shell: ShellPlatform,
   ) {
     this.rootPage = screens.HomePage;
+    this.databaseSettled = new Promise((resolve) => (this.settleDatabase = resolve));
     this.pages = [
       { title: 'HOME', component: screens.HomePage, icono: 'home' },
       { title: 'EVOLUCION_MEDIDAS', component: screens.SensoresPage, icono: 'analytics' },
@@ -64,6 +68,7 @@ export class AppShell {
     await this.shell.ready();
     await this.shell.prepareChrome().catch((e) => console.warn('status bar / launch screen:', e));
     const database = this.store.createDatabase();
+    void database.catch(() => undefined).then(this.settleDatabase);
     const language = this.initTranslate();
     try {
       await database;
@@ -89,13 +94,19 @@ export class AppShell {
   tapMenu(): void {
     this.menuCount += 1;
     if (this.menuCount === INSTALLER_TAPS && !this.showInstalador) {
-      this.store.updateConfigVar({ column: 'showInstalador', value: 1 }).catch((e) => console.error('flag not stored', e));
+      this.storeFlag('showInstalador');
       this.pages.push({ title: 'Instalador', component: this.screens.InstallPage, icono: 'cog' });
     }
     if (this.menuCount === LOG_TAPS && !this.showLog) {
-      this.store.updateConfigVar({ column: 'showLog', value: 1 }).catch((e) => console.error('flag not stored', e));
+      this.storeFlag('showLog');
       this.pages.push({ title: 'LOG', component: this.screens.LogPage, icono: 'help-buoy' });
     }
+  }
+
+  private storeFlag(column: 'showLog' | 'showInstalador'): void {
+    void this.databaseSettled
+      .then(() => this.store.updateConfigVar({ column, value: 1 }))
+      .catch((e: unknown) => console.error('flag not stored', e));
   }
 
   openPage(entry: MenuEntry): Promise<unknown> {

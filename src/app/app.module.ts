@@ -1,15 +1,19 @@
-import { Injector, NgZone, inject, provideAppInitializer, type EnvironmentProviders, type Provider } from '@angular/core';
+import { Injector, NgZone, inject, isDevMode, provideAppInitializer, type EnvironmentProviders, type Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { SwRegistrationOptions, provideServiceWorker } from '@angular/service-worker';
 import { provideIonicAngular } from './ionic-eager';
 import { TranslateService, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, from } from 'rxjs';
 import { BluetoothProvider } from '../providers/bluetooth/bluetooth';
 import { GeneralsettingsProvider } from '../providers/generalsettings/generalsettings';
 import { GlobalvarsProvider, type AppConfig } from '../providers/globalvars/globalvars';
 import { PelProvider } from '../providers/pel/pel';
 import { ServerProvider } from '../providers/server/server';
+import { AlertsProvider } from '../providers/alerts/alerts';
 import { CapacitorBleCentral } from '../platform/capacitor/capacitor-ble-central';
 import { CapacitorDeviceInfo } from '../platform/capacitor/capacitor-device-info';
+import { CapacitorFileShare } from '../platform/capacitor/capacitor-file-share';
+import { CapacitorLocalNotifications } from '../platform/capacitor/capacitor-local-notifications';
 import { CapacitorGeolocation } from '../platform/capacitor/capacitor-geolocation';
 import { CapacitorHttpClient } from '../platform/capacitor/capacitor-http-client';
 import { CapacitorInAppBrowser } from '../platform/capacitor/capacitor-in-app-browser';
@@ -17,7 +21,9 @@ import { CapacitorLocationCheck } from '../platform/capacitor/capacitor-location
 import { NativeCredentialStore } from '../platform/capacitor/native-credential-store';
 import { DeferredChartDrawer, DeferredDatePicker, DeferredNotifier, DeferredSqlDatabase } from '../platform/deferred-adapters';
 import { WorkerSqlDatabase } from '../platform/sqlite/worker-sql-database';
+import { DownloadFileShare } from '../platform/web/download-file-share';
 import { FetchHttpClient } from '../platform/web/fetch-http-client';
+import { WebNotifications } from '../platform/web/web-notifications';
 import { WebCredentialStore } from '../platform/web/web-credential-store';
 import { AppTextCatalogue, CatalogueLoader, DEFAULT_LANGUAGE } from './catalogue';
 import * as T from './tokens';
@@ -29,6 +35,16 @@ export function appProviders(config: AppConfig): Array<Provider | EnvironmentPro
   const globals = new GlobalvarsProvider(config);
   return [
     provideIonicAngular({ swipeBackEnabled: false }),
+    // the installed web app opens offline; the native shells carry their files themselves
+    provideServiceWorker('ngsw-worker.js'),
+    {
+      provide: SwRegistrationOptions,
+      useFactory: () => {
+        const opened = inject(GeneralsettingsProvider).firstOpening;
+        // its first downloads wait until the database is open, so that they never hold up the start
+        return { enabled: !native && !isDevMode(), registrationStrategy: () => from(opened) };
+      },
+    },
     provideTranslateService({ fallbackLang: DEFAULT_LANGUAGE, loader: provideTranslateLoader(CatalogueLoader) }),
     { provide: T.APP_CONFIG, useValue: config },
     // a browser never loads the native plugin's code
@@ -103,5 +119,13 @@ export function appProviders(config: AppConfig): Array<Provider | EnvironmentPro
         return new DeferredDatePicker(() => import('../platform/ionic-date-picker').then((m) => m.datePickerOn(injector)));
       },
     },
+    { provide: T.LOCAL_NOTIFICATIONS, useFactory: () => (native ? new CapacitorLocalNotifications() : new WebNotifications()) },
+    { provide: T.FILE_SHARE, useFactory: () => (native ? new CapacitorFileShare() : new DownloadFileShare()) },
+    {
+      provide: AlertsProvider,
+      useFactory: () => new AlertsProvider(inject(GeneralsettingsProvider), inject(T.LOCAL_NOTIFICATIONS), inject(T.TEXT_CATALOGUE)),
+    },
+    // live readings are judged from the start, whichever screen is shown
+    provideAppInitializer(() => void inject(AlertsProvider).watch(inject(BluetoothProvider))),
   ];
 }

@@ -32,11 +32,23 @@ async function catalogue(device: string, fetcher = assetsFetch()) {
 }
 
 describe('catalogue lookup', () => {
-  it.each(['es', 'en', 'eu', 'fr'])('a device in %j reads the Spanish texts', async (device) => {
+  it.each(['es', 'eu', 'fr', 'pt-BR'])('a device in %j reads the Spanish texts', async (device) => {
     const texts = await catalogue(device);
     expect(texts.getText('MENU')).toBe('Menú');
     expect(texts.getText('INSTALACION_CORRECTA')).toBe('Instalacción correcta');
     expect(texts.getText('CANCELAR')).toBe('Canelar');
+  });
+
+  it.each(['en', 'en-US', 'EN-gb'])('a device in %j reads the English texts', async (device) => {
+    const texts = await catalogue(device);
+    expect([texts.getText('MENU'), texts.getText('CANCELAR'), texts.getText('RESPUESTA_2').slice(0, 5)]).toEqual(['Menu', 'Cancel', 'Radon']);
+  });
+
+  it('the English catalogue holds exactly the Spanish keys, each with a text of its own', async () => {
+    const es = JSON.parse(await readFile('src/assets/i18n/es.json', 'utf8')) as Record<string, string>;
+    const en = JSON.parse(await readFile('src/assets/i18n/en.json', 'utf8')) as Record<string, string>;
+    expect(Object.keys(en).sort()).toEqual(Object.keys(es).sort());
+    expect(Object.entries(en).filter(([, text]) => typeof text !== 'string' || !text.trim())).toEqual([]);
   });
 
   it.each(['Instalador', ''])('an unknown key reads as itself: %j', async (key) => {

@@ -16,6 +16,9 @@ import { defineCustomElement as defineList } from '@ionic/core/components/ion-li
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
 import { defineCustomElement as defineMenuToggle } from '@ionic/core/components/ion-menu-toggle.js';
+import { defineCustomElement as defineProgressBar } from '@ionic/core/components/ion-progress-bar.js';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
@@ -29,7 +32,13 @@ export const EAGER_ELEMENTS_SCHEMA = [CUSTOM_ELEMENTS_SCHEMA];
 
 /** Registers the Ionic elements of the shell and the home screen; called once before the app starts. */
 export function defineEagerElements(): void {
-  for (const define of [defineApp, defineButton, defineButtons, defineCard, defineCardContent, defineCardHeader, defineCardTitle, defineCol, defineContent, defineGrid, defineHeader, defineItem, defineLabel, defineList, defineMenu, defineMenuButton, defineMenuToggle, defineRow, defineTitle, defineToolbar]) define();
+  const defines = [
+    defineApp, defineButton, defineButtons, defineCard, defineCardContent, defineCardHeader, defineCardTitle,
+    defineCol, defineContent, defineGrid, defineHeader, defineItem, defineLabel, defineList, defineMenu,
+    defineMenuButton, defineMenuToggle, defineProgressBar, defineRefresher, defineRefresherContent, defineRow,
+    defineTitle, defineToolbar,
+  ];
+  for (const define of defines) define();
 }
 
 export { IonIcon } from '@ionic/angular/standalone/directives/icon';

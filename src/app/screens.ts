@@ -42,6 +42,7 @@ export const SCREEN_TABLE = [
   { name: 'ShopPage', segment: 'shop', load: () => import('../pages/shop/shop').then((m) => m.ShopPage) },
   { name: 'AyudaPage', segment: 'ayuda', load: () => import('../pages/ayuda/ayuda').then((m) => m.AyudaPage) },
   { name: 'RespuestaPage', segment: 'respuesta', load: () => import('../pages/respuesta/respuesta').then((m) => m.RespuestaPage) },
+  { name: 'AlertasPage', segment: 'alertas', load: () => import('../pages/alertas/alertas').then((m) => m.AlertasPage) },
 ] as const satisfies ReadonlyArray<{ name: string; segment: string; load: () => Promise<Type<unknown>> }>;
 
 /** The id a screen is opened by. */

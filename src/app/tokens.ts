@@ -5,9 +5,11 @@ import type { ChartDrawer } from '../platform/chart-drawer';
 import type { CredentialStore } from '../platform/credential-store';
 import type { DatePicker } from '../platform/date-picker';
 import type { DeviceInfo } from '../platform/device-info';
+import type { FileShare } from '../platform/file-share';
 import type { Geolocator } from '../platform/geolocation';
 import type { HttpClient } from '../platform/http-client';
 import type { InAppBrowser } from '../platform/in-app-browser';
+import type { LocalNotifications } from '../platform/local-notifications';
 import type { LocationCheck } from '../platform/location-check';
 import type { Notifier } from '../platform/notifier';
 import type { SqlDatabase } from '../platform/sql-database';
@@ -26,3 +28,5 @@ export const TEXT_CATALOGUE = new InjectionToken<TextCatalogue>('catalogue looku
 export const CHART_DRAWER = new InjectionToken<ChartDrawer>('line charts');
 export const DATE_PICKER = new InjectionToken<DatePicker>('date picker');
 export const GEOLOCATION = new InjectionToken<Geolocator>('current position');
+export const LOCAL_NOTIFICATIONS = new InjectionToken<LocalNotifications>('local notifications');
+export const FILE_SHARE = new InjectionToken<FileShare>('file sharing');

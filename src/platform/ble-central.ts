@@ -8,13 +8,21 @@ export interface ScanResult {
   rssi: number;
 }
 
+/** The platform has no BLE at all, as a browser without Web Bluetooth: no scan or connection can work. */
+export class BluetoothUnavailableError extends Error {
+  constructor() {
+    super('this platform offers no Bluetooth');
+    this.name = 'BluetoothUnavailableError';
+  }
+}
+
 /** The phone's BLE central role. Every method names the peripheral by its platform identifier. */
 export interface BleCentral {
   /** Resolves true when Bluetooth is switched on. */
   isEnabled(): Promise<boolean>;
   /** Asks the user to switch Bluetooth on; resolves true when it is on afterwards. */
   requestEnable(): Promise<boolean>;
-  /** Scans for `seconds`, reporting each peripheral once per advertisement; resolves when the scan has stopped. */
+  /** Scans for `seconds`, reporting each peripheral once per advertisement; resolves when the scan has stopped; rejects with `BluetoothUnavailableError` where there is no BLE. */
   scan(seconds: number, onResult: (result: ScanResult) => void): Promise<void>;
   /** Connects; rejects when the peripheral cannot be reached. */
   connect(id: string): Promise<void>;

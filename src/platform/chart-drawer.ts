@@ -12,8 +12,12 @@ export interface ChartOptions {
   readonly vMin: number;
   /** Top of the vertical view window. */
   readonly vMax: number;
-  /** Series colours in column order; none means the drawer's defaults. */
+  /** Series colours in column order: CSS colours, or names of the theme's colour variables ("--ion-color-primary"), read when drawing. */
   readonly colors?: readonly string[];
+  /** Title of the vertical axis: the unit of the values. */
+  readonly unit?: string;
+  /** True: a legend names every series. */
+  readonly legend?: boolean;
 }
 
 /** The platform's line-chart facility. */

@@ -1,4 +1,5 @@
 import { Component, Input, inject, type Injector } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { IonButton, IonButtons, IonDatetime, IonToolbar, ModalController } from '@ionic/angular/standalone';
 import type { DatePicker } from './date-picker';
 
@@ -9,11 +10,11 @@ const isoDay = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d
 /** The sheet the picker shows: a date-only calendar with cancel and confirm. */
 @Component({
   selector: 'date-picker-sheet',
-  imports: [IonDatetime, IonToolbar, IonButtons, IonButton],
+  imports: [TranslatePipe, IonDatetime, IonToolbar, IonButtons, IonButton],
   template: `
     <ion-toolbar>
       <ion-buttons slot="start">
-        <ion-button class="cancel" (click)="close(false)">Cancelar</ion-button>
+        <ion-button class="cancel" (click)="close(false)">{{ 'BOTON_CANCELAR' | translate }}</ion-button>
       </ion-buttons>
       <ion-buttons slot="end">
         <ion-button class="confirm" (click)="close(true)">OK</ion-button>
@@ -22,7 +23,9 @@ const isoDay = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d
     <ion-datetime presentation="date" [value]="value" (ionChange)="value = asText($event.detail.value)" />
   `,
   // the modal makes the host an ion-page, whose spacing would push the calendar to the bottom
-  styles: [':host, :host.ion-page { display: flex; flex-direction: column; align-items: center; justify-content: flex-start; padding-top: 8px; } ion-toolbar { --background: transparent; width: 100%; }'],
+  styles: [':host, :host.ion-page { display: flex; flex-direction: column; align-items: center; justify-content: flex-start; padding-top: 8px; } ion-toolbar { --background: transparent; width: 100%; }',
+    // the weekday initials take this grey, too faint on the sheet of either theme
+    'ion-datetime { --ion-text-color-step-500: var(--ion-text-color-step-400, #666666); }'],
 })
 export class DatePickerSheet {
   @Input() value = '';

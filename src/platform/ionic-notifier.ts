@@ -30,9 +30,21 @@ export class IonicNotifier implements Notifier {
     if (!pressed) options.onDismiss?.();
   }
 
-  async toast(message: string, durationMs: number, position: 'top' | 'middle' | 'bottom' = 'bottom'): Promise<void> {
+  private readonly tagged = new Map<string, Set<HTMLIonToastElement>>();
+
+  async toast(message: string, durationMs: number, position: 'top' | 'middle' | 'bottom' = 'bottom', tag?: string): Promise<void> {
     const toast = await this.toasts.create({ message, duration: durationMs, position });
+    if (tag !== undefined) {
+      const shown = this.tagged.get(tag) ?? new Set<HTMLIonToastElement>();
+      this.tagged.set(tag, shown.add(toast));
+      void toast.onDidDismiss().then(() => shown.delete(toast));
+    }
     await toast.present();
+  }
+
+  dismissToasts(tag: string): void {
+    for (const toast of this.tagged.get(tag) ?? []) void toast.dismiss();
+    this.tagged.delete(tag);
   }
 
   async loading(message: string, durationMs: number): Promise<() => void> {

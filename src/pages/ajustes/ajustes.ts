@@ -4,13 +4,14 @@ import {
   IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonButtons, IonMenuButton, IonTitle, IonToolbar, Platform,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { bluetooth, chevronForward, cube, power, settings, wifi } from 'ionicons/icons';
+import { bluetooth, chevronForward, cube, notifications, power, settings, wifi } from 'ionicons/icons';
 import { ScreenStack } from '../../app/screen-stack';
+import { NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
 import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { GeneralsettingsProvider } from '../../providers/generalsettings/generalsettings';
 import { SettingsScreen, type BoxEntries } from './settings-screen';
 
-addIcons({ bluetooth, wifi, settings, power, cube, chevronForward });
+addIcons({ bluetooth, wifi, settings, power, cube, chevronForward, notifications });
 
 /** The station's firmware and clock, and the hub of its settings and of the box link. */
 @Component({
@@ -27,6 +28,8 @@ export class AjustesPage {
   private readonly screen = new SettingsScreen({
     store: inject(GeneralsettingsProvider),
     link: inject(BluetoothProvider),
+    notifier: inject(NOTIFIER),
+    texts: inject(TEXT_CATALOGUE),
     gotoHome: () => this.stack.setRoot('HomePage'),
   });
 
@@ -68,6 +71,10 @@ export class AjustesPage {
 
   disconectPEL(): void {
     void this.screen.disconectPEL();
+  }
+
+  openAlertas(): void {
+    void this.stack.push('AlertasPage');
   }
 
   openPel(): void {

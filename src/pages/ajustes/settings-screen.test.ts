@@ -5,7 +5,7 @@ import { stationRig } from './station-rig';
 async function settings(options: { registered?: boolean; connected?: boolean } = {}) {
   const rig = await stationRig(options);
   const gotoHome = vi.fn();
-  const screen = new SettingsScreen({ store: rig.store, link: rig.link, gotoHome });
+  const screen = new SettingsScreen({ store: rig.store, link: rig.link, notifier: rig.notifier, texts: rig.texts, gotoHome });
   return { ...rig, gotoHome, screen };
 }
 
@@ -82,14 +82,15 @@ describe('SettingsScreen box link', () => {
     expect(gotoHome).toHaveBeenCalledTimes(1);
   });
 
-  it('unlinking sends "#ULS#@" without a connection check and stores 0, also when the write fails', async () => {
-    const { screen, station, store } = await settings();
+  it('unlinking sends "#ULS#@" without a connection check and stores 0', async () => {
+    const { screen, station, store, link } = await settings();
     await store.updateStatus({ id: 1, status: 1 });
     await screen.enter();
     expect(screen.boxEntries).toBe('linked');
-    station.failNextWrites(1);
+    const isConnected = vi.spyOn(link, 'isConnected');
     await screen.disconectPEL();
-    expect(station.writes.at(-1)).toMatchObject({ text: '#ULS#@', rejected: true });
+    expect(isConnected).not.toHaveBeenCalled();
+    expect(station.writes.at(-1)).toMatchObject({ text: '#ULS#@', rejected: false });
     expect(screen.boxEntries).toBe('link');
     expect((await store.getDataDevice(1)).status).toBe('0');
   });

@@ -1,11 +1,16 @@
+import type { Notifier } from '../../platform/notifier';
+import type { TextCatalogue } from '../../platform/text-catalogue';
 import type { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { GET_BOX_LIMITS, LINK_BOX, UNLINK_BOX } from '../../providers/bluetooth/commands';
 import type { DeviceRecord, GeneralsettingsProvider } from '../../providers/generalsettings/generalsettings';
+import { toastWriteFailed } from '../write-failure';
 
 /** What the settings screen talks to. */
 export interface SettingsScreenPorts {
   store: Pick<GeneralsettingsProvider, 'getDataDevice' | 'updateStatus'>;
-  link: Pick<BluetoothProvider, 'send' | 'setDevice' | 'isConnected'>;
+  link: Pick<BluetoothProvider, 'send' | 'sendChecked' | 'setDevice' | 'isConnected'>;
+  notifier: Pick<Notifier, 'toast'>;
+  texts: TextCatalogue;
   /** Makes the home screen the root. */
   gotoHome(): unknown;
 }
@@ -48,7 +53,7 @@ export class SettingsScreen {
     await this.ports.link.send(GET_BOX_LIMITS);
   }
 
-  /** Links the box when the station is connected; the list switches once the write is over. */
+  /** Links the box when the station is connected; the list switches once the write has reached the station. */
   async conectPEL(): Promise<void> {
     const { store, link } = this.ports;
     let record: DeviceRecord;
@@ -62,14 +67,19 @@ export class SettingsScreen {
     this.keep(record);
     link.setDevice(record);
     if (!(await link.isConnected())) return;
-    await link.send(LINK_BOX);
-    await this.storeStatus(1);
+    await this.switchBox(LINK_BOX, 1);
   }
 
   /** Unlinks the box at once, without a connection check. */
   async disconectPEL(): Promise<void> {
-    await this.ports.link.send(UNLINK_BOX);
-    await this.storeStatus(0);
+    await this.switchBox(UNLINK_BOX, 0);
+  }
+
+  /** A command the station did not get leaves the entry as it was. */
+  private async switchBox(command: string, status: 0 | 1): Promise<void> {
+    const { link, notifier, texts } = this.ports;
+    if (await link.sendChecked(command)) await this.storeStatus(status);
+    else toastWriteFailed(notifier, texts);
   }
 
   private keep(record: DeviceRecord): void {

@@ -50,6 +50,9 @@ export class ConexionesPage {
   get showList(): boolean {
     return this.screen.showList;
   }
+  get noBluetooth(): boolean {
+    return this.screen.noBluetooth;
+  }
   get mac(): string {
     return this.screen.device?.mac ?? '';
   }

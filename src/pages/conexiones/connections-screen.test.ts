@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlainPeripheral, SimulatedBox, SimulatedStation } from '../../../simulator/index';
-import type { BleCentral, ScanResult } from '../../platform/ble-central';
+import { BluetoothUnavailableError, type BleCentral, type ScanResult } from '../../platform/ble-central';
 import { MemoryCredentialStore } from '../../platform/memory-credential-store';
 import { SimBleCentral } from '../../platform/sim/sim-ble-central';
 import { MemorySqlDatabase } from '../../platform/sqlite/memory-sql-database';
@@ -120,6 +120,15 @@ describe('ConnectionsScreen scan', () => {
     await screen.scan();
     expect(toasts).toEqual([['Error scanning for Bluetooth low energy devices', 5000, 'middle']]);
     expect(screen.devices).toEqual([]);
+    expect(screen.noBluetooth).toBe(false);
+  });
+
+  it('a platform without Bluetooth is said so on the screen, not in the scan error toast', async () => {
+    const { screen, toasts } = await phone('KDM', { ble: { scan: () => Promise.reject(new BluetoothUnavailableError()) } });
+    await screen.enter();
+    expect(screen.noBluetooth).toBe(true);
+    expect(toasts).toEqual([]);
+    expect(screen.devices).toEqual([]);
   });
 });
 
@@ -135,6 +144,21 @@ describe('ConnectionsScreen registering the station', () => {
     const rows = await store.getDevices();
     expect(rows).toHaveLength(1);
     expect(rows[0]).toMatchObject({ id: 1, idDevice: station.id, name: 'KDM-7F3A' });
+  });
+
+  it.each([
+    ['the station already registered keeps its row and continues its history', 'SIM-KDM-1', '77', '#GHD#77@'],
+    ['another station replaces the row and starts its history again', 'OLD-KDM', null, '#GHD#-1@'],
+  ])('%s', async (_case, registeredId, lastByte, request) => {
+    const { screen, store, station, link } = await phone('KDM');
+    await store.insertDevice({ idDevice: registeredId, name: 'KDM-7F3A' });
+    await store.updateLastByte({ id: 1, lastbyte: 77 });
+    await screen.connectDevice({ id: station.id, name: 'KDM-7F3A', rssi: -62 });
+    const rows = await store.getDevices();
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({ id: 1, idDevice: station.id, lastByte });
+    expect(await link.loadHistoricalData()).toBe(true);
+    expect(station.received.at(-1)).toBe(request);
   });
 
   it('stays on the list, keeping the new record, when the station cannot be reached', async () => {

@@ -1,4 +1,4 @@
-import type { BleCentral } from '../../platform/ble-central';
+import { BluetoothUnavailableError, type BleCentral } from '../../platform/ble-central';
 import type { TextCatalogue } from '../../platform/text-catalogue';
 import type { BluetoothProvider, LinkDevice } from '../../providers/bluetooth/bluetooth';
 import { GET_FIRMWARE, GET_MAC } from '../../providers/bluetooth/commands';
@@ -58,6 +58,8 @@ export class ConnectionsScreen {
   showList = true;
   /** The station's record as read on entering or when disconnecting. */
   device: DeviceRecord | undefined;
+  /** The platform has no Bluetooth at all (a browser without Web Bluetooth): the screen says so. */
+  noBluetooth = false;
 
   /** Counts scans, so that reports of a scan superseded by a newer one are dropped. */
   private scanRun = 0;
@@ -107,6 +109,10 @@ export class ConnectionsScreen {
   }
 
   scanError(error: unknown): void {
+    if (error instanceof BluetoothUnavailableError) {
+      this.noBluetooth = true;
+      return;
+    }
     console.error('scan failed', error);
     void this.ports.toast(SCAN_ERROR_TEXT, SCAN_ERROR_TOAST_MS, 'middle');
   }
@@ -126,16 +132,22 @@ export class ConnectionsScreen {
     if (await link.connectVUX()) this.ports.openSelfTest();
   }
 
-  /** Makes `device` the one station (row 1), connects, asks for its firmware and MAC, and goes home. */
+  /**
+   * Makes `device` the one station (row 1), connects, asks for its firmware and MAC, and goes home.
+   * The station already registered keeps its row, so its history goes on from where it stopped.
+   */
   async registerDevice(device: FoundDevice): Promise<void> {
     const { store, link } = this.ports;
-    // issued back to back: the store runs the drop before the insert, so the new row is row 1
-    store.removeAllDevice();
-    try {
-      await store.insertDevice({ idDevice: device.id, name: device.name });
-    } catch (e) {
-      console.error('station not registered', e);
-      return;
+    const registered = await store.getDataDevice(1).catch(() => undefined);
+    if (registered?.idDevice !== device.id) {
+      // issued back to back: the store runs the drop before the insert, so the new row is row 1
+      store.removeAllDevice();
+      try {
+        await store.insertDevice({ idDevice: device.id, name: device.name });
+      } catch (e) {
+        console.error('station not registered', e);
+        return;
+      }
     }
     link.setDevice(registration(device));
     if (!(await link.connect())) return;

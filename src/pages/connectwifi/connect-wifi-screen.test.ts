@@ -46,6 +46,17 @@ describe('ConnectWifiScreen.connectWifi', () => {
     expect(log.join('').replace(/ Enviamos el comando => (\d+!)?/g, '')).toContain('*'.repeat(Math.min(password.length, 3)));
   });
 
+  it.each(['Casa#2', 'Casa@2', 'Hola!', '>Red'])('a network named %j cannot be joined: the screen says why and sends nothing', async (ssid) => {
+    const { screen, store, station, notifier, waits } = await passwordScreen();
+    await store.insertWifi({ ssid, signal: -50, status: 0 });
+    const wifi = await store.getwifiBySsid(ssid);
+    const writesBefore = station.writes.length;
+    await screen.connectWifi(wifi, RIGHT_PASSWORD);
+    expect(station.writes.length).toBe(writesBefore);
+    expect(notifier.toasts).toEqual([['No es posible conectar el KDM a esta WIFI: su nombre contiene #, @, ! o >.', 5000]]);
+    expect([wifi.status, (await store.getwifiBySsid(ssid)).status, waits.due]).toEqual(['0', '0', []]);
+  });
+
   it('marks the network pending, toasts its name after the last write and opens a new list 5 s later', async () => {
     const { screen, store, notifier, waits, openNewList, wifi, station } = await passwordScreen();
     station.replyDelayMs = 1000;

@@ -3,7 +3,12 @@ import type { TextCatalogue } from '../../platform/text-catalogue';
 import type { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { connectWifiChunks } from '../../providers/bluetooth/commands';
 import type { GeneralsettingsProvider, WifiEntry } from '../../providers/generalsettings/generalsettings';
+import { holdsFramingCharacter } from '../rename/framing-safe-text';
 import { realLater, type Later } from '../rename/later';
+import { toastWriteFailed } from '../write-failure';
+
+/** Catalogue key of the reason a network whose name holds "#", "@", "!" or ">" cannot be joined. */
+export const UNJOINABLE_SSID_KEY = 'WIFI_NOMBRE_NO_VALIDO';
 
 /** How long the "connecting" toast shows, and how long after the last write the new list opens. */
 export const CONNECTING_TOAST_MS = 5000;
@@ -12,7 +17,7 @@ export const CONNECTING_RETURN_MS = 5000;
 /** What the password screen talks to. */
 export interface ConnectWifiScreenPorts {
   store: Pick<GeneralsettingsProvider, 'updatestatuswifibyssid'>;
-  link: Pick<BluetoothProvider, 'send'>;
+  link: Pick<BluetoothProvider, 'sendChecked'>;
   notifier: Pick<Notifier, 'toast'>;
   texts: TextCatalogue;
   /** Opens a new WiFi list on top and then drops the screen below it. */
@@ -24,15 +29,29 @@ export interface ConnectWifiScreenPorts {
 export class ConnectWifiScreen {
   constructor(private readonly ports: ConnectWifiScreenPorts) {}
 
-  /** Hands the network and password to the station; the password reaches no log entry. */
+  /**
+   * Hands the network and password to the station; the password reaches no log entry. A write that
+   * fails leaves the network as it was and the screen where it is, password and all.
+   */
   async connectWifi(wifi: WifiEntry, password: string): Promise<void> {
-    const { store, link, notifier, texts } = this.ports;
+    const { link, notifier, texts } = this.ports;
     const ssid = wifi.ssid ?? '';
-    wifi.status = 1;
-    void store.updatestatuswifibyssid({ ssid: wifi.ssid, status: 1 }).catch((e: unknown) => console.error('pending state not stored', e));
-    const writes = connectWifiChunks(ssid, password).map((chunk) => link.send(chunk.text, chunk.logText));
-    await writes[writes.length - 1];
+    // the station would cut the command at such a character and join nothing, or the wrong network
+    if (holdsFramingCharacter(ssid)) return void notifier.toast(texts.getText(UNJOINABLE_SSID_KEY), CONNECTING_TOAST_MS);
+    const before = wifi.status;
+    this.markStatus(wifi, 1);
+    const writes = connectWifiChunks(ssid, password).map((chunk) => link.sendChecked(chunk.text, chunk.logText));
+    if (!(await Promise.all(writes)).every(Boolean)) {
+      this.markStatus(wifi, before);
+      return toastWriteFailed(notifier, texts);
+    }
     void notifier.toast(texts.getText('MENSAJE_03_INFO') + ssid, CONNECTING_TOAST_MS);
     (this.ports.later ?? realLater)(() => void this.ports.openNewList(), CONNECTING_RETURN_MS);
+  }
+
+  /** Started and not waited for: the station's "CN" reply finds the pending row by its status. */
+  private markStatus(wifi: WifiEntry, status: WifiEntry['status']): void {
+    wifi.status = status;
+    void this.ports.store.updatestatuswifibyssid({ ssid: wifi.ssid, status }).catch((e: unknown) => console.error('network state not stored', e));
   }
 }

@@ -8,7 +8,7 @@ import { ScreenStack } from '../../app/screen-stack';
 import { NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
 import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { GeneralsettingsProvider, type WifiEntry } from '../../providers/generalsettings/generalsettings';
-import { isSendableField } from '../rename/framing-safe-text';
+import { holdsFramingCharacter, isSendableField } from '../rename/framing-safe-text';
 import { ConnectWifiScreen } from './connect-wifi-screen';
 
 /** Takes the password of one network and hands both to the station. */
@@ -36,7 +36,12 @@ export class ConnectwifiPage {
   });
 
   get valid(): boolean {
-    return isSendableField(this.password);
+    return isSendableField(this.password) && !this.unjoinable;
+  }
+
+  /** A network whose name the station cannot be sent; the screen says why instead of offering to connect. */
+  get unjoinable(): boolean {
+    return holdsFramingCharacter(this.wifi?.ssid ?? '');
   }
 
   connectWifi(): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { infoColour, preheatOff, showsBoxCard, temperaturaText, vuxColour, wifiColour } from './home-display';
+import { infoColour, preheatOff, showsBoxCard, temperaturaText, updatedText, vuxColour, wifiColour } from './home-display';
 
 describe('home header and box card by link status', () => {
   it.each([
@@ -34,5 +34,15 @@ describe('preheat temperature on the box card', () => {
     [null, true, '--'],
   ] as const)('tUser %j', (tUser, off, text) => {
     expect([preheatOff(tUser), temperaturaText(tUser, 'ºC')]).toEqual([off, text]);
+  });
+});
+
+describe('time of the readings', () => {
+  it.each([
+    [new Date(2026, 4, 12, 14, 5, 59), 'Actualizado a las 14:05'],
+    [new Date(2026, 4, 12, 0, 0), 'Actualizado a las 00:00'],
+    [new Date(2026, 4, 12, 9, 30), 'Actualizado a las 09:30'],
+  ])('%s', (at, text) => {
+    expect(updatedText(at, 'Actualizado a las ')).toBe(text);
   });
 });

@@ -66,3 +66,9 @@ export const SENSOR_TABS: Readonly<Record<Exclude<HomeTarget, 'settings' | 'wifi
   voc: 3,
   co2: 4,
 };
+
+/** "Actualizado a las 14:05": the label followed by the hour and minute of `at`, on the 24-hour clock. */
+export function updatedText(at: Date, label: string): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${label}${two(at.getHours())}:${two(at.getMinutes())}`;
+}

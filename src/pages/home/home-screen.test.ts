@@ -7,7 +7,8 @@ import { MemorySqlDatabase } from '../../platform/sqlite/memory-sql-database';
 import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { GeneralsettingsProvider } from '../../providers/generalsettings/generalsettings';
 import { GlobalvarsProvider } from '../../providers/globalvars/globalvars';
-import { RecordingNotifier, SpanishTexts } from '../../providers/server/test-doubles';
+import { SpanishTexts } from '../../providers/server/test-doubles';
+import { ToastRecorder } from '../ajustes/station-rig';
 import { HomeScreen, type HomeScreenPorts } from './home-screen';
 
 const BURST = ['#GFV#@', '#GDT#@', '#GMA#@', '#GWS#@', '#GAD#@'];
@@ -31,7 +32,7 @@ async function phone(options: { registered: boolean; overrides?: Partial<HomeScr
   const store = new GeneralsettingsProvider(new MemorySqlDatabase(), new MemoryCredentialStore());
   await store.createDatabase();
   if (options.registered) await store.insertDevice({ idDevice: station.id, name: station.name ?? '' });
-  const notifier = new RecordingNotifier();
+  const notifier = new ToastRecorder();
   const texts = new SpanishTexts();
   const link = new BluetoothProvider(central, store, new GlobalvarsProvider({ serverHost: 'h', shopHost: 'h' }), notifier, texts);
   const location = new FakeLocation();
@@ -59,14 +60,29 @@ describe('HomeScreen without a reachable station', () => {
     expect(station.writes).toEqual([]);
   });
 
-  it('with the station out of range forgets the registration and opens the connections screen', async () => {
-    const { home, store, station, openConnections, updateChecks } = await phone({ registered: true });
+  it('with the station out of range keeps its row and history position, says so, and continues from there on the next visit', async () => {
+    const { home, store, station, link, notifier, openConnections, updateChecks } = await phone({ registered: true });
+    station.fillDemoHistory({ days: 2 });
+    const downloaded = new Promise<void>((resolve) => link.onReply((name) => name === 'GHD' && resolve()));
+    await home.initConnection();
+    await downloaded;
+    const lastByte = (await store.getDataDevice(1)).lastByte;
+    expect(lastByte).toBe(String(station.lastByteIndex));
+    const rows = await store.getDevices();
+
     station.inRange = false;
+    const before = station.received.length;
     await home.initConnection();
     expect(openConnections).toHaveBeenCalledTimes(1);
-    expect(await store.getDevices()).toEqual([]);
-    expect(station.received).toEqual([]);
-    expect(updateChecks).toEqual([]);
+    expect(notifier.toasts).toEqual([['No se encuentra el KDM. Acércate a él y vuelve a intentarlo.', 4000]]);
+    expect(await store.getDevices()).toEqual(rows);
+    expect(station.received.length).toBe(before);
+    expect(updateChecks).toHaveLength(1);
+
+    station.inRange = true;
+    await home.initConnection();
+    expect(station.received.slice(before)).toEqual([...BURST, '#GAD#@', `#GHD#${lastByte}@`]);
+    expect(updateChecks).toHaveLength(2);
   });
 });
 
@@ -97,6 +113,18 @@ describe('HomeScreen with a registered station in range', () => {
     expect(updateChecks).toHaveLength(2);
   });
 
+  it('becoming visible twice at once asks for the history once, stores it once, and both visits go on to the update check', async () => {
+    const { home, station, store, link, updateChecks } = await phone({ registered: true });
+    station.setHistory(Array.from({ length: 40 }, (_, i) => ({ year: 2025, month: 2, day: 1 + (i % 28), hour: i % 24, radon: 60 + i, vapplied: 1, tuser: 15, voc: 90, co2: 480, temperature: 21, humidity: 44, hours: i })));
+    station.replyDelayMs = 5;
+    const stored = new Promise((resolve) => link.onHistoryOutcome(resolve));
+    await Promise.all([home.initConnection(), home.initConnection()]);
+    expect(await stored).toEqual({ kind: 'stored', records: 40 });
+    expect(station.received.filter((c) => c.startsWith('#GHD#'))).toEqual(['#GHD#-1@']);
+    expect(updateChecks).toHaveLength(2);
+    expect(await store.getDataFromByte(0)).toHaveLength(40 * 13);
+  });
+
   it('reads the record anyway when the live-data reply never comes', async () => {
     const { home, station, central, updateChecks } = await phone({ registered: true, overrides: { liveDataWaitMs: 10 } });
     await central.connect(station.id);
@@ -113,12 +141,39 @@ describe('HomeScreen with a registered station in range', () => {
     const store = {
       getDataDevice: (id: number) => (++reads === 2 ? Promise.reject(new Error('gone')) : ctx.store.getDataDevice(id)),
       removeAllDevice: () => ctx.store.removeAllDevice(),
+      getLongTermAverages: (sensor: string) => ctx.store.getLongTermAverages(sensor),
     };
     const home = new HomeScreen({ ...portsOf(ctx), store });
     await home.initConnection();
     expect(ctx.station.received).toEqual([...BURST, '#GAD#@']);
     expect(ctx.updateChecks).toEqual([]);
     expect(ctx.openConnections).not.toHaveBeenCalled();
+  });
+});
+
+describe('HomeScreen freshness and the week of radon', () => {
+  it('tells the time of the live reply, and keeps it when a later reply never comes', async () => {
+    let clock = new Date(2026, 4, 12, 14, 5, 30);
+    const { home, station } = await phone({ registered: true, overrides: { now: () => clock, liveDataWaitMs: 50 } });
+    expect(home.updatedAt).toBeUndefined();
+    await home.initConnection();
+    expect(home.updatedAt).toEqual(new Date(2026, 4, 12, 14, 5, 30));
+    await station.whenIdle();
+    clock = new Date(2026, 4, 12, 14, 30);
+    station.failNextWrites(1);
+    await home.initConnection();
+    expect(home.updatedAt).toEqual(new Date(2026, 4, 12, 14, 5, 30));
+  });
+
+  it('has no week average before any history, and one once the download is stored', async () => {
+    const { home, station } = await phone({ registered: true });
+    await home.initConnection();
+    expect(home.weekAverage).toMatchObject({ window: '7d', average: null, days: 0 });
+    station.fillDemoHistory({ days: 10 });
+    await home.initConnection();
+    await expect.poll(() => home.weekAverage?.days).toBe(7);
+    expect(home.weekAverage?.average).toBeGreaterThan(0);
+    home.dispose();
   });
 });
 

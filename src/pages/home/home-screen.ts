@@ -4,33 +4,53 @@ import type { Notifier } from '../../platform/notifier';
 import type { TextCatalogue } from '../../platform/text-catalogue';
 import type { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { GET_LIVE_DATA } from '../../providers/bluetooth/commands';
-import type { DeviceRecord, GeneralsettingsProvider } from '../../providers/generalsettings/generalsettings';
+import type { DeviceRecord, GeneralsettingsProvider, LongTermAverage } from '../../providers/generalsettings/generalsettings';
 import type { ServerProvider } from '../../providers/server/server';
 
 /** How long the screen waits for the live-data reply to be stored before it reads the record anyway. */
 export const LIVE_DATA_WAIT_MS = 3000;
+/** Catalogue key, and duration, of the toast for a registered station that cannot be reached. */
+export const STATION_AWAY_KEY = 'KDM_FUERA_DE_ALCANCE';
+export const STATION_AWAY_TOAST_MS = 4000;
 
 /** What the home screen's connection sequence talks to. */
 export interface HomeScreenPorts {
   ble: Pick<BleCentral, 'isEnabled' | 'requestEnable'>;
   location: LocationCheck;
-  notifier: Pick<Notifier, 'alert'>;
+  notifier: Pick<Notifier, 'alert' | 'toast'>;
   texts: TextCatalogue;
-  store: Pick<GeneralsettingsProvider, 'getDataDevice' | 'removeAllDevice'>;
+  store: Pick<GeneralsettingsProvider, 'getDataDevice' | 'removeAllDevice' | 'getLongTermAverages'>;
   link: Pick<BluetoothProvider, 'setDevice' | 'isConnected' | 'connect' | 'send' | 'loadHistoricalData' | 'onReply'>;
   server: Pick<ServerProvider, 'getUpdate'>;
   /** Opens the connections screen on top of the home screen. */
   openConnections(): unknown;
   /** Overrides `LIVE_DATA_WAIT_MS`. */
   liveDataWaitMs?: number;
+  /** The phone's clock. */
+  now?: () => Date;
 }
 
 /** The home screen's state and its connection sequence, free of Angular so it runs under Node. */
 export class HomeScreen {
   /** The station's record as last read; nothing below the title shows until it is set. */
   device: DeviceRecord | undefined;
+  /** When the last live reply this screen asked for came in; the readings shown are of that moment. */
+  updatedAt: Date | undefined;
+  /** The radon mean of the last 7 days of stored history, once it has been read. */
+  weekAverage: LongTermAverage | undefined;
+  private readonly stopListening: () => void;
 
-  constructor(private readonly ports: HomeScreenPorts) {}
+  constructor(private readonly ports: HomeScreenPorts) {
+    // a download is stored after the sequence has moved on: its records change the week's mean
+    this.stopListening = ports.link.onReply((command) => {
+      if (command === 'GHD') void this.loadWeekAverage();
+    });
+  }
+
+  /** Stops following the link once the screen is gone. */
+  dispose(): void {
+    this.stopListening();
+  }
 
   /** Bluetooth on, location on, then `getDevice`; resolves when the sequence has gone as far as it goes. */
   async initConnection(): Promise<void> {
@@ -71,7 +91,7 @@ export class HomeScreen {
     }
     this.device = record;
     link.setDevice(record);
-    if (!(await link.isConnected()) && !(await link.connect())) return this.forgetStation();
+    if (!(await link.isConnected()) && !(await link.connect())) return this.stationAway();
     await this.requestLiveData();
     try {
       this.device = await store.getDataDevice(1);
@@ -79,7 +99,18 @@ export class HomeScreen {
       console.error('station record gone while refreshing', e);
       return;
     }
+    await this.loadWeekAverage();
     if (await link.loadHistoricalData()) await server.getUpdate();
+  }
+
+  /** Reads the radon mean of the last 7 days; a failed read keeps the one shown. */
+  async loadWeekAverage(): Promise<void> {
+    try {
+      const averages = await this.ports.store.getLongTermAverages('radon');
+      this.weekAverage = averages.find((a) => a.window === '7d');
+    } catch (e) {
+      console.error('radon averages not read', e);
+    }
   }
 
   private askForLocation(): void {
@@ -102,7 +133,9 @@ export class HomeScreen {
     const stored = new Promise<void>((resolve) => {
       const timer = setTimeout(resolve, this.ports.liveDataWaitMs ?? LIVE_DATA_WAIT_MS);
       const off = link.onReply((command) => {
-        if (command === 'GAD') resolve();
+        if (command !== 'GAD') return;
+        this.updatedAt = (this.ports.now ?? (() => new Date()))();
+        resolve();
       });
       stopWaiting = () => {
         clearTimeout(timer);
@@ -114,7 +147,14 @@ export class HomeScreen {
     stopWaiting();
   }
 
-  /** No station, or it cannot be reached: drop the registration and let the user find one. */
+  /** The registered station is out of reach: its row and history position stay, and the next visit tries again. */
+  private stationAway(): void {
+    const { notifier, texts } = this.ports;
+    void notifier.toast(texts.getText(STATION_AWAY_KEY), STATION_AWAY_TOAST_MS);
+    this.ports.openConnections();
+  }
+
+  /** No station registered: empty the table and let the user find one. */
   private forgetStation(): void {
     this.ports.store.removeAllDevice();
     this.ports.openConnections();

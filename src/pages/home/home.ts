@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, OnDestroy, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { EAGER_ELEMENTS_SCHEMA, IonIcon, Platform } from '../../app/ionic-eager';
 import { ScreenStack } from '../../app/screen-stack';
@@ -7,19 +7,23 @@ import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { GeneralsettingsProvider, type DeviceRecord } from '../../providers/generalsettings/generalsettings';
 import { PelProvider } from '../../providers/pel/pel';
 import { ServerProvider } from '../../providers/server/server';
+import { averageValueText } from '../sensor-history/average-texts';
+import { verdictOf, type JudgedReading, type Verdict } from './air-verdicts';
 import * as display from './home-display';
+import { HistoryProgressBar } from './history-progress-bar';
 import { HomeScreen } from './home-screen';
 import { ReadingTile } from './reading-tile';
+import { AlertBanner } from './alert-banner';
 
 /** The hub: the station's live air, its status buttons and the box's settings. */
 @Component({
   selector: 'page-home',
   templateUrl: 'home.html',
   styleUrl: 'home.scss',
-  imports: [TranslatePipe, IonIcon, ReadingTile],
+  imports: [TranslatePipe, IonIcon, ReadingTile, AlertBanner, HistoryProgressBar],
   schemas: EAGER_ELEMENTS_SCHEMA,
 })
-export class HomePage {
+export class HomePage implements OnDestroy {
   readonly tiles = display.TILES;
   readonly display = display;
 
@@ -49,6 +53,33 @@ export class HomePage {
 
   ionViewDidEnter(): void {
     void Promise.all([this.platform.ready(), this.opened]).then(() => this.initConnection());
+  }
+
+  ngOnDestroy(): void {
+    this.screen.dispose();
+  }
+
+  /** Pulling the screen down runs the connection sequence again. */
+  async refresh(refresher: { complete(): unknown }): Promise<void> {
+    await this.opened;
+    await this.initConnection();
+    refresher.complete();
+  }
+
+  verdict(reading: JudgedReading, value: string | null | undefined): Verdict | null {
+    return verdictOf(reading, value);
+  }
+
+  /** "Actualizado a las 14:05", once a live reply has come in. */
+  get updated(): string | null {
+    const at = this.screen.updatedAt;
+    return at ? display.updatedText(at, this.texts.getText('ACTUALIZADO_A_LAS')) : null;
+  }
+
+  /** The radon mean of the last 7 days, once there are records in them. */
+  get weekAverage(): string | null {
+    const week = this.screen.weekAverage;
+    return week ? averageValueText(week, this.texts.getText('RADON_MEDIDA'), (k) => this.texts.getText(k)) : null;
   }
 
   initConnection(): Promise<void> {

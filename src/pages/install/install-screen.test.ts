@@ -204,6 +204,15 @@ describe('"Instalar"', () => {
     expect(r.link.sent).toEqual([]);
   });
 
+  it.each(['#SL#5@', '#SLS#@'])('when %s does not reach the station the dialog says the installation was recorded but not received', async (refused) => {
+    const r = await rig();
+    r.link.failing.add(refused);
+    fill(r.screen);
+    r.screen.minFanSpeed = 5;
+    expect(await install(r)).toEqual([['Instalación registrada', 'Se ha registrado la instalación, pero el KDM no la ha recibido. Acércate a él y vuelve a instalar.']]);
+    expect(r.link.sent).toEqual(['#SL#5@', '#SLS#@']);
+  });
+
   it('a bare "#OK@" accepts the installation', async () => {
     const r = await rig();
     maker.configure({ installResult: { kind: 'raw', text: '#OK@' } });

@@ -176,7 +176,7 @@ describe('PelScreen box settings', () => {
     const ctx = await phone({ connected: true });
     holding(ctx, { vPel: '3', tUser: '18' }, true, '2');
     vi.useFakeTimers();
-    const send = vi.spyOn(ctx.link, 'send');
+    const send = vi.spyOn(ctx.link, 'sendChecked');
     ctx.screen.onLevelInput(4);
     await vi.advanceTimersByTimeAsync(SLIDER_SETTLE_MS - 1);
     ctx.screen.onLevelInput(5);
@@ -187,17 +187,21 @@ describe('PelScreen box settings', () => {
     expect(send.mock.calls.map((c) => c[0])).toEqual(['#SVT#2#5#20@', '#SVT#2#5#20@']);
   });
 
-  it('with the station away the write fails unreported and the toast still shows', async () => {
+  it('with the station away the failure toast shows and the controls go back to what was read', async () => {
     const ctx = await phone();
-    holding(ctx, { vPel: '5', tUser: '18' }, true, '2');
-    await ctx.screen.onSetSettingsPEL();
+    await ctx.store.updateDataSettings({ id: 1, workingMode: '1', vPel: '5', tUser: '18' });
+    await ctx.screen.getInfo();
+    // as the temperature slider leaves it before the mode change is sent
+    ctx.screen.device!.tUser = '22';
+    await ctx.screen.onSetMode('2');
     expect(ctx.station.received).toEqual([]);
-    expect(ctx.notifier.toasts).toEqual([['Ajsutes enviados', 2000]]);
+    expect(ctx.notifier.toasts).toEqual([['No se ha podido enviar al KDM', 3000]]);
+    expect([ctx.screen.workingMode, ctx.pel.workingMode, ctx.screen.tprecalentamiento, ctx.screen.device?.vPel, ctx.screen.device?.tUser]).toEqual(['1', '1', true, '5', '18']);
   });
 });
 
 describe('PelScreen filter and self-test', () => {
-  it('replacing the filter asks first; "Si" sends "#SNF#@" and confirms at once', async () => {
+  it('replacing the filter asks first; "Si" sends "#SNF#@" and confirms once it is written', async () => {
     const ctx = await phone({ connected: true });
     holding(ctx, {}, false, '1');
     const closed = ctx.screen.changeFilter();
@@ -209,8 +213,8 @@ describe('PelScreen filter and self-test', () => {
     ]);
     dialog.tap('Si');
     await closed;
-    expect(ctx.notifier.toasts).toEqual([['Enviado el cambio de filtro', 2000]]);
     await settled(ctx.station);
+    expect(ctx.notifier.toasts).toEqual([['Enviado el cambio de filtro', 2000]]);
     expect(ctx.station.received).toEqual(['#SNF#@']);
   });
 

@@ -4,6 +4,7 @@ import type { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { FILTER_REPLACED, GET_LIVE_DATA, setBoxSettings } from '../../providers/bluetooth/commands';
 import type { DeviceRecord, GeneralsettingsProvider } from '../../providers/generalsettings/generalsettings';
 import type { PelProvider } from '../../providers/pel/pel';
+import { toastWriteFailed } from '../write-failure';
 
 /** How long a slider must rest before its value is sent. */
 export const SLIDER_SETTLE_MS = 400;
@@ -28,7 +29,7 @@ export const MODES: ReadonlyArray<{ code: string; key: string }> = [
 /** What the box settings screen talks to. */
 export interface PelScreenPorts {
   store: Pick<GeneralsettingsProvider, 'getDataDevice'>;
-  link: Pick<BluetoothProvider, 'setDevice' | 'isConnected' | 'send' | 'sendChunked' | 'disconnectDevice'>;
+  link: Pick<BluetoothProvider, 'setDevice' | 'isConnected' | 'send' | 'sendChecked' | 'sendChunked' | 'disconnectDevice'>;
   pel: Pick<PelProvider, 'workingMode'>;
   notifier: Pick<Notifier, 'alert' | 'toast'>;
   texts: TextCatalogue;
@@ -63,6 +64,8 @@ export class PelScreen {
   nivelSuciedad = 0;
   colorSuciedad: DirtColour | undefined;
 
+  /** What the controls showed when last read or last taken by the station; a change that does not reach it returns here. */
+  private settled: (Pick<PelScreen, 'workingMode' | 'tprecalentamiento'> & Pick<DeviceRecord, 'vPel' | 'tUser'>) | undefined;
   private levelTimer: ReturnType<typeof setTimeout> | undefined;
   private temperatureTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -125,13 +128,19 @@ export class PelScreen {
     this.temperatureTimer = setTimeout(() => void this.onSetSettingsPEL(), this.settleMs);
   }
 
-  /** Sends the mode, level and temperature the controls hold, then confirms with a toast. */
+  /** Sends the mode, level and temperature the controls hold, then confirms with a toast; a failed write puts the controls back. */
   async onSetSettingsPEL(): Promise<void> {
     const { device } = this;
     if (!device) return;
+    const { link, notifier, texts } = this.ports;
     const temperature = this.tprecalentamiento ? (device.tUser ?? '') : PREHEAT_OFF;
-    await this.ports.link.send(setBoxSettings(this.workingMode, device.vPel ?? '', temperature));
-    void this.ports.notifier.toast(this.ports.texts.getText('MENSAJE_14_INFO'), TOAST_MS);
+    if (await link.sendChecked(setBoxSettings(this.workingMode, device.vPel ?? '', temperature))) {
+      this.settle();
+      void notifier.toast(texts.getText('MENSAJE_14_INFO'), TOAST_MS);
+      return;
+    }
+    this.restore();
+    toastWriteFailed(notifier, texts);
   }
 
   /** Asks before telling the station the filter is new; resolves when the dialog is closed. */
@@ -144,17 +153,21 @@ export class PelScreen {
         { text: texts.getText('NO') },
         {
           text: texts.getText('SI'),
-          handler: () => {
-            void this.sendComand(FILTER_REPLACED);
-            void notifier.toast(texts.getText('MENSAJE_17_INFO'), TOAST_MS);
-          },
+          handler: () => void this.replaceFilter(),
         },
       ],
     });
   }
 
-  /** Writes `text` chunk by chunk. */
-  sendComand(text: string): Promise<void> {
+  /** Tells the station the filter is new; the toast says whether it got the news. */
+  async replaceFilter(): Promise<void> {
+    const { notifier, texts } = this.ports;
+    if (await this.sendComand(FILTER_REPLACED)) void notifier.toast(texts.getText('MENSAJE_17_INFO'), TOAST_MS);
+    else toastWriteFailed(notifier, texts);
+  }
+
+  /** Writes `text` chunk by chunk; true when every chunk reached the station. */
+  sendComand(text: string): Promise<boolean> {
     return this.ports.link.sendChunked(text);
   }
 
@@ -184,5 +197,21 @@ export class PelScreen {
     this.minVentilacion = record.minVentilacion ?? this.minVentilacion;
     this.maxVentilacion = record.maxVentilacion ?? this.maxVentilacion;
     this.maxTemperatura = record.maxTemperatura ?? this.maxTemperatura;
+    this.settle();
+  }
+
+  private settle(): void {
+    const { device } = this;
+    if (device) this.settled = { workingMode: this.workingMode, tprecalentamiento: this.tprecalentamiento, vPel: device.vPel, tUser: device.tUser };
+  }
+
+  private restore(): void {
+    const { device, settled } = this;
+    if (!device || !settled) return;
+    this.workingMode = settled.workingMode;
+    this.ports.pel.workingMode = settled.workingMode;
+    this.tprecalentamiento = settled.tprecalentamiento;
+    device.vPel = settled.vPel;
+    device.tUser = settled.tUser;
   }
 }

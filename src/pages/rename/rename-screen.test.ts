@@ -52,14 +52,15 @@ describe('RenameScreen.renameKDM', () => {
     expect((await store.getDataDevice(1)).name).toBe('KDM-7F3A');
   });
 
-  it('a failed write still returns to the settings screen', async () => {
+  it('a failed write of any chunk stays on the form with the failure toast', async () => {
     const { screen, station, notifier, openSettings, waits } = await rename();
+    const before = station.writes.length;
     station.failNextWrites(1);
-    await screen.renameKDM('Salon');
-    expect(station.writes.at(-1)).toMatchObject({ text: '#CBN#Salon@', rejected: true });
-    waits.runNext(RENAME_RETURN_MS);
-    expect(notifier.toasts).toHaveLength(1);
-    expect(openSettings).toHaveBeenCalledTimes(1);
+    await screen.renameKDM('Salón de la planta baja');
+    expect(station.writes.slice(before).map((w) => w.rejected)).toEqual([true, false]);
+    expect(notifier.toasts).toEqual([['No se ha podido enviar al KDM', 3000]]);
+    expect(waits.due).toEqual([]);
+    expect(openSettings).not.toHaveBeenCalled();
   });
 });
 

@@ -2,6 +2,7 @@ import type { Notifier } from '../../platform/notifier';
 import type { TextCatalogue } from '../../platform/text-catalogue';
 import type { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { renameStation } from '../../providers/bluetooth/commands';
+import { toastWriteFailed } from '../write-failure';
 import { realLater, type Later } from './later';
 
 /** How long the "updating" toast shows, and how long after it the settings screen returns. */
@@ -10,7 +11,7 @@ export const RENAME_RETURN_MS = 1000;
 
 /** What the rename screen talks to. */
 export interface RenameScreenPorts {
-  link: Pick<BluetoothProvider, 'send' | 'formatSend'>;
+  link: Pick<BluetoothProvider, 'sendChunked'>;
   notifier: Pick<Notifier, 'toast'>;
   texts: TextCatalogue;
   /** Makes a new settings screen the root. */
@@ -22,11 +23,10 @@ export interface RenameScreenPorts {
 export class RenameScreen {
   constructor(private readonly ports: RenameScreenPorts) {}
 
-  /** Sends the name as typed, chunk after chunk; the settings screen returns a second after the last write. */
+  /** Sends the name as typed, chunk after chunk; the settings screen returns a second after the last write, unless a write failed. */
   async renameKDM(name: string): Promise<void> {
     const { link, notifier, texts } = this.ports;
-    const writes = link.formatSend(renameStation(name)).map((chunk) => link.send(chunk));
-    await writes[writes.length - 1];
+    if (!(await link.sendChunked(renameStation(name)))) return toastWriteFailed(notifier, texts);
     void notifier.toast(texts.getText('MENSAJE_06_INFO'), RENAME_TOAST_MS);
     (this.ports.later ?? realLater)(() => void this.ports.openSettings(), RENAME_RETURN_MS);
   }

@@ -1,7 +1,7 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, type OnDestroy } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import {
-  IonButton, IonButtons, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonMenuButton, IonTitle, IonToolbar, Platform,
+  IonButton, IonButtons, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonMenuButton, IonSpinner, IonTitle, IonToolbar, Platform,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { exit, hardwareChip, sync, thermometer } from 'ionicons/icons';
@@ -19,10 +19,10 @@ addIcons({ exit, hardwareChip, sync, thermometer });
   templateUrl: 'resultvux.html',
   styleUrl: 'resultvux.scss',
   imports: [
-    TranslatePipe, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonList, IonListHeader, IonItem, IonLabel, IonIcon, IonFooter, IonButton,
+    TranslatePipe, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonSpinner, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonList, IonListHeader, IonItem, IonLabel, IonIcon, IonFooter, IonButton,
   ],
 })
-export class ResultvuxPage {
+export class ResultvuxPage implements OnDestroy {
   private readonly platform = inject(Platform);
   private readonly stack = inject(ScreenStack);
   private readonly screen = new SelfTestScreen({
@@ -45,9 +45,23 @@ export class ResultvuxPage {
   get color_sonda(): ResultColour {
     return this.screen.color_sonda;
   }
+  get testing(): boolean {
+    return this.screen.testing;
+  }
+  get noAnswer(): boolean {
+    return this.screen.noAnswer;
+  }
 
   ionViewDidEnter(): void {
     void this.platform.ready().then(() => this.screen.enter());
+  }
+
+  ionViewWillLeave(): void {
+    this.screen.leave();
+  }
+
+  ngOnDestroy(): void {
+    this.screen.leave();
   }
 
   disconectVUX(): void {

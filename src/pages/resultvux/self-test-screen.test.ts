@@ -7,17 +7,17 @@ import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { GeneralsettingsProvider } from '../../providers/generalsettings/generalsettings';
 import { GlobalvarsProvider } from '../../providers/globalvars/globalvars';
 import { RecordingNotifier, SpanishTexts } from '../../providers/server/test-doubles';
-import { PROGRESS_STEP_MS, resultColour, SELF_TEST_MS, SelfTestScreen, type SelfTestScreenPorts } from './self-test-screen';
+import { PROGRESS_STEP_MS, RESULT_WAIT_MS, resultColour, SELF_TEST_MS, SELF_TEST_TOASTS, SelfTestScreen, type SelfTestScreenPorts } from './self-test-screen';
 
-/** Every toast and loading indicator, with the fake time at which it was shown. */
+/** Every toast, with the fake time at which it was shown, and every tag whose toasts were hidden. */
 class TimedNotifier extends RecordingNotifier {
-  readonly shown: Array<[number, string, string, number]> = [];
-  override async toast(message: string, durationMs: number): Promise<void> {
-    this.shown.push([Date.now(), 'toast', message, durationMs]);
+  readonly shown: Array<[number, string, number, string | undefined, string | undefined]> = [];
+  readonly dismissed: string[] = [];
+  override async toast(message: string, durationMs: number, position?: 'top' | 'middle' | 'bottom', tag?: string): Promise<void> {
+    this.shown.push([Date.now(), message, durationMs, position, tag]);
   }
-  override async loading(message: string, durationMs: number): Promise<() => void> {
-    this.shown.push([Date.now(), 'loading', message, durationMs]);
-    return () => undefined;
+  dismissToasts(tag: string): void {
+    this.dismissed.push(tag);
   }
 }
 
@@ -69,28 +69,32 @@ describe('resultColour', () => {
 });
 
 describe('SelfTestScreen schedule', () => {
-  it('shows the loading indicator and one toast every 30 s, and asks for the result 180 s after "#SE@" is written', async () => {
+  it('shows the loading indicator for 180 s and one toast every 30 s, and asks for the result 180 s after "#SE@" is written', async () => {
     vi.useFakeTimers({ now: 0 });
     const sent: string[] = [];
-    const link = { sendVUX: async (text: string) => void sent.push(text), disconnectVUX: vi.fn() };
+    const link = { sendVUX: async (text: string) => void sent.push(text), disconnectVUX: vi.fn(), onReply: () => () => undefined };
     const store = { getDataVUX: vi.fn().mockRejectedValue(new Error('no row')) };
     const notifier = new TimedNotifier();
     const screen = new SelfTestScreen({ link, store, notifier, texts: new SpanishTexts(), openConnections: vi.fn() });
     screen.enter();
+    expect(screen.testing).toBe(true);
     await vi.advanceTimersByTimeAsync(SELF_TEST_MS - 1);
     expect(sent).toEqual(['#SE@']);
+    expect(screen.testing).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     expect(sent).toEqual(['#SE@', '#GE@']);
+    expect(screen.testing).toBe(false);
+    const toast = (at: number, text: string) => [at, text, PROGRESS_STEP_MS, 'middle', SELF_TEST_TOASTS];
     expect(notifier.shown).toEqual([
-      [0, 'loading', 'Realizando el test...', SELF_TEST_MS],
-      [0, 'toast', 'Testeando Ventilación', PROGRESS_STEP_MS],
-      [30_000, 'toast', 'Testeando Sensor Interno', PROGRESS_STEP_MS],
-      [60_000, 'toast', 'Testeando Sonda 1', PROGRESS_STEP_MS],
-      [90_000, 'toast', 'Testeando Sonda 2', PROGRESS_STEP_MS],
-      [120_000, 'toast', 'Testeando Sonda 3', PROGRESS_STEP_MS],
-      [150_000, 'toast', 'Testeando Calentador', PROGRESS_STEP_MS],
+      toast(0, 'Testeando Ventilación'),
+      toast(30_000, 'Testeando Sensor Interno'),
+      toast(60_000, 'Testeando Sonda 1'),
+      toast(90_000, 'Testeando Sonda 2'),
+      toast(120_000, 'Testeando Sonda 3'),
+      toast(150_000, 'Testeando Calentador'),
     ]);
-    // no row: nothing shows
+    // no row: nothing shows, even once the wait for the answer is over
+    await vi.advanceTimersByTimeAsync(RESULT_WAIT_MS);
     expect(screen.vux).toBeUndefined();
   });
 
@@ -98,32 +102,80 @@ describe('SelfTestScreen schedule', () => {
     const ctx = await phone({ testMs: 0, stepMs: 1e9 });
     ctx.box.failNextWrites(1);
     ctx.screen.enter();
-    await settled(ctx.box);
-    await settled(ctx.box);
-    expect(ctx.box.writes.map((w) => [w.text, w.rejected])).toEqual([['#SE@', true], ['#GE@', false]]);
+    await vi.waitFor(() => expect(ctx.box.writes.map((w) => [w.text, w.rejected])).toEqual([['#SE@', true], ['#GE@', false]]));
+  });
+
+  it('leaving early cancels the schedule: no toast, no "#GE@" and no result afterwards', async () => {
+    const ctx = await phone();
+    vi.useFakeTimers({ now: 0 });
+    ctx.screen.enter();
+    await vi.advanceTimersByTimeAsync(45_000);
+    ctx.screen.leave();
+    expect(ctx.screen.testing).toBe(false);
+    expect(ctx.notifier.dismissed).toEqual([SELF_TEST_TOASTS]);
+    await vi.advanceTimersByTimeAsync(SELF_TEST_MS + RESULT_WAIT_MS);
+    expect(ctx.notifier.shown.map(([at, text]) => [at, text])).toEqual([
+      [0, 'Testeando Ventilación'],
+      [30_000, 'Testeando Sensor Interno'],
+    ]);
+    expect(ctx.box.received).toEqual(['#SE@']);
+    expect(ctx.screen.vux).toBeUndefined();
+  });
+
+  it.each([
+    ['while "#SE@" is still being written', 0],
+    ['while the box is being asked for its answer', SELF_TEST_MS],
+  ])('leaving %s stops the test there', async (_, leaveAt) => {
+    const ctx = await phone();
+    vi.useFakeTimers({ now: 0 });
+    ctx.box.replyDelayMs = 1000;
+    ctx.screen.enter();
+    await vi.advanceTimersByTimeAsync(leaveAt);
+    ctx.screen.leave();
+    await vi.advanceTimersByTimeAsync(SELF_TEST_MS + RESULT_WAIT_MS);
+    expect(ctx.box.received).toEqual(leaveAt ? ['#SE@', '#GE@'] : ['#SE@']);
+    expect(ctx.screen.vux).toBeUndefined();
   });
 });
 
 describe('SelfTestScreen results', () => {
-  it('right after the box row is inserted shows it blank, in the danger colour; the reply is stored afterwards', async () => {
+  it('a box that answers fan 1, heater 0, probe 1 shows its date, time and the heater alone as failed', async () => {
     const ctx = await phone({ testMs: 0, stepMs: 1e9 });
+    ctx.box.selfTestResults = { fan: '1', heater: '0', probe: '1' };
     ctx.screen.enter();
     expect([ctx.screen.color_ventilador, ctx.screen.color_calentador, ctx.screen.color_sonda]).toEqual(['secondary', 'secondary', 'secondary']);
-    await settled(ctx.box);
-    await settled(ctx.box);
+    await vi.waitFor(() => expect(ctx.screen.vux).toBeDefined());
     expect(ctx.box.received).toEqual(['#SE@', '#GE@']);
-    expect(ctx.screen.vux).toMatchObject({ idDevice: ctx.box.id, fecha: null, hora: null });
-    expect([ctx.screen.color_ventilador, ctx.screen.color_calentador, ctx.screen.color_sonda]).toEqual(['danger', 'danger', 'danger']);
-    await settled(ctx.box);
-    expect(await ctx.store.getDataVUX(1)).toMatchObject({ fecha: '05/03/2020', hora: '14:07:09' });
-  });
-
-  it('a stored row with fan 1, heater 0, probe 1 colours the heater alone as failed', async () => {
-    const ctx = await phone();
-    await ctx.store.updateVUX({ id: 1, fecha: '05/03/2020', hora: '14:07:09', ventilador: 1, calentador: 0, sonda: 1 });
-    await ctx.screen.getResults();
     expect(ctx.screen.vux).toMatchObject({ fecha: '05/03/2020', hora: '14:07:09' });
     expect([ctx.screen.color_ventilador, ctx.screen.color_calentador, ctx.screen.color_sonda]).toEqual(['secondary', 'danger', 'secondary']);
+    expect(ctx.screen.noAnswer).toBe(false);
+    expect(ctx.notifier.dismissed).toEqual([SELF_TEST_TOASTS]);
+  });
+
+  it('waits for the answer however late it comes within the limit', async () => {
+    const ctx = await phone({ testMs: 10_000, stepMs: 1e9 });
+    vi.useFakeTimers({ now: 0 });
+    ctx.box.replyDelayMs = RESULT_WAIT_MS - 500;
+    ctx.screen.enter();
+    await vi.advanceTimersByTimeAsync(10_000 + RESULT_WAIT_MS - 1);
+    expect(ctx.screen.vux).toMatchObject({ fecha: '05/03/2020', hora: '14:07:09', ventilador: 1 });
+    expect(ctx.screen.noAnswer).toBe(false);
+  });
+
+  it('a box that never answers: after the time limit the row shows as held, with the no-answer text', async () => {
+    const ctx = await phone({ testMs: 0, stepMs: 1e9 });
+    vi.useFakeTimers({ now: 0 });
+    await ctx.store.updateVUX({ id: 1, fecha: '01/02/2020', hora: '09:00:00', ventilador: 1, calentador: 1, sonda: 0 });
+    ctx.box.silent = true;
+    ctx.screen.enter();
+    await vi.advanceTimersByTimeAsync(RESULT_WAIT_MS - 10);
+    expect(ctx.screen.vux).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(20);
+    expect(ctx.box.received).toEqual(['#SE@', '#GE@']);
+    expect(ctx.screen.vux).toMatchObject({ fecha: '01/02/2020', hora: '09:00:00' });
+    expect([ctx.screen.color_ventilador, ctx.screen.color_calentador, ctx.screen.color_sonda]).toEqual(['secondary', 'secondary', 'danger']);
+    expect(ctx.screen.noAnswer).toBe(true);
+    expect(new SpanishTexts().getText('VUX_SIN_RESPUESTA')).not.toBe('VUX_SIN_RESPUESTA');
   });
 
   it('a failed read keeps the screen as it was', async () => {

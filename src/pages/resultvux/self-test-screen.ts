@@ -8,17 +8,21 @@ import type { GeneralsettingsProvider, VuxRecord } from '../../providers/general
 export const SELF_TEST_MS = 180_000;
 /** How long each progress toast stays, and the gap between them. */
 export const PROGRESS_STEP_MS = 30_000;
+/** How long the box has to answer "#GE@" before the screen shows the row as it stands. */
+export const RESULT_WAIT_MS = 5_000;
 /** The progress toasts, one per step, while the box tests itself. */
 export const PROGRESS_KEYS: readonly string[] = ['MENSAJE_08_INFO', 'MENSAJE_09_INFO', 'MENSAJE_10_INFO', 'MENSAJE_11_INFO', 'MENSAJE_12_INFO', 'MENSAJE_13_INFO'];
+/** Marks this screen's toasts, so that leaving it hides them. */
+export const SELF_TEST_TOASTS = 'self-test';
 
 /** Ionic colour of a result icon. */
 export type ResultColour = 'secondary' | 'danger';
 
 /** What the self-test screen talks to. */
 export interface SelfTestScreenPorts {
-  link: Pick<BluetoothProvider, 'sendVUX' | 'disconnectVUX'>;
+  link: Pick<BluetoothProvider, 'sendVUX' | 'disconnectVUX' | 'onReply'>;
   store: Pick<GeneralsettingsProvider, 'getDataVUX'>;
-  notifier: Pick<Notifier, 'toast' | 'loading'>;
+  notifier: Pick<Notifier, 'toast' | 'dismissToasts'>;
   texts: TextCatalogue;
   /** Makes the connections screen the root in station mode. */
   openConnections(): unknown;
@@ -26,6 +30,8 @@ export interface SelfTestScreenPorts {
   testMs?: number;
   /** Overrides `PROGRESS_STEP_MS`. */
   stepMs?: number;
+  /** Overrides `RESULT_WAIT_MS`. */
+  resultWaitMs?: number;
 }
 
 /** Passed only for the value 1, as number or character. */
@@ -39,27 +45,51 @@ export class SelfTestScreen {
   color_ventilador: ResultColour = 'secondary';
   color_calentador: ResultColour = 'secondary';
   color_sonda: ResultColour = 'secondary';
+  /** True while the loading indicator shows: from entering until the box has had its time. */
+  testing = false;
+  /** True when the box let the time limit pass without answering "#GE@": the row shown is what was stored before. */
+  noAnswer = false;
+
+  /** Bumped by every start and every leave, so that the steps of an abandoned test stop. */
+  private run = 0;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly stops = new Set<() => void>();
 
   constructor(private readonly ports: SelfTestScreenPorts) {}
 
-  /** Starts a new test with its loading indicator and progress toasts; the timers outlive the screen. */
+  /** Starts a new test with its loading indicator and progress toasts. */
   enter(): void {
+    this.cancelPending();
+    const run = this.run;
     this.color_ventilador = this.color_calentador = this.color_sonda = 'secondary';
-    void this.initTest();
-    const { notifier, texts } = this.ports;
-    notifier.loading(texts.getText('MENSAJE_07_INFO'), this.testMs).catch((e: unknown) => console.error('loading indicator', e));
+    this.noAnswer = false;
+    this.testing = true;
+    this.later(() => (this.testing = false), this.testMs);
+    void this.initTest(run);
     this.showProgress(0);
   }
 
-  /** Starts the box's test and asks for its result once the box has had its time. */
-  async initTest(): Promise<void> {
-    await this.ports.link.sendVUX(START_SELF_TEST);
-    setTimeout(() => void this.getResults(), this.testMs);
+  /** Cancels everything still to come: toasts, the loading indicator, the request for the result and the wait for it. */
+  leave(): void {
+    this.cancelPending();
+    this.testing = false;
+    this.ports.notifier.dismissToasts?.(SELF_TEST_TOASTS);
   }
 
-  /** Asks for the result and shows row 1 of `vux` as it stands when the write completes. */
+  /** Starts the box's test and asks for its result once the box has had its time. */
+  async initTest(run = this.run): Promise<void> {
+    await this.ports.link.sendVUX(START_SELF_TEST);
+    if (run === this.run) this.later(() => void this.getResults(), this.testMs);
+  }
+
+  /** Asks for the result and shows row 1 of `vux` once the box's answer is stored, or as it stands when the box stays silent. */
   async getResults(): Promise<void> {
+    const run = this.run;
+    // listening before the write, as the reply can come back before the write's completion does
+    const answered = this.replyStored('GE');
     await this.ports.link.sendVUX(GET_SELF_TEST);
+    const stored = await answered;
+    if (run !== this.run) return;
     let row: VuxRecord;
     try {
       row = await this.ports.store.getDataVUX(1);
@@ -67,7 +97,11 @@ export class SelfTestScreen {
       console.error('no box row to show', e);
       return;
     }
+    if (run !== this.run) return;
+    // the test is over: a progress toast still showing would cover the result
+    this.ports.notifier.dismissToasts?.(SELF_TEST_TOASTS);
     this.vux = row;
+    this.noAnswer = !stored;
     this.color_ventilador = resultColour(row.ventilador);
     this.color_calentador = resultColour(row.calentador);
     this.color_sonda = resultColour(row.sonda);
@@ -82,15 +116,50 @@ export class SelfTestScreen {
       console.error('no box to leave', e);
       return;
     }
+    this.leave();
     this.ports.link.disconnectVUX(row);
     this.ports.openConnections();
+  }
+
+  /** True once a reply to `command` has been stored; false after the time limit or when the screen is left. */
+  private replyStored(command: string): Promise<boolean> {
+    return new Promise((resolve) => {
+      const off = this.ports.link.onReply((name) => name === command && stop(true));
+      const timer = this.later(() => stop(false), this.ports.resultWaitMs ?? RESULT_WAIT_MS);
+      const stop = (stored: boolean): void => {
+        off();
+        clearTimeout(timer);
+        this.timers.delete(timer);
+        this.stops.delete(cancel);
+        resolve(stored);
+      };
+      const cancel = (): void => stop(false);
+      this.stops.add(cancel);
+    });
+  }
+
+  private cancelPending(): void {
+    this.run++;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    for (const stop of [...this.stops]) stop();
   }
 
   private showProgress(step: number): void {
     if (step >= PROGRESS_KEYS.length) return;
     const { notifier, texts } = this.ports;
-    notifier.toast(texts.getText(PROGRESS_KEYS[step]), this.stepMs).catch((e: unknown) => console.error('progress toast', e));
-    setTimeout(() => this.showProgress(step + 1), this.stepMs);
+    // in the middle, so that neither the header nor "Salir del test" is covered
+    notifier.toast(texts.getText(PROGRESS_KEYS[step]), this.stepMs, 'middle', SELF_TEST_TOASTS).catch((e: unknown) => console.error('progress toast', e));
+    this.later(() => this.showProgress(step + 1), this.stepMs);
+  }
+
+  private later(run: () => void, ms: number): ReturnType<typeof setTimeout> {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, ms);
+    this.timers.add(timer);
+    return timer;
   }
 
   private get testMs(): number {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GlobalvarsProvider } from '../../providers/globalvars/globalvars';
-import { chartOptions, chartTable } from './chart-table';
+import { chartOptions, chartTable, viewWindow } from './chart-table';
 import { CO2, HUMEDAD, RADON, SENSOR_TABLE, TEMPERATURA, VOC } from './sensor-table';
 
 const globals = new GlobalvarsProvider({ serverHost: '127.0.0.1', shopHost: 'shop.test' });
@@ -46,6 +46,8 @@ describe('data table from query rows', () => {
 });
 
 describe('chart options', () => {
+  const table = (...values: number[]) => ({ labels: ['h', 'v'], rows: values.map((v, i) => [i, v]) });
+
   it.each(
     (
       [
@@ -56,12 +58,44 @@ describe('chart options', () => {
         [CO2, 400, 1600],
       ] as const
     ).map(([row, vMin, vMax]) => [row.sensor, row, vMin, vMax] as const),
-  )('the %s window runs from the fixed bottom to the fixed top', (_, row, vMin, vMax) => {
-    expect(chartOptions(row, globals)).toMatchObject({ vMin, vMax });
+  )('the %s window runs from the fixed bottom to the fixed top while every value fits', (_, row, vMin, vMax) => {
+    expect(chartOptions(row, globals, table(vMin, vMax), getText)).toMatchObject({ vMin, vMax });
   });
 
-  it('only radon names its colours: blue level, orange recommended maximum, red European limit', () => {
-    expect(chartOptions(RADON, globals).colors).toEqual(['#2D97F5', '#E58313', '#C41414']);
-    for (const row of [TEMPERATURA, HUMEDAD, VOC, CO2]) expect(chartOptions(row, globals)).not.toHaveProperty('colors');
+  it.each([
+    ['radon 30 under the bottom of 50, never below 0', RADON, [30, 120], 0, 800],
+    ['radon 950 over the top of 800', RADON, [120, 950], 50, 990],
+    ['temperature -4.5 and 41', TEMPERATURA, [-4.5, 41], -6, 43],
+    ['humidity 22', HUMEDAD, [22, 60], 19, 90],
+    ['CO2 2400', CO2, [450, 2400], 400, 2500],
+  ] as const)('the window widens past a value outside it: %s', (_, row, values, vMin, vMax) => {
+    const options = chartOptions(row, globals, table(...values), getText);
+    expect(options).toMatchObject({ vMin, vMax });
+    for (const v of values) expect(v > options.vMin && v < options.vMax).toBe(true);
+  });
+
+  it('radon keeps its blue level, orange recommended maximum and red European limit, and names them in a legend', () => {
+    const radon = chartTable('day', RADON, [{ radon: 40, hora: 3 }], getText)!;
+    expect(chartOptions(RADON, globals, radon, getText)).toMatchObject({ colors: ['#2D97F5', '#E58313', '#C41414'], legend: true, unit: '<RADON_MEDIDA>' });
+    expect(radon.labels.slice(1)).toEqual(['<NIVEL_RADON>', '<MAXIMO_RECOMENDADO>', '<NORMATIVA_EUROPEA>']);
+  });
+
+  it.each([
+    [TEMPERATURA, '--ion-color-danger', '<TEMPERATURA_MEDIDA>'],
+    [HUMEDAD, '--ion-color-primary', '<HUMEDAD_MEDIDA>'],
+    [VOC, '--ion-color-tertiary', '<VOC_MEDIDA>'],
+    [CO2, '--ion-color-secondary', '<CO2_MEDIDA>'],
+  ] as const)('%o draws its one series in a theme colour, with its unit and no legend', (row, colour, unit) => {
+    expect(chartOptions(row, globals, table(50), getText)).toMatchObject({ colors: [colour], unit, legend: false });
+  });
+});
+
+describe('viewWindow', () => {
+  it('ignores values that are not numbers', () => {
+    expect(viewWindow(30, 90, [Number.NaN, 50])).toEqual({ vMin: 30, vMax: 90 });
+  });
+
+  it('keeps round numbers for a narrow window', () => {
+    expect(viewWindow(0, 5, [-0.73, 6.21])).toEqual({ vMin: -1, vMax: 6.5 });
   });
 });

@@ -3,12 +3,15 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { IonCard, IonContent, IonInput, IonItem } from '@ionic/angular/standalone';
 import { DATE_PICKER } from '../../app/tokens';
 import type { SqlRow } from '../../platform/sql-database';
+import type { ExportScope } from './history-csv';
+import { HistoryExportButton } from './history-export-button';
 import { DayHistory } from './period-history';
+import { LongTermAveragesCard } from './long-term-averages-card';
 import { NoInformationCard } from './no-information-card';
 import { PeriodScreen } from './period-screen';
 import type { SensorRow } from './sensor-table';
 
-export const DAY_SCREEN_IMPORTS = [TranslatePipe, IonContent, IonCard, NoInformationCard, IonItem, IonInput];
+export const DAY_SCREEN_IMPORTS = [TranslatePipe, IonContent, IonCard, NoInformationCard, LongTermAveragesCard, IonItem, IonInput, HistoryExportButton];
 
 /** A sensor's chart of one calendar day, today at first. */
 @Directive()
@@ -26,6 +29,12 @@ export abstract class DayScreen extends PeriodScreen<DayHistory> {
   get dateShow(): string {
     return this.model.dateShow;
   }
+
+  /** The period shown, as the export button takes it when tapped. */
+  readonly exportScope = (): ExportScope => {
+    const d = this.model.date;
+    return { kind: 'day', year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() };
+  };
 
   get data(): SqlRow[] {
     return this.model.list;

@@ -3,12 +3,15 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { IonCard, IonContent, IonItem, IonList, IonSelect, IonSelectOption } from '@ionic/angular/standalone';
 import type { SqlRow } from '../../platform/sql-database';
 import type { MonthEntry } from './period-choices';
+import type { ExportScope } from './history-csv';
+import { HistoryExportButton } from './history-export-button';
 import { MonthHistory } from './period-history';
+import { LongTermAveragesCard } from './long-term-averages-card';
 import { NoInformationCard } from './no-information-card';
 import { PeriodScreen } from './period-screen';
 import type { SensorRow } from './sensor-table';
 
-export const MONTH_SCREEN_IMPORTS = [TranslatePipe, IonContent, IonCard, NoInformationCard, IonList, IonItem, IonSelect, IonSelectOption];
+export const MONTH_SCREEN_IMPORTS = [TranslatePipe, IonContent, IonCard, NoInformationCard, LongTermAveragesCard, IonList, IonItem, IonSelect, IonSelectOption, HistoryExportButton];
 
 /** A sensor's chart of daily means over one month, the current one at first. */
 @Directive()
@@ -32,6 +35,11 @@ export abstract class MonthScreen extends PeriodScreen<MonthHistory> {
   get year(): number {
     return this.model.year;
   }
+
+  /** The period shown, as the export button takes it when tapped. */
+  readonly exportScope = (): ExportScope => {
+    return { kind: 'month', year: this.model.year, month: this.model.month };
+  };
 
   get dataMonth(): SqlRow[] {
     return this.model.list;

@@ -56,7 +56,8 @@ describe('day history', () => {
     const { table, options } = drawer.drawn[0];
     expect(table.rows.map((r) => r[0])).toEqual([8, 9, 10, 11, 12]);
     expect(table.rows[0]).toEqual([8, 950, 100, 300]);
-    expect(options).toEqual({ vMin: 50, vMax: 800, colors: ['#2D97F5', '#E58313', '#C41414'] });
+    // 950 lies over the fixed top of 800: the window grows to hold it
+    expect(options).toMatchObject({ vMin: 50, vMax: 990, colors: ['#2D97F5', '#E58313', '#C41414'], legend: true });
   });
 
   it('a picked day without records empties the list and draws nothing new', async () => {
@@ -140,7 +141,7 @@ describe('month and year history', () => {
       [2, 600],
       [11, 1700],
     ]);
-    expect(drawer.drawn[0].options).toEqual({ vMin: 400, vMax: 1600 });
+    expect(drawer.drawn[0].options).toMatchObject({ vMin: 400, vMax: 1800, legend: false });
     year.year = 2018;
     await year.load();
     expect([year.list, drawer.drawn.length]).toEqual([[], 1]);

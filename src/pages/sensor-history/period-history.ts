@@ -56,7 +56,7 @@ export abstract class PeriodHistory {
     const canvas = area();
     if (!table || !canvas || !drawer) return;
     try {
-      drawer.draw(canvas, table, chartOptions(row, globals));
+      drawer.draw(canvas, table, chartOptions(row, globals, table, getText));
     } catch (e: unknown) {
       console.error('chart not drawn', e);
     }

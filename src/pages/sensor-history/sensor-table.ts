@@ -23,7 +23,12 @@ export interface SensorRow {
   /** Between "SENSOR" and the tab title in the screen title. */
   readonly separator: string;
   readonly references: readonly ReferenceSeries[];
-  readonly colors?: readonly string[];
+  /** Series colours in column order: fixed colours, or the theme's colour variables, read when the chart is drawn. */
+  readonly colors: readonly string[];
+  /** Catalogue key of the sensor's unit, shown on the vertical axis. */
+  readonly unitKey: string;
+  /** The heading and unit keys of the long-term averages card its screens show; none for sensors without one. */
+  readonly averages?: { readonly titleKey: string; readonly unitKey: string };
 }
 
 const areas = (sensor: Sensor) => ({ day: `chart_day_${sensor}`, month: `chart_month_${sensor}`, year: `chart_year_${sensor}` });
@@ -39,18 +44,20 @@ export const RADON: SensorRow = {
     { labelKey: 'NORMATIVA_EUROPEA', value: RADON_EUROPEAN_LIMIT },
   ],
   colors: ['#2D97F5', '#E58313', '#C41414'],
+  unitKey: 'RADON_MEDIDA',
+  averages: { titleKey: 'MEDIAS_RADON', unitKey: 'RADON_MEDIDA' },
 };
 export const TEMPERATURA: SensorRow = {
-  tab: 1, titleKey: 'TEMPERATURA', sensor: 'temperatura', seriesKey: 'TEMPERATURA', bottom: 'TEMPERATURA_MIN_VALUE', top: 'TEMPERATURA_MAX_VALUE', areas: areas('temperatura'), separator: ': ', references: [],
+  tab: 1, titleKey: 'TEMPERATURA', sensor: 'temperatura', seriesKey: 'TEMPERATURA', bottom: 'TEMPERATURA_MIN_VALUE', top: 'TEMPERATURA_MAX_VALUE', areas: areas('temperatura'), separator: ': ', references: [], colors: ['--ion-color-danger'], unitKey: 'TEMPERATURA_MEDIDA',
 };
 export const HUMEDAD: SensorRow = {
-  tab: 2, titleKey: 'HUMEDAD', sensor: 'humedad', seriesKey: 'NIVEL_HUMEDAD', bottom: 'HUMEDAD_MIN_VALUE', top: 'HUMEDAD_MAX_VALUE', areas: areas('humedad'), separator: ' : ', references: [],
+  tab: 2, titleKey: 'HUMEDAD', sensor: 'humedad', seriesKey: 'NIVEL_HUMEDAD', bottom: 'HUMEDAD_MIN_VALUE', top: 'HUMEDAD_MAX_VALUE', areas: areas('humedad'), separator: ' : ', references: [], colors: ['--ion-color-primary'], unitKey: 'HUMEDAD_MEDIDA',
 };
 export const VOC: SensorRow = {
-  tab: 3, titleKey: 'VOC', sensor: 'voc', seriesKey: 'NIVEL_VOC', bottom: 'VOC_MIN_VALUE', top: 'VOC_MAX_VALUE', areas: areas('voc'), separator: ': ', references: [],
+  tab: 3, titleKey: 'VOC', sensor: 'voc', seriesKey: 'NIVEL_VOC', bottom: 'VOC_MIN_VALUE', top: 'VOC_MAX_VALUE', areas: areas('voc'), separator: ': ', references: [], colors: ['--ion-color-tertiary'], unitKey: 'VOC_MEDIDA',
 };
 export const CO2: SensorRow = {
-  tab: 4, titleKey: 'CO2', sensor: 'co2', seriesKey: 'NIVEL_CO2', bottom: 'CO2_MIN_VALUE', top: 'CO2_MAX_VALUE', areas: areas('co2'), separator: ': ', references: [],
+  tab: 4, titleKey: 'CO2', sensor: 'co2', seriesKey: 'NIVEL_CO2', bottom: 'CO2_MIN_VALUE', top: 'CO2_MAX_VALUE', areas: areas('co2'), separator: ': ', references: [], colors: ['--ion-color-secondary'], unitKey: 'CO2_MEDIDA',
 };
 
 /** In tab order. */

@@ -2,12 +2,15 @@ import { Directive } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonCard, IonContent, IonItem, IonList, IonSelect, IonSelectOption } from '@ionic/angular/standalone';
 import type { SqlRow } from '../../platform/sql-database';
+import type { ExportScope } from './history-csv';
+import { HistoryExportButton } from './history-export-button';
 import { YearHistory } from './period-history';
+import { LongTermAveragesCard } from './long-term-averages-card';
 import { NoInformationCard } from './no-information-card';
 import { PeriodScreen } from './period-screen';
 import type { SensorRow } from './sensor-table';
 
-export const YEAR_SCREEN_IMPORTS = [TranslatePipe, IonContent, IonCard, NoInformationCard, IonList, IonItem, IonSelect, IonSelectOption];
+export const YEAR_SCREEN_IMPORTS = [TranslatePipe, IonContent, IonCard, NoInformationCard, LongTermAveragesCard, IonList, IonItem, IonSelect, IonSelectOption, HistoryExportButton];
 
 /** A sensor's chart of monthly means over one year, the current one at first. */
 @Directive()
@@ -23,6 +26,11 @@ export abstract class YearScreen extends PeriodScreen<YearHistory> {
   get year(): number {
     return this.model.year;
   }
+
+  /** The period shown, as the export button takes it when tapped. */
+  readonly exportScope = (): ExportScope => {
+    return { kind: 'year', year: this.model.year };
+  };
 
   get dataYear(): SqlRow[] {
     return this.model.list;

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { installWebBluetooth, SimulatedBox, SimulatedStation } from '../sim/sim-ble-central';
+import { BluetoothUnavailableError } from '../ble-central';
 import { CapacitorBleCentral } from './capacitor-ble-central';
 
 const STATION_SERVICE = '4fafc201-1fb5-459e-8fcc-c5c9c331914b';
@@ -63,6 +64,15 @@ describe('CapacitorBleCentral in a browser', () => {
     expect(replies.map((r) => r.slice(0, 5))).toEqual(['#GFV#', '#GDT#', '#GAD#']);
     station.inRange = false;
     expect(await central.isConnected(station.id)).toBe(false);
+  });
+
+  it('tells a browser without Web Bluetooth apart from a failed scan', async () => {
+    const { central, bluetooth } = browserWith();
+    const seen: unknown[] = [];
+    uninstall();
+    await expect(central.scan(0.01, (r) => seen.push(r))).rejects.toBeInstanceOf(BluetoothUnavailableError);
+    expect(seen).toEqual([]);
+    expect(bluetooth.activeScans).toBe(0);
   });
 
   it('rejects a connection the peripheral refuses', async () => {

@@ -1,6 +1,6 @@
 import { BleClient, type ScanResult as PluginScanResult } from '@capacitor-community/bluetooth-le';
 import { Capacitor } from '@capacitor/core';
-import type { BleCentral, ScanResult } from '../ble-central';
+import { BluetoothUnavailableError, type BleCentral, type ScanResult } from '../ble-central';
 
 /**
  * The BLE central role through the Capacitor BLE plugin: the native stack on Android and iOS,
@@ -10,7 +10,7 @@ export class CapacitorBleCentral implements BleCentral {
   private ready: Promise<void> | null = null;
   /** Peripherals this app holds a link with; the plugin reports each link's loss. */
   private readonly connected = new Set<string>();
-  /** Peripherals the browser has handed to the plugin in this page's life. */
+  /** Peripherals the plugin has met in this run, by a scan, the chooser or a look-up. */
   private readonly known = new Set<string>();
   private readonly web = Capacitor.getPlatform() === 'web';
   private scans = 0;
@@ -43,6 +43,7 @@ export class CapacitorBleCentral implements BleCentral {
   }
 
   async scan(seconds: number, onResult: (result: ScanResult) => void): Promise<void> {
+    if (this.web && !browserHasBluetooth()) throw new BluetoothUnavailableError();
     await this.initialize();
     if (this.web && !browserOffersLEScan()) return this.choose(onResult);
     // the plugin ends a running scan when a new one starts: only the newest scan may stop the radio
@@ -60,11 +61,7 @@ export class CapacitorBleCentral implements BleCentral {
 
   async connect(id: string): Promise<void> {
     await this.initialize();
-    if (this.web && !this.known.has(id)) {
-      // after a page reload the browser must hand back the devices it already allowed
-      await BleClient.getDevices([id]).catch((e: unknown) => console.error('browser cannot list allowed devices', e));
-      this.known.add(id);
-    }
+    if (!this.known.has(id)) await this.reacquire(id);
     await BleClient.connect(id, (lost) => this.connected.delete(lost));
     this.connected.add(id);
   }
@@ -103,6 +100,19 @@ export class CapacitorBleCentral implements BleCentral {
     return this.ready;
   }
 
+  /**
+   * A browser after a reload, and iOS after every start, refuse to connect to a peripheral not met in this
+   * run: a stored identifier is looked up through the plugin first (on Android the look-up changes nothing).
+   */
+  private async reacquire(id: string): Promise<void> {
+    try {
+      const found = await BleClient.getDevices([id]);
+      if (found.some((d) => d.deviceId.toLowerCase() === id.toLowerCase())) this.known.add(id);
+    } catch (e) {
+      console.error('the platform cannot look up a known device', e);
+    }
+  }
+
   /** The browser's device chooser: the device picked is the scan's one result. */
   private async choose(onResult: (result: ScanResult) => void): Promise<void> {
     try {
@@ -114,6 +124,10 @@ export class CapacitorBleCentral implements BleCentral {
       console.error('no device chosen', e);
     }
   }
+}
+
+function browserHasBluetooth(): boolean {
+  return (globalThis.navigator as { bluetooth?: unknown } | undefined)?.bluetooth != null;
 }
 
 function browserOffersLEScan(): boolean {

@@ -2,7 +2,9 @@ import { SimulatedBox, SimulatedStation, type SimulatedPeripheral } from '../../
 import type { BleCentral, ScanResult } from '../ble-central';
 
 // what tests of the link need of the simulator comes through here, so src has one door to it
-export { encodeHistoryRecord, historyReply, installWebBluetooth, SimulatedBox, SimulatedStation } from '../../../simulator/index';
+export {
+  encodeHistoryRecord, framedTextReply, historyReply, historyStart, installWebBluetooth, liveDataReply, SimulatedBox, SimulatedStation,
+} from '../../../simulator/index';
 export type { HistoryFault, HistoryRecord as SimulatedHistoryRecord } from '../../../simulator/index';
 
 export interface SimBleCentralOptions {

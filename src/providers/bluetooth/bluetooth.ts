@@ -5,11 +5,14 @@ import type { DeviceRecord, GeneralsettingsProvider } from '../generalsettings/g
 import type { GlobalvarsProvider } from '../globalvars/globalvars';
 import { BoxLink } from './box-link';
 import { filterCmdKDM } from './box-replies';
-import { resetCollection, type CollectionState } from './collection-state';
-import { INFO_BURST } from './commands';
+import { abandonFramed, opensReply, resetCollection, type CollectionState } from './collection-state';
+import { commandLogText, INFO_BURST } from './commands';
 import * as framing from './framing';
-import { nextHistoryRequest } from './history-download';
+import { giveUpAfterSilence, historyIndex, nextHistoryRequest } from './history-download';
+import { HistoryFlight } from './history-flight';
+import type { HistoryOutcome, HistoryProgress } from './history-outcome';
 import { quiet, type ReplyContext } from './reply-context';
+import { SilenceWatch } from './silence-watch';
 import { STATION_REPLIES } from './station-replies';
 
 /** The record the link talks to: the station's row, or a just-found station or box. */
@@ -25,21 +28,34 @@ export const DEFAULT_COLLECTION_TIMEOUT_MS = 5000;
 
 const SENT = ' Enviamos el comando => ';
 
+const isStationReply = (name: string): boolean => STATION_REPLIES.has(name);
+
 /** The phone's BLE link with the station (and, for its self-test, with the box). */
 export class BluetoothProvider implements CollectionState {
   device: LinkDevice | undefined;
   waitForNextPacket = false;
   lastCommand = '';
   bufferDataString = '';
+  lastFramedPacket = 0;
   bufferResponse = new Map<number, number[]>();
   lastbyte: number | undefined;
+  repeatedPackets: number[] = [];
+  historyReceived = 0;
   collectionTimeoutMs: number;
 
   private readonly box: BoxLink;
   private readonly listeners = new Set<(command: string) => void>();
-  private collectionTimer: ReturnType<typeof setTimeout> | undefined;
-  private lastPacketAt = 0;
+  /** An abandoned reply, or an unanswered history request, frees the link for the next. */
+  private readonly silence = new SilenceWatch(
+    () => this.collectionTimeoutMs,
+    () => this.waitForNextPacket || this.history.requested !== undefined,
+    () => {
+      giveUpAfterSilence(this.context);
+      resetCollection(this);
+    },
+  );
   private readonly context: ReplyContext;
+  private readonly history = new HistoryFlight();
 
   constructor(
     private readonly ble: BleCentral,
@@ -50,7 +66,7 @@ export class BluetoothProvider implements CollectionState {
     options: BluetoothOptions = {},
   ) {
     this.collectionTimeoutMs = options.collectionTimeoutMs ?? DEFAULT_COLLECTION_TIMEOUT_MS;
-    this.context = { state: this, store, notifier, getText: (key) => this.getText(key) };
+    this.context = { state: this, history: this.history, store, notifier, getText: (key) => this.getText(key) };
     this.box = new BoxLink(ble, store, globals, (value) => void this.readResponseVUX(value));
   }
 
@@ -104,25 +120,40 @@ export class BluetoothProvider implements CollectionState {
 
   /** Logs and writes one text of at most 20 characters; always completes, whether or not the write succeeded. */
   async send(text: string, logText?: string): Promise<void> {
-    void quiet(this.store.insertLog(SENT + (logText ?? text)), 'insertLog');
-    const id = this.device?.idDevice;
-    if (!id) {
-      console.error('no station to write to', text);
-      return;
-    }
-    const { SERVICE_UUID_RADON_SYSTEM, CHARACTERISTIC_UUID_RADON_SYSTEM } = this.globals;
-    await this.ble
-      .write(id, SERVICE_UUID_RADON_SYSTEM, CHARACTERISTIC_UUID_RADON_SYSTEM, new DataView(framing.stringToArrayBuffer(text)))
-      .catch((e: unknown) => console.error('station write failed', text, e));
+    await this.sendChecked(text, logText);
   }
 
-  /** Sends every chunk of `text` at once; completes with the write of the last one. */
-  sendChunked(text: string, logText?: string): Promise<void> {
+  /**
+   * `send`, telling whether the write reached the station. Console and log see only the log text:
+   * `logText` when given, else the command with any password masked.
+   */
+  async sendChecked(text: string, logText?: string): Promise<boolean> {
+    const shown = logText ?? commandLogText(text);
+    void quiet(this.store.insertLog(SENT + shown), 'insertLog');
+    const id = this.device?.idDevice;
+    if (!id) {
+      console.error('no station to write to', shown);
+      return false;
+    }
+    const { SERVICE_UUID_RADON_SYSTEM, CHARACTERISTIC_UUID_RADON_SYSTEM } = this.globals;
+    return this.ble
+      .write(id, SERVICE_UUID_RADON_SYSTEM, CHARACTERISTIC_UUID_RADON_SYSTEM, new DataView(framing.stringToArrayBuffer(text)))
+      .then(
+        () => true,
+        (e: unknown) => {
+          console.error('station write failed', shown, e);
+          return false;
+        },
+      );
+  }
+
+  /** Sends every chunk of `text` at once; completes with the last write, true only when every chunk reached the station. */
+  async sendChunked(text: string, logText?: string): Promise<boolean> {
     const chunks = framing.formatSend(text);
-    const logged = logText === undefined ? chunks : framing.formatSend(logText);
+    const logged = framing.formatSend(logText ?? commandLogText(text));
     // a log text that does not line up with the chunks is never replaced by the clear chunk
-    const writes = chunks.map((chunk, i) => this.send(chunk, logged[i] ?? '*'.repeat(chunk.length)));
-    return writes[writes.length - 1];
+    const writes = chunks.map((chunk, i) => this.sendChecked(chunk, logged[i] ?? '*'.repeat(chunk.length)));
+    return (await Promise.all(writes)).every(Boolean);
   }
 
   /** Stops notifications, disconnects `device` and forgets the station's registration; nothing is waited for. */
@@ -163,7 +194,7 @@ export class BluetoothProvider implements CollectionState {
   readResponse(value: framing.Bytes): Promise<void> {
     const bytes = framing.toUint8Array(value);
     const text = framing.arrayBufferToString(bytes);
-    const name = this.waitForNextPacket ? this.lastCommand : framing.filterCmd(text);
+    const name = this.replyName(bytes, text) ?? '';
     const handler = STATION_REPLIES.get(name);
     let handled: Promise<void> | null = null;
     try {
@@ -171,8 +202,21 @@ export class BluetoothProvider implements CollectionState {
     } catch (e) {
       console.error('reply handler failed', name, e);
     }
-    this.watchCollection();
+    this.silence.touch();
     return handled ? handled.then(() => this.announce(name)) : Promise.resolve();
+  }
+
+  /** The command a packet belongs to; null when it belongs to none. */
+  private replyName(bytes: Uint8Array, text: string): string | null {
+    const opens = opensReply(bytes, text, isStationReply);
+    if (this.waitForNextPacket) {
+      if (this.lastCommand === 'GHD') return this.lastCommand;
+      if (!opens) return text[0] === '>' ? this.lastCommand : null;
+      // a reply that starts while a framed one is open: the open one lost its end
+      abandonFramed(this);
+    }
+    // a following packet with no reply open has nothing to join
+    return text[0] === '>' && !opens ? null : framing.filterCmd(text);
   }
 
   /** Calls `listener` with the command name each time a reply has been handled and stored; returns its removal. */
@@ -183,17 +227,36 @@ export class BluetoothProvider implements CollectionState {
 
   // ---- history ----
 
-  /** Asks for the history after the stored last byte; false when the device record cannot be read. */
-  async loadHistoricalData(): Promise<boolean> {
-    let lastByte: string | null | undefined;
-    try {
-      lastByte = (await this.store.getDataDevice(1)).lastByte;
-    } catch (e) {
-      console.error('no device record to continue the history from', e);
-      return false;
-    }
-    await this.send(nextHistoryRequest(lastByte));
-    return true;
+  /**
+   * Asks for the history after the stored last byte; false when the device record cannot be read.
+   * While a download is in flight it asks nothing and completes as that one does.
+   */
+  loadHistoricalData(): Promise<boolean> {
+    return this.history.start(async () => {
+      let lastByte: string | null | undefined;
+      try {
+        lastByte = (await this.store.getDataDevice(1)).lastByte;
+      } catch (e) {
+        console.error('no device record to continue the history from', e);
+        return false;
+      }
+      // in flight before the write: the reply may come before the write's completion
+      this.history.asked(historyIndex(lastByte));
+      this.silence.touch();
+      // a request that never reached the station will not be answered: the next one may go at once
+      if (!(await this.sendChecked(nextHistoryRequest(lastByte)))) this.history.abandon();
+      return true;
+    });
+  }
+
+  /** Calls `listener` as history packets arrive, with the record bytes received and expected; returns its removal. */
+  onHistoryProgress(listener: (progress: HistoryProgress) => void): () => void {
+    return this.history.onProgress(listener);
+  }
+
+  /** Calls `listener` each time a history reply is stored, refused as damaged, or refused by the store; returns its removal. */
+  onHistoryOutcome(listener: (outcome: HistoryOutcome) => void): () => void {
+    return this.history.onOutcome(listener);
   }
 
   // ---- box ----
@@ -233,36 +296,9 @@ export class BluetoothProvider implements CollectionState {
   // ---- collection upkeep ----
 
   private forgetCollection(): void {
-    clearTimeout(this.collectionTimer);
-    this.collectionTimer = undefined;
+    this.silence.stop();
     resetCollection(this);
-  }
-
-  /**
-   * Keeps a silence deadline while a reply is open; an abandoned reply frees the link for the next.
-   * One timer per silence period, not one per packet: a history reply has thousands of packets.
-   */
-  private watchCollection(): void {
-    if (!this.waitForNextPacket) {
-      clearTimeout(this.collectionTimer);
-      this.collectionTimer = undefined;
-      return;
-    }
-    this.lastPacketAt = Date.now();
-    if (this.collectionTimer === undefined) this.armCollectionTimer(this.collectionTimeoutMs);
-  }
-
-  private armCollectionTimer(delay: number): void {
-    this.collectionTimer = setTimeout(() => {
-      this.collectionTimer = undefined;
-      if (!this.waitForNextPacket) return;
-      const silence = Date.now() - this.lastPacketAt;
-      if (silence < this.collectionTimeoutMs) return this.armCollectionTimer(this.collectionTimeoutMs - silence);
-      const command = this.lastCommand;
-      console.warn('reply abandoned after silence', command);
-      if (command === 'GHD') void quiet(this.store.insertLog('ERROR EN GHD: RESPUESTA INCOMPLETA '), 'insertLog');
-      this.forgetCollection();
-    }, delay);
+    this.history.abandon();
   }
 
   private announce(command: string): void {

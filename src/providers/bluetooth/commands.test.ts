@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { connectWifiChunks, setBoxSettings } from './commands';
+import { commandLogText, connectWifiChunks, setBoxSettings } from './commands';
 import { formatSend } from './framing';
 
 describe('connectWifiChunks', () => {
@@ -11,6 +11,18 @@ describe('connectWifiChunks', () => {
 
   it('a short command is one write, masked in the log', () => {
     expect(connectWifiChunks('A', 'pw')).toEqual([{ text: '#CN#A#pw@', logText: '#CN#A#**@' }]);
+  });
+});
+
+describe('commandLogText', () => {
+  it.each([
+    ['#CN#Casa#s3cr3t@', '#CN#Casa#******@'],
+    // the station reads the password up to the closing "@", so a "#" inside it is masked too
+    ['#CN#Casa#a#b@', '#CN#Casa#***@'],
+    ['#CN#Casa@', '#CN#Casa@'],
+    ['#CBN#Salon@', '#CBN#Salon@'],
+  ])('%s is logged as %s', (command, logged) => {
+    expect(commandLogText(command)).toBe(logged);
   });
 });
 

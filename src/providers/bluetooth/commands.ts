@@ -68,9 +68,21 @@ export interface LoggedChunk {
 
 /** The chunks of the WiFi connect command, each logged with the password masked. */
 export function connectWifiChunks(ssid: string, password: string): LoggedChunk[] {
-  const masked = formatSend(connectWifi(ssid, '*'.repeat(password.length)));
+  const command = connectWifi(ssid, password);
+  const masked = formatSend(commandLogText(command));
   // masking keeps the length, so both commands cut at the same places
-  return formatSend(connectWifi(ssid, password)).map((text, i) => ({ text, logText: masked[i] }));
+  return formatSend(command).map((text, i) => ({ text, logText: masked[i] }));
+}
+
+/** What the log may show of `command`: a WiFi connect command with its password masked, any other command as it is. */
+export function commandLogText(command: string): string {
+  const opening = '#CN#';
+  if (!command.startsWith(opening)) return command;
+  // the network name ends at the first "#"; the password runs from there to the closing "@"
+  const cut = command.indexOf('#', opening.length);
+  if (cut < 0) return command;
+  const end = command.endsWith('@') ? command.length - 1 : command.length;
+  return command.slice(0, cut + 1) + '*'.repeat(Math.max(0, end - cut - 1)) + command.slice(end);
 }
 
 // ---- ventilation box (VUX), direct link ----

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { encodeHistoryRecord, historyReply, type HistoryFault, type SimulatedHistoryRecord } from '../../platform/sim/sim-ble-central';
+import type { BluetoothOptions } from './bluetooth';
+import type { HistoryOutcome } from './history-outcome';
 import { fromHex, latin1, linkRig, nextReply } from './link-test-rig';
 
 const SENT = ' Enviamos el comando => ';
@@ -27,8 +29,8 @@ type Rig = Awaited<ReturnType<typeof linkRig>>;
 
 const expectedBytes = (list: SimulatedHistoryRecord[]) => list.flatMap((r) => [...encodeHistoryRecord(r)]);
 
-async function connectedRig(history: SimulatedHistoryRecord[]) {
-  const rig = await linkRig();
+async function connectedRig(history: SimulatedHistoryRecord[], options: BluetoothOptions = {}) {
+  const rig = await linkRig(options);
   rig.station.setHistory(history);
   const live = nextReply(rig.bt, 'GAD');
   await rig.bt.connect();
@@ -36,13 +38,29 @@ async function connectedRig(history: SimulatedHistoryRecord[]) {
   return rig;
 }
 
-/** One download: request written, reply collected and stored. */
+/** Settles with how the next history reply ends. */
+const nextOutcome = (rig: Rig) =>
+  new Promise<HistoryOutcome>((resolve) => {
+    const off = rig.bt.onHistoryOutcome((outcome) => {
+      off();
+      resolve(outcome);
+    });
+  });
+
+/** One download: request written, reply collected and stored or refused; settles with how it ended. */
 async function download(rig: Rig, fault?: HistoryFault) {
   if (fault) rig.station.queueHistoryFault(fault);
-  const stored = nextReply(rig.bt, 'GHD');
+  const outcome = nextOutcome(rig);
   expect(await rig.bt.loadHistoricalData()).toBe(true);
   await rig.station.whenIdle();
-  return stored;
+  return outcome;
+}
+
+/** A request the station never answers, so that a test can hand the reply in itself. */
+async function askUnanswered(rig: Rig) {
+  rig.station.queueHistoryFault({ loseReply: true });
+  await rig.bt.loadHistoricalData();
+  await rig.station.whenIdle();
 }
 
 async function contents({ sql, store }: Rig) {
@@ -51,6 +69,10 @@ async function contents({ sql, store }: Rig) {
   const historyLog = (await store.getLog()).map((e) => e.mensaje).filter((m) => m.includes('GHD'));
   return { rows, bytes, lastByte: (await store.getDataDevice(1)).lastByte, historyLog };
 }
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe('history download from the simulated station', () => {
   it.each([
@@ -85,17 +107,6 @@ describe('history download from the simulated station', () => {
     expect(rig.station.received.at(-1)).toBe('#GHD#0@');
   });
 
-  it('a reply whose last packet never came is restarted by the next reply, and stored once', async () => {
-    const history = records(6);
-    const rig = await connectedRig(history);
-    rig.station.queueHistoryFault({ loseLastPacket: true });
-    await rig.bt.loadHistoricalData();
-    await rig.station.whenIdle();
-    expect(rig.bt.waitForNextPacket).toBe(true);
-    await download(rig);
-    expect((await contents(rig)).rows).toEqual(expectedRows(history));
-  });
-
   it('without a device record nothing is asked', async () => {
     const rig = await connectedRig(records(1));
     rig.store.removeAllDevice();
@@ -108,19 +119,21 @@ describe('history download from the simulated station', () => {
 describe('history packets fed one by one', () => {
   it('drops a packet that is not framed during a collection', async () => {
     const history = records(3);
-    const rig = await linkRig();
+    const rig = await connectedRig([]);
+    await askUnanswered(rig);
     const [first, ...rest] = historyReply(Uint8Array.from(expectedBytes(history)), 0);
     await rig.bt.readResponse(first);
     await rig.bt.readResponse(fromHex(EXAMPLE_GAD));
     for (const packet of rest) await rig.bt.readResponse(packet);
     const { rows } = await contents(rig);
     expect(rows).toEqual(expectedRows(history));
-    expect((await rig.store.getDataDevice(1)).radon).toBeNull();
+    expect((await rig.store.getDataDevice(1)).radon).toBe('87');
   });
 
   it('a reply made of its first packet alone is stored at once', async () => {
     const [record] = records(1);
-    const rig = await linkRig();
+    const rig = await connectedRig([]);
+    await askUnanswered(rig);
     // ">", packet 1, ">", "#GHD#", index 12, "#", one record, "@"
     const alone = Uint8Array.from([...latin1('>\x00\x01>#GHD#\x00\x0c#'), ...encodeHistoryRecord(record), 0x40]);
     await rig.bt.readResponse(alone);
@@ -161,5 +174,142 @@ describe('a history reply that cannot be stored whole', () => {
     expect((await rig.store.getDataDevice(1)).lastByte).toBeNull();
     expect(await rig.store.getDataFromByte(0)).toEqual([]);
     expect((await rig.store.getLog()).map((e) => e.mensaje).slice(-3)).toEqual(['INICIO PROCESADO DE GHD ', 'ERROR EN GHD: NO SE HA PODIDO GUARDAR, SE PEDIRA DE NUEVO ', 'FIN PROCESADO DE GHD ']);
+  });
+});
+
+describe('a damaged history reply stores nothing, keeps the last byte, and the next clean download stores every record once', () => {
+  const SILENCE_MS = 5;
+  const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  // 3 records already stored, then a reply of 20 more: packets 1 to 18, the last one with room to spare
+  const stored = records(3);
+  const added = records(20, 3);
+  const byteCount = { kind: 'damaged', reason: 'byte-count' } as const;
+  const missing = { kind: 'damaged', reason: 'packet-missing' } as const;
+  const silence = { kind: 'damaged', reason: 'silence' } as const;
+  it.each<{ damage: string; fault: HistoryFault; ends: HistoryOutcome | null; log?: string }>([
+    { damage: 'a byte lost', fault: { dropByte: 5 }, ends: byteCount, log: 'ERROR EN GHD: SE ESPERABAN 260 BYTES Y LLEGARON 259, SE PEDIRA DE NUEVO ' },
+    { damage: 'a byte added', fault: { addByte: 18 }, ends: byteCount, log: 'ERROR EN GHD: SE ESPERABAN 260 BYTES Y LLEGARON 261, SE PEDIRA DE NUEVO ' },
+    { damage: 'a middle packet cut off', fault: { cutPacket: { packet: 6, length: 12 } }, ends: byteCount },
+    { damage: 'the last packet cut off', fault: { cutPacket: { packet: 18, length: 10 } }, ends: silence, log: 'ERROR EN GHD: RESPUESTA INCOMPLETA ' },
+    { damage: 'a middle packet ending in "@"', fault: { closeAt: 7 }, ends: byteCount },
+    { damage: 'the first packet ending in "@"', fault: { closeAt: 1 }, ends: byteCount, log: 'ERROR EN GHD: SE ESPERABAN 260 BYTES Y LLEGARON 7, SE PEDIRA DE NUEVO ' },
+    { damage: 'a packet number repeated', fault: { renumber: { packet: 8, as: 7 } }, ends: { kind: 'damaged', reason: 'packet-repeated' }, log: 'ERROR EN GHD: PAQUETE 7 REPETIDO, SE PEDIRA DE NUEVO ' },
+    { damage: 'a packet number changed', fault: { renumber: { packet: 8, as: 300 } }, ends: missing },
+    { damage: 'a stray first packet with another index', fault: { strayFirst: { after: 9, index: 1000 } }, ends: missing, log: 'ERROR EN GHD: FALTAN 8 PAQUETES, EL PRIMERO 2 ' },
+    { damage: 'a lost packet', fault: { losePacket: 4 }, ends: missing, log: 'ERROR EN GHD: FALTAN 1 PAQUETES, EL PRIMERO 4 ' },
+    { damage: 'a lost first packet', fault: { losePacket: 1 }, ends: null, log: 'ERROR EN GHD: SIN RESPUESTA, SE PEDIRA DE NUEVO ' },
+    { damage: 'a lost last packet', fault: { loseLastPacket: true }, ends: silence, log: 'ERROR EN GHD: RESPUESTA INCOMPLETA ' },
+    { damage: 'a lost reply', fault: { loseReply: true }, ends: null, log: 'ERROR EN GHD: SIN RESPUESTA, SE PEDIRA DE NUEVO ' },
+  ])('$damage', async ({ fault, ends, log }) => {
+    // a still clock: the silence limit runs out only when the test moves it on
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const rig = await connectedRig(stored, { collectionTimeoutMs: SILENCE_MS });
+    await download(rig);
+    rig.station.appendHistory(added);
+    const before = await contents(rig);
+    rig.station.queueHistoryFault(fault);
+    const outcome = nextOutcome(rig);
+    expect(await rig.bt.loadHistoricalData()).toBe(true);
+    await rig.station.whenIdle();
+    vi.setSystemTime(Date.now() + 60_000);
+    await sleep(SILENCE_MS + 5);
+    // the silence limit has freed the link by now
+    expect(await Promise.race([outcome, sleep(1).then(() => null)])).toEqual(ends);
+    const after = await contents(rig);
+    expect({ rows: after.rows, bytes: after.bytes, lastByte: after.lastByte }).toEqual({ rows: before.rows, bytes: before.bytes, lastByte: String(3 * 13 - 1) });
+    if (log) expect(after.historyLog.at(-1)).toBe(log);
+    else expect(after.historyLog.at(-1)).toMatch(/^ERROR EN GHD: /);
+
+    expect(await download(rig)).toEqual({ kind: 'stored', records: 20 });
+    const clean = await contents(rig);
+    expect({ rows: clean.rows, bytes: clean.bytes, lastByte: clean.lastByte }).toEqual({
+      rows: expectedRows([...stored, ...added]),
+      bytes: expectedBytes([...stored, ...added]),
+      lastByte: String(23 * 13 - 1),
+    });
+  });
+
+  it.each<{ order: string; fault: HistoryFault }>([
+    { order: 'reversed', fault: { outOfOrder: true } },
+    { order: 'shuffled', fault: { shuffle: 7 } },
+  ])('a reply whose packets come $order is whole and stored', async ({ fault }) => {
+    const rig = await connectedRig(stored);
+    await download(rig);
+    rig.station.appendHistory(added);
+    expect(await download(rig, fault)).toEqual({ kind: 'stored', records: 20 });
+    expect(await download(rig)).toEqual({ kind: 'stored', records: 0 });
+    expect((await contents(rig)).rows).toEqual(expectedRows([...stored, ...added]));
+  });
+});
+
+describe('one download at a time', () => {
+  const requests = (rig: Rig) => rig.station.received.filter((c) => c.startsWith('#GHD#'));
+
+  it('two overlapping downloads ask once, both complete, and every record is stored once', async () => {
+    const history = records(40);
+    const rig = await connectedRig(history);
+    rig.station.replyDelayMs = 5;
+    const outcome = nextOutcome(rig);
+    const both = Promise.all([rig.bt.loadHistoricalData(), rig.bt.loadHistoricalData()]);
+    expect(await both).toEqual([true, true]);
+    expect(await outcome).toEqual({ kind: 'stored', records: 40 });
+    expect(requests(rig)).toEqual(['#GHD#-1@']);
+    expect((await contents(rig)).rows).toEqual(expectedRows(history));
+  });
+
+  it('a download asked for while the reply is collected or stored sends nothing; the next one after it continues', async () => {
+    const history = records(30);
+    const rig = await connectedRig(history);
+    const seen: number[] = [];
+    let during: Promise<boolean> | undefined;
+    let whileStoring: Promise<boolean> | undefined;
+    rig.bt.onHistoryProgress(({ received, expected }) => {
+      seen.push(received);
+      during ??= rig.bt.loadHistoricalData();
+      // the last packet is in: the batch goes to the store right after this
+      if (received === expected) queueMicrotask(() => (whileStoring = rig.bt.loadHistoricalData()));
+    });
+    const stored = nextOutcome(rig);
+    await rig.bt.loadHistoricalData();
+    await rig.station.whenIdle();
+    expect(await during).toBe(true);
+    expect(await whileStoring).toBe(true);
+    expect(await stored).toEqual({ kind: 'stored', records: 30 });
+    expect(requests(rig)).toEqual(['#GHD#-1@']);
+    rig.station.appendHistory(records(2, 30));
+    expect(await download(rig)).toEqual({ kind: 'stored', records: 2 });
+    expect(requests(rig)).toEqual(['#GHD#-1@', `#GHD#${30 * 13 - 1}@`]);
+    expect(seen.at(-1)).toBe(26);
+    expect((await contents(rig)).rows).toEqual(expectedRows(records(32)));
+  });
+
+  it('reports progress against the bytes the reply must carry', async () => {
+    const rig = await connectedRig(records(3));
+    const seen: Array<{ received: number; expected: number }> = [];
+    rig.bt.onHistoryProgress((p) => seen.push(p));
+    await download(rig);
+    // 39 record bytes: 7 in the first packet, 15 and 15 and 2 in the following ones
+    expect(seen).toEqual([7, 22, 37, 39].map((received) => ({ received, expected: 39 })));
+  });
+
+  it('without a request in flight a reply is not stored', async () => {
+    const rig = await connectedRig([]);
+    const outcome = nextOutcome(rig);
+    for (const packet of historyReply(Uint8Array.from(expectedBytes(records(2))), 0)) await rig.bt.readResponse(packet);
+    expect(await outcome).toEqual({ kind: 'damaged', reason: 'unrequested' });
+    expect((await contents(rig)).rows).toEqual([]);
+  });
+});
+
+describe('a history request that does not reach the station', () => {
+  it('frees the link at once: the next download asks again and stores the records once', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const rig = await connectedRig(records(4));
+    rig.station.failNextWrites(1);
+    expect(await rig.bt.loadHistoricalData()).toBe(true);
+    expect(await download(rig)).toEqual({ kind: 'stored', records: 4 });
+    expect(rig.station.writes.filter((w) => w.text.startsWith('#GHD#')).map((w) => [w.text, w.rejected])).toEqual([['#GHD#-1@', true], ['#GHD#-1@', false]]);
+    expect((await contents(rig)).rows).toEqual(expectedRows(records(4)));
+    vi.restoreAllMocks();
   });
 });

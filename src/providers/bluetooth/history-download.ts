@@ -1,4 +1,6 @@
 import { historyRequest } from './commands';
+import { HISTORY_DAMAGE } from './history-outcome';
+import { checkHistoryReply, expectedRecordBytes, resumeIndex } from './history-reply-check';
 import { splitRecords } from './history-record';
 import { DEVICE_ID, quiet, settled, type ReplyContext, type ReplyHandler } from './reply-context';
 
@@ -7,6 +9,8 @@ export const HISTORY_LOG = {
   processing: 'INICIO PROCESADO DE GHD ',
   finished: 'FIN PROCESADO DE GHD ',
   notStored: 'ERROR EN GHD: NO SE HA PODIDO GUARDAR, SE PEDIRA DE NUEVO ',
+  incomplete: 'ERROR EN GHD: RESPUESTA INCOMPLETA ',
+  unanswered: 'ERROR EN GHD: SIN RESPUESTA, SE PEDIRA DE NUEVO ',
 } as const;
 
 const FRAME = '>'.charCodeAt(0);
@@ -16,67 +20,91 @@ const FIRST_HEADER = 12;
 /** ">", packet number, separator. */
 const NEXT_HEADER = 4;
 
+/** The index a request continues after: the stored last byte, -1 before any download. */
+export function historyIndex(lastByte: string | number | null | undefined): number {
+  return lastByte === null || lastByte === undefined || lastByte === '' ? -1 : Number(lastByte);
+}
+
 /** The request continuing after the stored last byte; -1 before any download. */
 export function nextHistoryRequest(lastByte: string | number | null | undefined): string {
-  return historyRequest(lastByte === null || lastByte === undefined || lastByte === '' ? -1 : lastByte);
+  return historyRequest(historyIndex(lastByte));
 }
 
 /** Collects the packets of a history reply and stores it once its last packet is in. */
 export const handleHistoryPacket: ReplyHandler = (ctx, { bytes }) => {
-  const { state, store } = ctx;
+  const { state, store, history } = ctx;
   if (bytes.length < NEXT_HEADER + 1 || bytes[0] !== FRAME) return null;
   const number = (bytes[1] << 8) | bytes[2];
   const last = bytes[bytes.length - 1] === LAST;
+  let content: Uint8Array;
   if (number === 1) {
     if (bytes.length < FIRST_HEADER + 1) return null;
     // a first packet always starts the reply again
     state.lastbyte = (bytes[9] << 8) | bytes[10];
     state.bufferResponse = new Map();
+    state.repeatedPackets = [];
+    state.historyReceived = 0;
     void quiet(store.insertLog(HISTORY_LOG.started), 'insertLog');
     state.waitForNextPacket = true;
     state.lastCommand = 'GHD';
-    state.bufferResponse.set(1, Array.from(bytes.subarray(FIRST_HEADER, -1)));
+    content = bytes.subarray(FIRST_HEADER, -1);
   } else if (state.waitForNextPacket) {
-    state.bufferResponse.set(number, Array.from(bytes.subarray(NEXT_HEADER, -1)));
+    content = bytes.subarray(NEXT_HEADER, -1);
+    const earlier = state.bufferResponse.get(number);
+    if (earlier) {
+      // the later packet would silently replace the earlier one and hide what is missing
+      state.repeatedPackets.push(number);
+      state.historyReceived -= earlier.length;
+    }
   } else {
     // only a first packet opens a reply: a stray one has no last-byte index to go with it
     return null;
   }
+  state.bufferResponse.set(number, Array.from(content));
+  state.historyReceived += content.length;
+  if (history.requested !== undefined && state.lastbyte !== undefined) {
+    history.progress({ received: state.historyReceived, expected: expectedRecordBytes(history.requested, state.lastbyte) });
+  }
   return last ? storeHistory(ctx) : null;
 };
 
-/** Stores a complete reply in one transaction; the last byte moves on only once it has committed. */
-function storeHistory({ state, store }: ReplyContext): Promise<void> {
-  const packets = state.bufferResponse;
-  const lastbyte = state.lastbyte;
+/** Stores a whole reply in one transaction; the last byte moves on only once it has committed. A damaged one stores nothing. */
+function storeHistory({ state, store, history }: ReplyContext): Promise<void> {
+  const { requested, finish } = history.answered();
+  const check = checkHistoryReply({ requested, announced: state.lastbyte, packets: state.bufferResponse, repeated: state.repeatedPackets });
   state.lastCommand = '';
   state.waitForNextPacket = false;
-
-  let highest = 0;
-  for (const n of packets.keys()) highest = Math.max(highest, n);
-  const missing: number[] = [];
-  const stream: number[] = [];
-  for (let n = 1; n <= highest; n++) {
-    const bytes = packets.get(n);
-    if (bytes) for (const b of bytes) stream.push(b);
-    else missing.push(n);
-  }
   const log = (message: string) => quiet(store.insertLog(message), 'insertLog');
-  if (missing.length) {
-    // a lost packet would shift every later record: keep nothing and ask again next time
-    return log(`ERROR EN GHD: FALTAN ${missing.length} PAQUETES, EL PRIMERO ${missing[0]} `);
+  if (!check.whole) {
+    finish({ kind: 'damaged', reason: check.reason });
+    return log(check.log);
   }
 
-  const { batch, remainder } = splitRecords(stream);
+  const { batch, remainder } = splitRecords(check.stream);
   const logged = remainder ? [log(`ERROR EN GHD: SE DESCARTAN ${remainder} BYTES SUELTOS `)] : [];
   // the next request starts at the torn record, so it arrives whole
-  const resume = lastbyte === undefined ? undefined : Math.max(-1, lastbyte - remainder);
+  const resume = resumeIndex(check.requested, check.announced, remainder, check.stream.length);
   // one commit for the records, the new last byte and the log around them: one flush, and no index past unstored records
   const stored = store
     .insertHistoryBatch(batch, { before: HISTORY_LOG.processing, lastByte: { id: DEVICE_ID, lastbyte: resume }, after: HISTORY_LOG.finished })
-    .catch((e: unknown) => {
-      console.error('history batch not stored', e);
-      return settled(log(HISTORY_LOG.processing), log(HISTORY_LOG.notStored), log(HISTORY_LOG.finished));
-    });
+    .then(
+      () => finish({ kind: 'stored', records: batch.length }),
+      (e: unknown) => {
+        console.error('history batch not stored', e);
+        return settled(log(HISTORY_LOG.processing), log(HISTORY_LOG.notStored), log(HISTORY_LOG.finished)).then(() => finish({ kind: 'refused' }));
+      },
+    );
   return settled(...logged, stored);
+}
+
+/** After a silence: an open history reply ends damaged, an unanswered request is given up; both logged. */
+export function giveUpAfterSilence({ state, store, history }: ReplyContext): void {
+  const command = state.waitForNextPacket ? state.lastCommand : '';
+  if (command) console.warn('reply abandoned after silence', command);
+  const historyOpen = command === 'GHD';
+  if (!historyOpen && history.requested === undefined) return;
+  void quiet(store.insertLog(historyOpen ? HISTORY_LOG.incomplete : HISTORY_LOG.unanswered), 'insertLog');
+  // an answered request whose reply is being stored is not the silence's to end
+  if (historyOpen) history.answered().finish({ kind: 'damaged', reason: HISTORY_DAMAGE.silence });
+  else history.abandon();
 }

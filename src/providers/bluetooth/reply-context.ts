@@ -1,6 +1,7 @@
 import type { Notifier } from '../../platform/notifier';
 import type { GeneralsettingsProvider } from '../generalsettings/generalsettings';
 import type { CollectionState } from './collection-state';
+import type { HistoryFlight } from './history-flight';
 
 /** One notification as a handler sees it. */
 export interface Reply {
@@ -14,6 +15,8 @@ export interface Reply {
 /** What a reply handler may touch. */
 export interface ReplyContext {
   readonly state: CollectionState;
+  /** The history download in flight. */
+  readonly history: HistoryFlight;
   readonly store: GeneralsettingsProvider;
   readonly notifier: Notifier;
   getText(key: string): string;

@@ -124,10 +124,11 @@ describe('MAC address ("GMA")', () => {
     expect(bt.waitForNextPacket).toBe(false);
   });
 
-  it('while collecting, every packet belongs to the reply: a live-data packet is taken for nothing', async () => {
+  it('a reply that starts while the address is collected abandons it and is handled as itself', async () => {
     const { bt, store } = await linkRig();
     await feed(bt, '>\x01>#GMA#24:6F!', fromHex(EXAMPLE_GAD), '>\x02>:28@');
-    expect(await store.getDataDevice(1)).toMatchObject({ mac: '24:6F:28', radon: null });
+    expect(await store.getDataDevice(1)).toMatchObject({ mac: null, radon: '123' });
+    expect(bt.waitForNextPacket).toBe(false);
   });
 });
 

@@ -47,6 +47,21 @@ describe('opening the database', () => {
     await expect(store.insertLog('x')).rejects.toThrow('database not open');
   });
 
+  it('tells when the first opening has ended, opened or failed, without opening anything itself', async () => {
+    const settled = (store: GeneralsettingsProvider) => Promise.race([store.firstOpening.then(() => 'ended'), new Promise((r) => setTimeout(r, 20, 'pending'))]);
+    const sql = new MemorySqlDatabase();
+    const store = new GeneralsettingsProvider(sql, new MemoryCredentialStore());
+    expect(await settled(store)).toBe('pending');
+    await store.createDatabase();
+    expect(await settled(store)).toBe('ended');
+
+    const broken = new MemorySqlDatabase();
+    broken.failOpen = 'unable to open database file';
+    const failing = new GeneralsettingsProvider(broken, new MemoryCredentialStore());
+    await expect(failing.createDatabase()).rejects.toThrow();
+    expect(await settled(failing)).toBe('ended');
+  });
+
   it('creates the history tables with their columns exactly', async () => {
     const { sql } = await freshStore();
     const cols = async (t: string) => (await sql.run(`PRAGMA table_info(${t})`)).map((c) => `${c['name']} ${c['type']}`);

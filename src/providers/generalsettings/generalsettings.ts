@@ -13,8 +13,14 @@ import {
   type HistoryBatchRecord,
   type HistoryRecord,
 } from './history-queries';
+import { AVERAGE_WINDOWS, longTermAveragesStatement, type LongTermAverage } from './long-term-averages';
+import { ALERT_COLUMNS, ALERTS_TABLE, DEFAULT_ALERTS, DEFAULT_ALERTS_ROW, type AlertRecord } from './alert-settings';
+import { HISTORY_CSV_QUERY, historyCsvParams, type HistoryRange } from './history-export-query';
 
 export type { HistoryBatchRecord, HistoryRecord } from './history-queries';
+export type { AverageWindow, LongTermAverage } from './long-term-averages';
+export type { AlertRecord } from './alert-settings';
+export type { HistoryRange } from './history-export-query';
 
 /** The registered station's row of `device`; every column but the first three may be null. */
 export interface DeviceRecord {
@@ -94,6 +100,9 @@ export interface HistoryBatchEnds {
 export class GeneralsettingsProvider {
   private opened = false;
   private opening: Promise<void> | null = null;
+  private firstOpeningEnded!: () => void;
+  /** Settles when the first opening of the database has ended, opened or failed; opens nothing itself. */
+  readonly firstOpening = new Promise<void>((resolve) => (this.firstOpeningEnded = resolve));
   /** Statements run strictly one after another, in the order they were issued. */
   private queue: Promise<unknown> = Promise.resolve();
 
@@ -111,7 +120,7 @@ export class GeneralsettingsProvider {
       this.opening = null;
       throw e;
     });
-    await this.opening;
+    await this.opening.finally(() => this.firstOpeningEnded());
     this.opened = true;
     this.createTableDevice();
     this.createTableWifi();
@@ -119,6 +128,7 @@ export class GeneralsettingsProvider {
     this.createTableVUX();
     this.createTableLog();
     this.createTableConfig();
+    this.createTableAlerts();
     return true;
   }
 
@@ -143,6 +153,11 @@ export class GeneralsettingsProvider {
     this.quiet(TABLES.config);
     // runs once the creation has run: the queue keeps them in this order
     this.quiet(DEFAULT_CONFIG_ROW);
+  }
+
+  createTableAlerts(): void {
+    this.quiet(ALERTS_TABLE);
+    this.exec(DEFAULT_ALERTS_ROW, ALERT_COLUMNS.map((c) => DEFAULT_ALERTS[c])).catch((e) => console.error('default alert settings not stored', e));
   }
 
   initTransaction(): void {
@@ -175,6 +190,24 @@ export class GeneralsettingsProvider {
       return;
     }
     await this.exec(`UPDATE config SET ${column} = ? WHERE id = 1`, [change.value]);
+  }
+
+  // ---- alerts ----
+
+  /** The alert settings and state; the defaults while the row is missing. */
+  async getAlerts(): Promise<AlertRecord> {
+    const rows = await this.rows('SELECT * FROM alerts ORDER BY id ASC LIMIT 1');
+    return (rows[0] as unknown as AlertRecord | undefined) ?? { id: 1, ...DEFAULT_ALERTS };
+  }
+
+  /** Sets the named members of row 1; a member that is no alert column is refused and nothing is written. */
+  async updateAlerts(change: Partial<Omit<AlertRecord, 'id'>>): Promise<void> {
+    const names = Object.keys(change);
+    const columns = ALERT_COLUMNS.filter((c) => c in change);
+    if (columns.length !== names.length) throw new Error(`not an alert column: ${names.join(', ')}`);
+    if (!columns.length) return;
+    const sets = columns.map((c) => `${c} = ?`).join(', ');
+    await this.exec(`UPDATE alerts SET ${sets} WHERE id = 1`, columns.map((c) => change[c]));
   }
 
   // ---- device record ----
@@ -340,6 +373,24 @@ export class GeneralsettingsProvider {
   getDataByYear(sensor: string, year: number | string): Promise<SqlRow[]> {
     if (!isSensor(sensor)) return Promise.reject(new Error(`not a sensor: ${sensor}`));
     return this.rows(yearQuery(sensor), [Number(year)]);
+  }
+
+  /** The sensor's mean over the last 24 hours, 7, 30 and 365 days of stored records, in that order. */
+  async getLongTermAverages(sensor: string, now: Date = this.now()): Promise<LongTermAverage[]> {
+    if (!isSensor(sensor)) throw new Error(`not a sensor: ${sensor}`);
+    const { sql, params = [] } = longTermAveragesStatement(sensor, now);
+    const rows = await this.rows(sql, params as Value[]);
+    return AVERAGE_WINDOWS.map((window) => {
+      const row = rows.find((r) => r['window'] === window);
+      const days = Number(row?.['days'] ?? 0);
+      return { window, average: days && row?.['average'] != null ? Number(row['average']) : null, days, hours: Number(row?.['hours'] ?? 0) };
+    });
+  }
+
+  /** The records of a span of days as CSV lines joined by CRLF, oldest first, built inside the database. */
+  async getHistoryCsv(range: HistoryRange): Promise<{ lines: string; records: number }> {
+    const [row] = await this.rows(HISTORY_CSV_QUERY, historyCsvParams(range));
+    return { lines: String(row?.['lines'] ?? ''), records: Number(row?.['records'] ?? 0) };
   }
 
   getDataFromByte(index: number | string): Promise<Array<{ id: number; data: number }>> {

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { GlobalvarsProvider, loadAppConfig } from './globalvars';
+import { describe, expect, it, vi } from 'vitest';
+import { GlobalvarsProvider, LAST_CONFIG_KEY, loadAppConfig } from './globalvars';
 
 const serve = (status: number, body: string) => (async () => new Response(body, { status })) as unknown as typeof fetch;
 
@@ -33,5 +33,38 @@ describe('fixed settings', () => {
     ['a shop address of another scheme', serve(200, '{"serverHost":"a","shopHost":"b","shopUrl":"javascript:alert(1)"}'), /shopUrl/],
   ])('refuses to start on %s', async (_name, fetcher, error) => {
     await expect(loadAppConfig('c.json', fetcher)).rejects.toThrow(error);
+  });
+
+  describe('without the network', () => {
+    const memory = () => {
+      const items = new Map<string, string>();
+      return { getItem: (k: string) => items.get(k) ?? null, setItem: (k: string, v: string) => void items.set(k, v), items };
+    };
+    const offline = (async () => {
+      throw new TypeError('Failed to fetch');
+    }) as unknown as typeof fetch;
+
+    it.each([
+      ['the fetch fails', offline],
+      ['the service worker has no copy', serve(504, '')],
+    ])('starts with the configuration last read when %s', async (_name, fetcher) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const kept = memory();
+      await loadAppConfig('c.json', serve(200, '{"serverHost":"old","shopHost":"s"}'), kept);
+      await loadAppConfig('c.json', serve(200, '{"serverHost":"new","shopHost":"s"}'), kept);
+      expect(await loadAppConfig('c.json', fetcher, kept)).toEqual({ serverHost: 'new', shopHost: 's' });
+      expect(warn).toHaveBeenCalledOnce();
+      warn.mockRestore();
+    });
+
+    it('still refuses to start with nothing read before, with a copy that is broken, or on a missing file', async () => {
+      await expect(loadAppConfig('c.json', offline, memory())).rejects.toThrow('Failed to fetch');
+      const broken = memory();
+      broken.items.set(LAST_CONFIG_KEY, '{"serverHost":');
+      await expect(loadAppConfig('c.json', offline, broken)).rejects.toThrow('Failed to fetch');
+      const kept = memory();
+      await loadAppConfig('c.json', serve(200, '{"serverHost":"a","shopHost":"s"}'), kept);
+      await expect(loadAppConfig('c.json', serve(404, 'nope'), kept)).rejects.toThrow(/not found/);
+    });
   });
 });

@@ -38,15 +38,48 @@ export class GlobalvarsProvider {
   }
 }
 
-/** Reads the shipped configuration file; a missing or broken file is a build fault and stops the start. */
-export async function loadAppConfig(url = 'assets/config.json', fetcher: typeof fetch = fetch): Promise<AppConfig> {
-  const reply = await fetcher(url, { cache: 'no-cache' });
+/** Where the last configuration read is kept, so that an installed web app starts without the network. */
+export const LAST_CONFIG_KEY = 'kdm.lastAppConfig';
+
+/**
+ * Reads the shipped configuration file; a missing or broken file is a build fault and stops the start.
+ * When the file cannot be reached at all (offline), the configuration last read is used, if there is one.
+ */
+export async function loadAppConfig(
+  url = 'assets/config.json',
+  fetcher: typeof fetch = fetch,
+  memory: Pick<Storage, 'getItem' | 'setItem'> | undefined = globalThis.localStorage,
+): Promise<AppConfig> {
+  let reply: Response;
+  try {
+    reply = await fetcher(url, { cache: 'no-cache' });
+    if (reply.status >= 500) throw new Error(`configuration ${url} unreachable (${reply.status})`);
+  } catch (e) {
+    const last = lastConfig(memory);
+    if (!last) throw e;
+    console.warn('configuration unreachable, starting with the one last read', e);
+    return last;
+  }
   if (!reply.ok) throw new Error(`configuration ${url} not found (${reply.status})`);
-  const data = (await reply.json()) as Partial<AppConfig>;
-  if (typeof data.serverHost !== 'string' || typeof data.shopHost !== 'string' || !data.serverHost || !data.shopHost) {
+  const config = checkedConfig(await reply.json(), url);
+  memory?.setItem(LAST_CONFIG_KEY, JSON.stringify(config));
+  return config;
+}
+
+function checkedConfig(data: Partial<AppConfig> | null, url: string): AppConfig {
+  if (typeof data?.serverHost !== 'string' || typeof data.shopHost !== 'string' || !data.serverHost || !data.shopHost) {
     throw new Error(`configuration ${url} lacks serverHost or shopHost`);
   }
   if (data.shopUrl === undefined) return { serverHost: data.serverHost, shopHost: data.shopHost };
   if (typeof data.shopUrl !== 'string' || !/^https?:\/\/[^/]/.test(data.shopUrl)) throw new Error(`configuration ${url} has a shopUrl that is no web address`);
   return { serverHost: data.serverHost, shopHost: data.shopHost, shopUrl: data.shopUrl };
+}
+
+function lastConfig(memory: Pick<Storage, 'getItem'> | undefined): AppConfig | null {
+  try {
+    const stored = memory?.getItem(LAST_CONFIG_KEY);
+    return stored ? checkedConfig(JSON.parse(stored) as Partial<AppConfig>, LAST_CONFIG_KEY) : null;
+  } catch {
+    return null;
+  }
 }

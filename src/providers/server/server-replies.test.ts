@@ -78,6 +78,8 @@ describe('update-check reply', () => {
     ['firmware without message separator', '#FUV#2.2.0#http://fw.example/kdm.bin@'],
     ['pending commands without "@"', '#SB##SLS#'],
     ['pending commands with nothing after the code', '#SB#@'],
+    ['firmware with an empty address', '#FUV#2.2.0##Nueva versión@'],
+    ['a pending command that is only "#@"', '#SB##@@'],
   ])('ignored: %s', (_case, reply) => {
     expect(parseUpdateReply(reply)).toBeNull();
   });

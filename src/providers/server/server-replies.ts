@@ -18,7 +18,7 @@ export function wholeIndex(index: string | number): number | null {
   return Number.isSafeInteger(n) ? n : null;
 }
 
-/** The firmware offer or pending command in an update-check reply; null for any other code or a reply missing a separator. */
+/** The firmware offer or pending command in an update-check reply; null for any other code, a reply missing a separator, an empty address or an empty command. */
 export function parseUpdateReply(reply: string): UpdateOffer | null {
   const h = reply.indexOf('#', 1);
   if (h < 0) return null;
@@ -31,7 +31,8 @@ export function parseUpdateReply(reply: string): UpdateOffer | null {
 function firmwareOffer(reply: string, h: number): UpdateOffer | null {
   const v = reply.indexOf('#', h + 1);
   const a = v < 0 ? -1 : reply.indexOf('#', v + 1);
-  if (a < 0) return null;
+  // an offer without an address would have the station fetch nothing
+  if (a < 0 || a === v + 1) return null;
   // the message runs to the closing character and may hold "#" itself
   return { kind: 'firmware', version: reply.slice(h + 1, v), address: reply.slice(v + 1, a), message: reply.slice(a + 1, -1) };
 }
@@ -40,7 +41,9 @@ function pendingCommand(reply: string, h: number): UpdateOffer | null {
   // the command opens with its own "#" at h + 1, so its "@" lies at h + 2 or later
   const end = reply.indexOf('@', h + 2);
   if (end < 0) return null;
-  return { kind: 'commands', command: reply.slice(h + 1, end + 1) };
+  const command = reply.slice(h + 1, end + 1);
+  // "#@" names no command: nothing to put to the user
+  return command === '#@' ? null : { kind: 'commands', command };
 }
 
 /** The result of a login or installation reply: accepted (with the installer's name for a login), refused with a code, or anything else. */

@@ -90,4 +90,21 @@ describe('update check relayed to the simulated station', () => {
     expect(station.writes.slice(writesBefore).map((w) => w.text)).toEqual(['#SL#5@']);
     expect(station.limits.minVentilation).toBe(5);
   });
+
+  it('a pending WiFi command reaches the station whole and the log holds it masked, as the phone’s own', async () => {
+    maker.configure({ updateReply: { kind: 'commands', commands: ['#CN#Casa_2G#radon2024secreta@'] } });
+    const { station, store, notifier, bluetooth, server } = await connectedStation();
+    station.networks = [{ ssid: 'Casa_2G', signal: -60, password: 'radon2024secreta' }];
+
+    await server.getUpdate();
+    const answered = replyTo(bluetooth, 'CN');
+    notifier.dialogs[0].tap('Ahora');
+    await answered;
+
+    expect(station.received.at(-1)).toBe('#CN#Casa_2G#radon2024secreta@');
+    expect((await store.getDataDevice(1)).wifiStatus).toBe('3');
+    const log = (await store.getLog()).map((e) => e.mensaje).join('\n');
+    expect(log).not.toMatch(/rad|secreta/);
+    expect(log).toContain('>01>#CN#Casa_2G#***!');
+  });
 });

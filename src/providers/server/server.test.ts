@@ -245,6 +245,18 @@ describe('update check', () => {
     expect(link.sent).toEqual(['#SL#5@']);
   });
 
+  it('a pending WiFi command is relayed whole and logged with its password masked', async () => {
+    const link = new RecordingLink((text) => [text.slice(0, 15), text.slice(15)]);
+    offer({ kind: 'commands', commands: ['#CN#Casa_2G#radon2024secreta@'] });
+    const { server, notifier } = await rig({ link });
+
+    await server.getUpdate();
+    notifier.dialogs[0].tap('Ahora');
+
+    expect(link.sent).toEqual(['#CN#Casa_2G#rad', 'on2024secreta@']);
+    expect(link.logged).toEqual(['#CN#Casa_2G#***', '*************@']);
+  });
+
   it.each([
     ['"Mas tarde"', (d: OpenDialog) => d.tap('Mas tarde')],
     ['dismissing the dialog', (d: OpenDialog) => d.dismiss()],

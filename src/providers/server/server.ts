@@ -4,7 +4,7 @@ import type { Notifier } from '../../platform/notifier';
 import type { TextCatalogue } from '../../platform/text-catalogue';
 import type { DeviceRecord, GeneralsettingsProvider } from '../generalsettings/generalsettings';
 import type { GlobalvarsProvider } from '../globalvars/globalvars';
-import { LINK_BOX, setMinVentilation } from '../bluetooth/commands';
+import { commandLogText, LINK_BOX, setMinVentilation } from '../bluetooth/commands';
 import { firmwareUpdateCommand, historyUpload, installation, installerLogin, lastIndexRequest, SERVER_HEADERS, updateCheck, type InstallationRecord } from './server-messages';
 import { parseInstallReply, parseLastIndex, parseLoginReply, parseUpdateReply, wholeIndex } from './server-replies';
 import type { StationLink } from './station-link';
@@ -126,11 +126,13 @@ export class ServerProvider {
   /** Relays one command to the station, its chunks written in order without waiting for each other. */
   async sendComand(command: string): Promise<void> {
     try {
-      const writes = this.link.formatSend(command).map((chunk) => this.link.send(chunk));
+      // a WiFi command from the server carries a password, and is logged masked like the phone's own
+      const logged = this.link.formatSend(commandLogText(command));
+      const writes = this.link.formatSend(command).map((chunk, i) => this.link.send(chunk, logged[i] ?? '*'.repeat(chunk.length)));
       const outcomes = await Promise.allSettled(writes);
       for (const o of outcomes) if (o.status === 'rejected') console.error('relay write failed:', o.reason);
     } catch (e) {
-      console.error('command could not be relayed:', command, e);
+      console.error('command could not be relayed:', commandLogText(command), e);
     }
   }
 
@@ -148,17 +150,23 @@ export class ServerProvider {
     return false;
   }
 
-  /** Sends an installation; when accepted, sets the station's minimum speed, links the box and reports success. */
+  /** Sends an installation; when accepted, sets the station's minimum speed, links the box and reports whether the station took both. */
   async sendDataInstalador(record: InstallationRecord): Promise<void> {
     const reply = await this.post(this.globals.URL_SERVER_INSTALL, installation(record));
     if (reply === null) return;
     const answer = parseInstallReply(reply);
     if (answer.result === 'OK') {
       // the second write does not wait for the first
-      const writes = [this.link.send(setMinVentilation(record.vpre)), this.link.send(LINK_BOX)];
-      const done = this.presentError({ title: this.getText('INSTALACION_CORRECTA'), message: this.getText('INSTALACION_OK') });
-      for (const o of await Promise.allSettled(writes)) if (o.status === 'rejected') console.error('installation write failed:', o.reason);
-      await done;
+      const writes = [this.link.sendChecked(setMinVentilation(record.vpre)), this.link.sendChecked(LINK_BOX)];
+      const outcomes = await Promise.allSettled(writes);
+      for (const o of outcomes) if (o.status === 'rejected') console.error('installation write failed:', o.reason);
+      const received = outcomes.every((o) => o.status === 'fulfilled' && o.value);
+      // the server has the installation either way; the installer must know when the station has not
+      await this.presentError(
+        received
+          ? { title: this.getText('INSTALACION_CORRECTA'), message: this.getText('INSTALACION_OK') }
+          : { title: this.getText('INSTALACION_REGISTRADA'), message: this.getText('INSTALACION_SIN_KDM') },
+      );
     } else if (answer.result === 'ERR') {
       await this.presentError(this.refusal(INSTALL_ERRORS, answer.code));
     }

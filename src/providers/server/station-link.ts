@@ -4,4 +4,6 @@ export interface StationLink {
   formatSend(text: string): string[];
   /** Writes one chunk to the station and logs it; always completes. */
   send(text: string, logText?: string): Promise<unknown>;
+  /** As `send`, telling whether the write reached the station. */
+  sendChecked(text: string, logText?: string): Promise<boolean>;
 }

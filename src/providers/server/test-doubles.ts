@@ -76,13 +76,23 @@ export class FixedDeviceInfo implements DeviceInfo {
 /** A link that records every chunk written; `split` decides the chunks, since chunking belongs to the real link. */
 export class RecordingLink implements StationLink {
   readonly sent: string[] = [];
+  /** The log text of every chunk written, as the link's log would show it. */
+  readonly logged: string[] = [];
+  /** Checked writes of these texts are recorded but do not reach the station. */
+  readonly failing = new Set<string>();
   constructor(private readonly split: (text: string) => string[] = (text) => [text]) {}
   formatSend(text: string): string[] {
     return this.split(text);
   }
-  send(text: string): Promise<unknown> {
+  send(text: string, logText?: string): Promise<unknown> {
     this.sent.push(text);
+    this.logged.push(logText ?? text);
     return Promise.resolve(true);
+  }
+  sendChecked(text: string, logText?: string): Promise<boolean> {
+    this.sent.push(text);
+    this.logged.push(logText ?? text);
+    return Promise.resolve(!this.failing.has(text));
   }
 }
 

@@ -1,0 +1,32 @@
+import { execFileSync } from 'node:child_process';
+import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { launch } from '../e2e/browser';
+import { serveBuild } from '../e2e/static-server';
+
+/**
+ * Bundles a benchmark page with the SQLite worker, serves it, opens it in Chromium and answers the
+ * page's `window.benchResult`; the page's warnings and errors go to the console.
+ */
+export async function runInChromium<T>(pageEntry: string, outDir: string): Promise<T> {
+  const out = resolve(outDir);
+  mkdirSync(out, { recursive: true });
+  const esbuild = resolve('node_modules/.bin/esbuild');
+  const common = ['--bundle', '--format=esm', '--target=es2022', '--minify', '--log-level=warning'];
+  execFileSync(esbuild, [pageEntry, `--outfile=${out}/page.js`, ...common]);
+  execFileSync(esbuild, ['src/platform/sqlite/sql.worker.ts', `--outfile=${out}/sql.worker.js`, ...common]);
+  copyFileSync('node_modules/@sqlite.org/sqlite-wasm/dist/sqlite3.wasm', `${out}/sqlite3.wasm`);
+  writeFileSync(`${out}/index.html`, '<!doctype html><meta charset="utf-8"><script type="module" src="page.js"></script>');
+
+  const server = await serveBuild(out, {});
+  const browser = await launch();
+  try {
+    const page = await browser.newPage();
+    page.on('console', (m) => m.type() !== 'log' && console.log('[page]', m.text()));
+    await page.goto(server.url + '/index.html');
+    return (await page.evaluate(() => (window as unknown as { benchResult: Promise<object> }).benchResult)) as T;
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}

@@ -1,0 +1,40 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launch, openDemo, registerDemoStation, screen } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('downloading weeks of history', () => {
+  it('shows a progress bar while the reply comes in, then how many records came', async () => {
+    const { context, page, errors } = await openDemo(browser, inject('appUrl'));
+    // a radio's pace: the reply comes a few packets at a time
+    const records = await page.evaluate(() => {
+      const station = window.__sim!.station;
+      station.pacing = { packets: 40, gapMs: 20 };
+      return station.historyBytes.length / 13;
+    });
+    expect(records).toBeGreaterThan(3 * 7 * 24);
+    await registerDemoStation(page);
+
+    const bar = screen(page, 'page-home').locator('ion-progress-bar.history-progress');
+    await bar.waitFor();
+    // the share of the expected bytes, climbing while the packets come
+    const share = () => bar.evaluate((el) => (el as HTMLElement & { value: number }).value);
+    await expect.poll(share, { timeout: 20000, interval: 50 }).toBeGreaterThan(0);
+    const early = await share();
+    await expect.poll(share, { timeout: 20000, interval: 50 }).toBeGreaterThan(early);
+    expect(early).toBeLessThan(1);
+
+    await page.locator('ion-toast', { hasText: `${records} registros nuevos` }).waitFor();
+    await bar.waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => window.__sim!.station.received.filter((c) => c.startsWith('#GHD#')))).toEqual(['#GHD#-1@']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,107 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Locator } from 'playwright-core';
+import { chooseFromMenu, launch, phonePage, registerDemoStation, screen, settled, tapDevice } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** The colour painted for an icon, and the theme colour it should be, both as the browser resolves them. */
+async function paintedAndTheme(icon: Locator, themeColour: string): Promise<[string, string]> {
+  return icon.evaluate((el, name) => {
+    const probe = document.createElement('span');
+    probe.style.color = `var(--ion-color-${name})`;
+    document.body.append(probe);
+    const theme = getComputedStyle(probe).color;
+    probe.remove();
+    return [getComputedStyle(el).color, theme];
+  }, themeColour);
+}
+
+/** What a tap at the centre of `target` reaches: "reached" when nothing lies over it, else the element on top. */
+function tapReaches(target: Locator): Promise<string> {
+  return target.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return hit && (el === hit || el.contains(hit)) ? 'reached' : `${hit?.tagName.toLowerCase()}.${hit?.className}`;
+  });
+}
+
+describe('the box self-test', () => {
+  it("runs the box's test, shows its own result 180 s later and leaves the way out open all along", async () => {
+    const { context, page, errors } = await phonePage(browser);
+    await context.clock.install();
+    await page.goto(inject('appUrl') + '/?sim=1');
+    await page.evaluate(() => {
+      window.__sim!.box.selfTestResults = { fan: '1', heater: '0', probe: '1' };
+    });
+    await registerDemoStation(page);
+    await chooseFromMenu(page, 'Ajustes');
+    await screen(page, 'page-ajustes').locator('.open-pel').click();
+    await screen(page, 'page-pel').locator('ion-button.run-test').click();
+    await tapDevice(page, 'Nubivent-VX21');
+
+    const test = screen(page, 'page-resultvux');
+    await test.locator('.testing').filter({ hasText: 'Realizando el test...' }).waitFor();
+    await page.locator('ion-toast').filter({ hasText: 'Testeando Ventilación' }).waitFor();
+    const leave = test.locator('ion-button.leave-test');
+    await settled(page);
+    // the connections screen's own short toast is gone; the test's toasts then leave the button free
+    await expect.poll(() => page.locator('ion-toast').filter({ hasText: 'Conectándose al dispositivo...' }).count(), { timeout: 10000 }).toBe(0);
+    expect(await tapReaches(leave)).toBe('reached');
+    await expect.poll(() => page.evaluate(() => [...window.__sim!.box.received])).toEqual(['#SE@']);
+
+    // one progress toast every 30 s, none of them over the way out
+    for (const step of ['Testeando Sensor Interno', 'Testeando Sonda 1', 'Testeando Sonda 2', 'Testeando Sonda 3', 'Testeando Calentador']) {
+      await page.clock.fastForward(30_000);
+      await page.locator('ion-toast').filter({ hasText: step }).waitFor();
+      expect(await tapReaches(leave), step).toBe('reached');
+    }
+    expect(await test.locator('.results').count()).toBe(0);
+    expect(await test.locator('.testing').count()).toBe(1);
+
+    await page.clock.fastForward(31_000);
+    await test.locator('.results').waitFor();
+    expect(await page.evaluate(() => [...window.__sim!.box.received])).toEqual(['#SE@', '#GE@']);
+    expect(await test.locator('.testing').count()).toBe(0);
+    expect(await test.locator('.no-answer').count()).toBe(0);
+    await expect.poll(() => page.locator('ion-toast').count()).toBe(0);
+    expect(await test.locator('.when').innerText()).toMatch(/^Realizado el +\d\d\/\d\d\/20\d\d a las \d\d:\d\d:\d\d$/);
+    for (const [part, colour] of [['fan', 'secondary'], ['heater', 'danger'], ['probe', 'secondary']] as const) {
+      const [painted, theme] = await paintedAndTheme(test.locator(`ion-item.${part} ion-icon`), colour);
+      expect(painted, part).toBe(theme);
+    }
+    const [secondary, danger] = await Promise.all([paintedAndTheme(leave, 'secondary'), paintedAndTheme(leave, 'danger')]);
+    expect(secondary[1]).not.toBe(danger[1]);
+
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 60000);
+
+  it('leaving during the test stops it: no more toasts and no "#GE@"', async () => {
+    const { context, page, errors } = await phonePage(browser);
+    await context.clock.install();
+    await page.goto(inject('appUrl') + '/?sim=1');
+    await registerDemoStation(page);
+    await chooseFromMenu(page, 'Ajustes');
+    await screen(page, 'page-ajustes').locator('.open-pel').click();
+    await screen(page, 'page-pel').locator('ion-button.run-test').click();
+    await tapDevice(page, 'Nubivent-VX21');
+    const test = screen(page, 'page-resultvux');
+    await page.locator('ion-toast').filter({ hasText: 'Testeando Ventilación' }).waitFor();
+    await test.locator('ion-button.leave-test').click();
+
+    await screen(page, 'page-conexiones').waitFor();
+    await expect.poll(() => page.locator('ion-toast').count()).toBe(0);
+    await page.clock.fastForward(200_000);
+    await page.waitForTimeout(500);
+    expect(await page.locator('ion-toast').count()).toBe(0);
+    expect(await page.evaluate(() => [...window.__sim!.box.received])).toEqual(['#SE@']);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 60000);
+});

@@ -1,0 +1,44 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { catalogue, linkRig } from '../../providers/bluetooth/link-test-rig';
+import type { HistoryFault } from '../../platform/sim/sim-ble-central';
+import { followHistory } from './history-progress';
+
+const record = (i: number) => ({
+  year: 2024, month: 1 + (i % 12), day: 1 + (i % 28), hour: i % 24, radon: 50 + i, vapplied: 1, tuser: 15, voc: 100, co2: 500, temperature: 21, humidity: 45, hours: i % 256,
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('history progress on the home screen', () => {
+  it.each<{ why: string; records: number; fault?: HistoryFault; refuse?: boolean; toast: string | null }>([
+    { why: 'a download of many records', records: 128, toast: '128 registros nuevos' },
+    { why: 'a download of one record', records: 1, toast: '1 registro nuevo' },
+    { why: 'a download with nothing new', records: 0, toast: null },
+    { why: 'a damaged reply', records: 30, fault: { dropByte: 4 }, toast: 'El historial ha llegado incompleto. Se pedirá de nuevo.' },
+    { why: 'a reply the store refuses', records: 30, refuse: true, toast: 'No se ha podido guardar el historial. Se pedirá de nuevo.' },
+  ])('$why: the bar climbs to the share received, then goes, and the toast tells', async ({ records, fault, refuse, toast }) => {
+    const rig = await linkRig();
+    rig.station.setHistory(Array.from({ length: records }, (_, i) => record(i)));
+    await rig.bt.connect();
+    await rig.station.whenIdle();
+    if (refuse) {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await rig.sql.run('DROP TABLE historial');
+    }
+    if (fault) rig.station.queueHistoryFault(fault);
+    const shares: Array<number | null> = [];
+    const toasts: string[] = [];
+    const ended = new Promise((resolve) => rig.bt.onHistoryOutcome(resolve));
+    const stop = followHistory({ link: rig.bt, notifier: { toast: async (text) => void toasts.push(text) }, texts: catalogue, show: (s) => shares.push(s) });
+    await rig.bt.loadHistoricalData();
+    await ended;
+    stop();
+    const climbing = shares.slice(0, -1) as number[];
+    expect(climbing.every((s, i) => s >= 0 && s <= 1 && (i === 0 || s > climbing[i - 1]))).toBe(true);
+    expect(shares.at(-1)).toBeNull();
+    if (!fault && records) expect(climbing.at(-1)).toBe(1);
+    expect(toasts).toEqual(toast ? [toast] : []);
+  });
+});

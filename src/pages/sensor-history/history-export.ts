@@ -1,0 +1,33 @@
+import type { FileShare } from '../../platform/file-share';
+import type { GeneralsettingsProvider } from '../../providers/generalsettings/generalsettings';
+import { CSV_NEWLINE, UTF8_BOM, csvHeader, exportFileName, rangeOf, type ExportScope } from './history-csv';
+
+export interface HistoryExportPorts {
+  store: Pick<GeneralsettingsProvider, 'getHistoryCsv' | 'getDevices'>;
+  files: FileShare;
+  getText: (key: string) => string;
+}
+
+/** What an export did: the file it handed over and how many records it holds (none: no file). */
+export interface ExportOutcome {
+  name: string;
+  records: number;
+}
+
+/**
+ * Exports the records of a scope as a CSV file. The lines are built inside the database (in the
+ * browser, in its worker), so the page only joins three texts, however long the history.
+ */
+export async function exportHistory(ports: HistoryExportPorts, scope: ExportScope): Promise<ExportOutcome> {
+  const { store, files, getText } = ports;
+  const [devices, csv] = await Promise.all([store.getDevices().catch(() => []), store.getHistoryCsv(rangeOf(scope))]);
+  const name = exportFileName(devices[0]?.name, scope);
+  if (!csv.records) return { name, records: 0 };
+  await files.share({
+    name,
+    mimeType: 'text/csv;charset=utf-8',
+    title: getText('EXPORTAR_TITULO'),
+    parts: [UTF8_BOM, csvHeader(getText), CSV_NEWLINE, csv.lines, CSV_NEWLINE],
+  });
+  return { name, records: csv.records };
+}

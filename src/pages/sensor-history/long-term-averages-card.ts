@@ -1,0 +1,56 @@
+import { Component, effect, inject, input, signal, untracked } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { IonCard, IonCardContent, IonCardHeader, IonCardTitle } from '@ionic/angular/standalone';
+import { TEXT_CATALOGUE } from '../../app/tokens';
+import { GeneralsettingsProvider, type LongTermAverage } from '../../providers/generalsettings/generalsettings';
+import type { Sensor } from '../../providers/generalsettings/history-queries';
+import { averageLineText } from './average-texts';
+
+/** The sensor's means over the last 24 hours, 7, 30 and 365 days, read again each time its screen shows. */
+@Component({
+  selector: 'long-term-averages-card',
+  imports: [TranslatePipe, IonCard, IonCardHeader, IonCardTitle, IonCardContent],
+  template: `
+    <ion-card class="averages">
+      <ion-card-header>
+        <ion-card-title>{{ title() | translate }}</ion-card-title>
+      </ion-card-header>
+      <ion-card-content>
+        @for (a of averages(); track a.window) {
+          <div class="average" [class]="'average-' + a.window" [class.empty]="a.average == null">{{ line(a) }}</div>
+        }
+      </ion-card-content>
+    </ion-card>
+  `,
+  styles: `
+    .averages ion-card-title { font-size: 1rem; }
+    .average { padding: 2px 0; color: var(--ion-text-color, #000); }
+  `,
+})
+export class LongTermAveragesCard {
+  readonly sensor = input.required<Sensor>();
+  readonly title = input.required<string>();
+  readonly unit = input.required<string>();
+  /** New each time the screen holding the card becomes visible. */
+  readonly shown = input('');
+  readonly averages = signal<LongTermAverage[]>([]);
+  private readonly store = inject(GeneralsettingsProvider);
+  private readonly texts = inject(TEXT_CATALOGUE);
+
+  constructor() {
+    effect(() => this.shown() && untracked(() => void this.load()));
+  }
+
+  /** A failed read keeps what the card shows. */
+  async load(): Promise<void> {
+    try {
+      this.averages.set(await this.store.getLongTermAverages(this.sensor()));
+    } catch (e) {
+      console.error('long-term averages not read', e);
+    }
+  }
+
+  line(a: LongTermAverage): string {
+    return averageLineText(a, this.texts.getText(this.unit()), (k) => this.texts.getText(k));
+  }
+}

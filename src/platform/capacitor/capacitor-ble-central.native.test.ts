@@ -1,0 +1,185 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+// The page of a native shell: the bridge is in place before Capacitor loads, so the real plugin client
+// sends every call across it to the stand-in of the plugin's native side below.
+const bridge = vi.hoisted(() => {
+  const holder: { native: { call(method: string, options: Record<string, unknown>): Promise<unknown>; listen(event: string, callback: (data: unknown) => void): string } | null } = { native: null };
+  const promise = (name: string) => ({ name, rtype: 'promise' });
+  const g = globalThis as Record<string, unknown>;
+  g['webkit'] = { messageHandlers: { bridge: { postMessage() {} } } };
+  g['Capacitor'] = {
+    PluginHeaders: [{
+      name: 'BluetoothLe',
+      methods: [
+        ...['initialize', 'isEnabled', 'requestEnable', 'requestLEScan', 'stopLEScan', 'getDevices', 'connect', 'disconnect',
+          'startNotifications', 'stopNotifications', 'write', 'removeListener'].map(promise),
+        { name: 'addListener', rtype: 'callback' },
+      ],
+    }],
+    nativePromise: (_plugin: string, method: string, options: Record<string, unknown>) => holder.native!.call(method, options ?? {}),
+    nativeCallback: (_plugin: string, _method: string, options: { eventName: string }, callback: (data: unknown) => void) =>
+      holder.native!.listen(options.eventName, callback),
+  };
+  return holder;
+});
+
+import { Capacitor } from '@capacitor/core';
+import { SimulatedStation, type SimulatedBox } from '../sim/sim-ble-central';
+import { CapacitorBleCentral } from './capacitor-ble-central';
+
+const SERVICE = '4fafc201-1fb5-459e-8fcc-c5c9c331914b';
+const CHARACTERISTIC = 'beb5483e-36e1-4688-b7f5-ea07361b26a8';
+const NOT_MET = "Device not found. Call 'requestDevice', 'requestLEScan' or 'getDevices' first.";
+
+type Peripheral = SimulatedStation | SimulatedBox;
+
+/**
+ * The plugin's native side for one run of the app. On iOS it connects only to peripherals met in this run
+ * (scanned or looked up); the look-up finds what the phone's system has met in any run. Android builds the
+ * device from its address on the fly.
+ */
+class NativeBleSide {
+  private readonly met = new Map<string, Peripheral>();
+  private readonly listeners = new Map<string, Map<string, (data: unknown) => void>>();
+  private callbacks = 0;
+
+  constructor(private readonly rule: 'ios' | 'android', private readonly world: Peripheral[], private readonly systemKnows: Set<string>) {}
+
+  listen(event: string, callback: (data: unknown) => void): string {
+    const id = String(++this.callbacks);
+    if (!this.listeners.has(event)) this.listeners.set(event, new Map());
+    this.listeners.get(event)!.set(id, callback);
+    return id;
+  }
+
+  async call(method: string, o: Record<string, unknown>): Promise<unknown> {
+    const id = o['deviceId'] as string;
+    switch (method) {
+      case 'initialize': case 'requestEnable': case 'stopLEScan': return undefined;
+      case 'isEnabled': return { value: true };
+      case 'removeListener': this.listeners.get(o['eventName'] as string)?.delete(o['callbackId'] as string); return undefined;
+      case 'requestLEScan':
+        for (const p of this.world.filter((w) => w.inRange)) {
+          this.meet(p);
+          this.emit('onScanResult', { device: { deviceId: p.id, name: p.name }, localName: p.name, rssi: p.rssi });
+        }
+        return undefined;
+      case 'getDevices': {
+        const ids = o['deviceIds'] as string[];
+        if (this.rule === 'android') return { devices: ids.map((deviceId) => ({ deviceId })) };
+        const found = this.world.filter((p) => ids.includes(p.id) && this.systemKnows.has(p.id));
+        found.forEach((p) => this.meet(p));
+        return { devices: found.map((p) => ({ deviceId: p.id, name: p.name })) };
+      }
+      case 'connect': {
+        const p = this.device(id);
+        const off = p.onDisconnect(() => {
+          off();
+          this.emit(`disconnected|${id}`, null);
+        });
+        await p.connect();
+        return undefined;
+      }
+      case 'disconnect': this.device(id).disconnect(); return undefined;
+      case 'startNotifications':
+        this.device(id).subscribe((value) => this.emit(`notification|${id}|${o['service']}|${o['characteristic']}`, { value: hex(value) }));
+        return undefined;
+      case 'stopNotifications': return undefined;
+      case 'write': await this.device(id).write(Uint8Array.from((o['value'] as string).match(/../g) ?? [], (b) => parseInt(b, 16))); return undefined;
+      default: throw new Error(`${method} is not part of this stand-in`);
+    }
+  }
+
+  private meet(p: Peripheral): void {
+    this.met.set(p.id, p);
+    this.systemKnows.add(p.id);
+  }
+
+  private device(id: string): Peripheral {
+    const met = this.met.get(id);
+    if (met) return met;
+    const p = this.rule === 'android' ? this.world.find((w) => w.id === id) : undefined;
+    if (!p) throw new Error(this.rule === 'ios' ? NOT_MET : 'Connection timeout');
+    this.met.set(id, p);
+    return p;
+  }
+
+  private emit(event: string, data: unknown): void {
+    for (const callback of this.listeners.get(event)?.values() ?? []) callback(data);
+  }
+}
+
+function hex(value: DataView): string {
+  return [...new Uint8Array(value.buffer, value.byteOffset, value.byteLength)].map((b) => b.toString(16).padStart(2, '0')).join(' ');
+}
+
+const bytes = (s: string) => new DataView(Uint8Array.from(s, (c) => c.charCodeAt(0)).buffer);
+const text = (v: DataView) => String.fromCharCode(...new Uint8Array(v.buffer, v.byteOffset, v.byteLength));
+
+/** The phone under test: what its system remembers survives a restart, nothing else does. */
+function phone(platform: 'ios' | 'android') {
+  const g = globalThis as Record<string, unknown>;
+  if (platform === 'android') {
+    delete g['webkit'];
+    g['androidBridge'] = { postMessage() {} };
+  }
+  const station = new SimulatedStation({ id: platform === 'ios' ? '6A1C4E2B-90D7-4F38-A5B1-3C7E9D20F184' : '24:6F:28:7F:3A:5E' });
+  const systemKnows = new Set<string>();
+  /** A fresh start of the app: a new native side and a new adapter, nothing of the last run's memory. */
+  const start = () => {
+    bridge.native = new NativeBleSide(platform, [station], systemKnows);
+    return new CapacitorBleCentral([SERVICE]);
+  };
+  return { station, start };
+}
+
+afterEach(() => {
+  const g = globalThis as Record<string, unknown>;
+  delete g['androidBridge'];
+  g['webkit'] = { messageHandlers: { bridge: { postMessage() {} } } };
+});
+
+describe('CapacitorBleCentral on a phone, through the plugin\'s native bridge', () => {
+  it('the stand-in holds to the iOS rule: a peripheral not met in this run is refused', async () => {
+    const { station, start } = phone('ios');
+    start();
+    await expect(bridge.native!.call('connect', { deviceId: station.id })).rejects.toThrow(NOT_MET);
+    expect(station.connected).toBe(false);
+  });
+
+  it.each(['ios', 'android'] as const)('on %s a station registered in an earlier run connects after a fresh start and talks', async (platform) => {
+    const { station, start } = phone(platform);
+    expect(Capacitor.getPlatform()).toBe(platform);
+
+    const first = start();
+    const found: string[] = [];
+    await first.scan(0.01, (r) => found.push(r.id));
+    expect(found).toEqual([station.id]);
+    await first.connect(station.id);
+    expect(station.connected).toBe(true);
+    station.disconnect();
+
+    // the app is started again: only the stored identifier is left
+    const again = start();
+    await again.connect(station.id);
+    expect(await again.isConnected(station.id)).toBe(true);
+    const replies: string[] = [];
+    await again.startNotifications(station.id, SERVICE, CHARACTERISTIC, (v) => replies.push(text(v)));
+    await again.write(station.id, SERVICE, CHARACTERISTIC, bytes('#GFV#@'));
+    await station.whenIdle();
+    expect(station.received).toEqual(['#GFV#@']);
+    expect(replies[0]?.startsWith('#GFV#')).toBe(true);
+    station.inRange = false;
+    expect(await again.isConnected(station.id)).toBe(false);
+  });
+
+  it('on iOS a station the phone has never met is refused with the plugin\'s reason', async () => {
+    const { station, start } = phone('ios');
+    const central = start();
+    await expect(central.connect(station.id)).rejects.toThrow(NOT_MET);
+    expect(await central.isConnected(station.id)).toBe(false);
+    // once a scan has met it, the same run connects
+    await central.scan(0.01, () => {});
+    await expect(central.connect(station.id)).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,53 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+// the phone's file system and share sheet, as the plugins' native sides would answer
+const files = new Map<string, string>();
+const shareOutcome = { error: null as Error | null, shared: [] as Array<{ files?: string[] }> };
+vi.mock('@capacitor/filesystem', () => ({
+  Directory: { Cache: 'CACHE' },
+  Encoding: { UTF8: 'utf8' },
+  Filesystem: {
+    writeFile: vi.fn(async (o: { path: string; data: string }) => void files.set(o.path, o.data)),
+    appendFile: vi.fn(async (o: { path: string; data: string }) => void files.set(o.path, (files.get(o.path) ?? '') + o.data)),
+    getUri: async (o: { path: string }) => ({ uri: `file:///cache/${o.path}` }),
+  },
+}));
+vi.mock('@capacitor/share', () => ({
+  Share: {
+    share: async (o: { files?: string[] }) => {
+      if (shareOutcome.error) throw shareOutcome.error;
+      shareOutcome.shared.push(o);
+      return {};
+    },
+  },
+}));
+
+const { Filesystem } = await import('@capacitor/filesystem');
+const { CapacitorFileShare } = await import('./capacitor-file-share');
+
+beforeEach(() => {
+  files.clear();
+  shareOutcome.error = null;
+  shareOutcome.shared = [];
+  vi.mocked(Filesystem.appendFile).mockClear();
+});
+
+describe('CapacitorFileShare', () => {
+  it('writes a long file in small appends, in order, then hands its uri to the share sheet', async () => {
+    const long = 'x'.repeat(600 * 1024);
+    await new CapacitorFileShare().share({ name: 'KDM_2024.csv', mimeType: 'text/csv', title: 'Historial', parts: ['\uFEFF', 'cabecera\r\n', long, '\r\n'] });
+    expect(files.get('exports/KDM_2024.csv')).toBe('\uFEFFcabecera\r\n' + long + '\r\n');
+    expect(vi.mocked(Filesystem.appendFile).mock.calls.length).toBe(6);
+    expect(shareOutcome.shared).toEqual([expect.objectContaining({ files: ['file:///cache/exports/KDM_2024.csv'] })]);
+  });
+
+  it.each([
+    ['closing the share sheet is no failure', new Error('Share canceled'), false],
+    ['a share sheet that fails is reported', new Error('no activity'), true],
+  ])('%s', async (_, error, rejects) => {
+    shareOutcome.error = error;
+    const shared = new CapacitorFileShare().share({ name: 'a.csv', mimeType: 'text/csv', title: 't', parts: ['a'] });
+    if (rejects) await expect(shared).rejects.toThrow('no activity');
+    else await expect(shared).resolves.toBeUndefined();
+  });
+});
