@@ -16,9 +16,6 @@ import { defineCustomElement as defineList } from '@ionic/core/components/ion-li
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
 import { defineCustomElement as defineMenuToggle } from '@ionic/core/components/ion-menu-toggle.js';
-import { defineCustomElement as defineProgressBar } from '@ionic/core/components/ion-progress-bar.js';
-import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
-import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
@@ -35,10 +32,21 @@ export function defineEagerElements(): void {
   const defines = [
     defineApp, defineButton, defineButtons, defineCard, defineCardContent, defineCardHeader, defineCardTitle,
     defineCol, defineContent, defineGrid, defineHeader, defineItem, defineLabel, defineList, defineMenu,
-    defineMenuButton, defineMenuToggle, defineProgressBar, defineRefresher, defineRefresherContent, defineRow,
-    defineTitle, defineToolbar,
+    defineMenuButton, defineMenuToggle, defineRow, defineTitle, defineToolbar,
   ];
   for (const define of defines) define();
+}
+
+/**
+ * Registers, once the first screen shows, the home screen's elements that nothing shows at start: the
+ * pull-to-refresh and the history download's bar. Until then they stay empty elements.
+ */
+export function defineLateElements(): Promise<void> {
+  return Promise.all([
+    import('@ionic/core/components/ion-progress-bar.js'),
+    import('@ionic/core/components/ion-refresher.js'),
+    import('@ionic/core/components/ion-refresher-content.js'),
+  ]).then((modules) => modules.forEach((m) => m.defineCustomElement()));
 }
 
 export { IonIcon } from '@ionic/angular/standalone/directives/icon';
