@@ -34,7 +34,8 @@ describe('adapters fetched on first use', () => {
     const shown: string[] = [];
     const real: Notifier = {
       alert: async (o) => void shown.push(`alert ${o.message}`),
-      toast: async (m) => void shown.push(`toast ${m}`),
+      toast: async (m, _ms, position, tag) => void shown.push(`toast ${m} ${position} ${tag}`),
+      dismissToasts: (tag) => void shown.push(`dismiss ${tag}`),
       loading: async (m) => {
         shown.push(`loading ${m}`);
         return () => shown.push('hidden');
@@ -43,10 +44,11 @@ describe('adapters fetched on first use', () => {
     const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(real);
     const notifier = new DeferredNotifier(load);
     await expect(notifier.toast('Guardado', 2000)).rejects.toThrow('offline');
-    await notifier.toast('Guardado', 2000);
+    await notifier.toast('Guardado', 2000, 'top', 'rename');
+    notifier.dismissToasts('rename');
     await notifier.alert({ message: '¿Seguro?', buttons: [] });
     (await notifier.loading('Buscando', 5000))();
-    expect(shown).toEqual(['toast Guardado', 'alert ¿Seguro?', 'loading Buscando', 'hidden']);
+    expect(shown).toEqual(['toast Guardado top rename', 'dismiss rename', 'alert ¿Seguro?', 'loading Buscando', 'hidden']);
     expect(load).toHaveBeenCalledTimes(2);
   });
 

@@ -61,8 +61,16 @@ export class DeferredNotifier implements Notifier {
     return this.notifier.get().then((n) => n.alert(options));
   }
 
-  toast(message: string, durationMs: number, position?: 'top' | 'middle' | 'bottom'): Promise<void> {
-    return this.notifier.get().then((n) => n.toast(message, durationMs, position));
+  toast(message: string, durationMs: number, position?: 'top' | 'middle' | 'bottom', tag?: string): Promise<void> {
+    return this.notifier.get().then((n) => n.toast(message, durationMs, position, tag));
+  }
+
+  dismissToasts(tag: string): void {
+    // after the toasts asked for before it, which wait on the same load
+    this.notifier.get().then(
+      (n) => n.dismissToasts?.(tag),
+      () => undefined,
+    );
   }
 
   loading(message: string, durationMs: number): Promise<() => void> {
