@@ -39,6 +39,17 @@ export async function phonePage(browser: Browser, settings: PhoneSettings = {}):
   });
   const page = await context.newPage();
   const errors: string[] = [];
+  // the simulator comes in a chunk of its own, which may arrive after the load event: with ?sim=1, a navigation
+  // resolves once it is installed, so a test may reach for window.__sim at once
+  const simReady = async <T>(navigation: Promise<T>): Promise<T> => {
+    const response = await navigation;
+    if (new URL(page.url()).searchParams.get('sim') === '1') await page.waitForFunction(() => window.__sim !== undefined);
+    return response;
+  };
+  const goto = page.goto.bind(page);
+  const reload = page.reload.bind(page);
+  page.goto = (url, options) => simReady(goto(url, options));
+  page.reload = (options) => simReady(reload(options));
   page.on('pageerror', (e) => errors.push(e.message));
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());

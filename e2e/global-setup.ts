@@ -17,7 +17,8 @@ const DIST = resolve('dist/demo');
 /** Builds the demo app once, then serves it and the simulated maker's server for every browser test. */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   if (process.env['E2E_SKIP_BUILD'] !== '1' || !existsSync(resolve(DIST, 'index.html'))) {
-    execFileSync('npx', ['ng', 'build', '--configuration', 'demo'], { stdio: 'inherit' });
+    // the build's table would bury the tests' own report; its errors still show
+    execFileSync('npx', ['ng', 'build', '--configuration', 'demo'], { stdio: ['ignore', 'ignore', 'inherit'] });
   }
   const maker = await startMakerServer({ port: 0 });
   const serverHost = new URL(maker.url).host;

@@ -1,29 +1,94 @@
-// The demo: the simulated maker's server on 127.0.0.1:8642 and the app, with simulated devices, on the dev server.
+// The demo: the simulated maker's server and the app, with simulated devices, on the dev server.
+// Ports from PORT (app, 4200) and MAKER_PORT (simulated maker's server, 8642). Prints one ready line with the
+// demo's address once the app is served; Ctrl+C or SIGTERM stops every process it started.
 import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
+import { createInterface } from 'node:readline';
 import { ensureDependencies } from './prepare.mjs';
 
 ensureDependencies();
 
 const APP_PORT = process.env.PORT ?? '4200';
+const MAKER_PORT = process.env.MAKER_PORT ?? '8642';
 const url = `http://localhost:${APP_PORT}/?sim=1`;
+const ng = createRequire(import.meta.url).resolve('@angular/cli/bin/ng.js');
+
+/** @type {import('node:child_process').ChildProcess[]} */
 const children = [];
-const run = (cmd, args) => {
-  const child = spawn(cmd, args, { stdio: 'inherit' });
+let stopping = false;
+
+/** Starts `args` under node in a process group of its own, so that stopping it reaches its helpers too. */
+function run(name, args, { quietLine } = {}) {
+  const child = spawn(process.execPath, args, {
+    detached: true,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, MAKER_PORT, NG_CLI_ANALYTICS: 'false' },
+  });
   children.push(child);
-  child.on('exit', (code) => {
-    if (code) stop(code);
+  // the demo's own line carries the address to open; the dev server's bare one would lack ?sim=1
+  createInterface({ input: child.stdout }).on('line', (line) => {
+    if (!quietLine?.test(line)) console.log(line);
+  });
+  child.on('exit', (code, signal) => {
+    if (stopping) return;
+    console.error(`${name} ended (${signal ?? `exit code ${code}`}); stopping the demo`);
+    void stop(1);
   });
   return child;
-};
-const stop = (code = 0) => {
-  for (const c of children) if (c.exitCode === null) c.kill('SIGTERM');
-  process.exit(code);
-};
-process.on('SIGINT', () => stop());
-process.on('SIGTERM', () => stop());
+}
 
-run('node', ['simulator/maker-server/main.mjs', '--port', '8642']);
-run('npx', ['ng', 'serve', '--port', APP_PORT]);
-setTimeout(() => {
-  console.log(`\n  Demo app with simulated station and box:  ${url}\n  (open it in Chromium or Chrome; Ctrl+C stops the demo)\n`);
-}, 8000);
+const gone = (child) => child.exitCode !== null || child.signalCode !== null;
+
+/** Stops every process group started, waits until they are gone (ports freed), then exits. */
+async function stop(code = 0) {
+  if (stopping) return;
+  stopping = true;
+  const signal = (sig) => {
+    for (const c of children) {
+      if (gone(c)) continue;
+      try {
+        process.kill(-c.pid, sig);
+      } catch {
+        // already gone
+      }
+    }
+  };
+  signal('SIGTERM');
+  const deadline = Date.now() + 5000;
+  while (children.some((c) => !gone(c)) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
+  signal('SIGKILL');
+  process.exit(code);
+}
+for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(sig, () => void stop(0));
+// npm passes no SIGTERM on to its script: when the parent goes, the demo goes with it
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) void stop(0);
+}, 500).unref();
+
+/** Resolves once `address` answers 200, polling; gives up after `ms`. */
+async function served(address, ms) {
+  const until = Date.now() + ms;
+  while (Date.now() < until && !stopping) {
+    try {
+      const reply = await fetch(address, { signal: AbortSignal.timeout(2000) });
+      if (reply.ok) return true;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 300));
+  }
+  return false;
+}
+
+run('maker-server', ['simulator/maker-server/main.mjs', '--port', MAKER_PORT]);
+run('ng serve', [ng, 'serve', '--port', APP_PORT], { quietLine: /Local:\s+http/ });
+
+const ready = (await served(`http://127.0.0.1:${MAKER_PORT}/tienda/`, 30000)) && (await served(url, 300000));
+if (!stopping) {
+  if (ready) console.log(`\nDemo ready: ${url}   (simulated station and box; Ctrl+C stops the demo)\n`);
+  else {
+    console.error('The demo did not come up; stopping it.');
+    void stop(1);
+  }
+}

@@ -1,6 +1,7 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { provideZoneChangeDetection } from '@angular/core';
 import { addIcons } from 'ionicons';
+import { defineEagerElements, defineLateElements } from './app/ionic-eager';
 import * as icons from './app/icons';
 import { MyApp } from './app/app.component';
 import { appProviders } from './app/app.module';
@@ -9,10 +10,13 @@ import { loadAppConfig } from './providers/globalvars/globalvars';
 
 async function start(): Promise<void> {
   addIcons(icons.ICONS);
+  defineEagerElements();
   // the simulated devices must be in place before anything asks for Bluetooth
   await installDemoIfAsked();
   const config = await loadAppConfig();
   await bootstrapApplication(MyApp, { providers: [provideZoneChangeDetection({ eventCoalescing: true }), ...appProviders(config)] });
+  // after the first frame, so that their code does not hold up the first paint
+  requestAnimationFrame(() => setTimeout(() => defineLateElements().catch((e) => console.error('elements not loaded', e))));
 }
 
 start().catch((e) => {

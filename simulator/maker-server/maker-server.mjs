@@ -2,6 +2,7 @@ import { createServer } from 'node:http';
 import { applyConfig, emptyConfig } from './maker-config.mjs';
 import { HISTORY_PATH, INSTALL_PATH, replyTo } from './maker-replies.mjs';
 import { logLine } from './log-line.mjs';
+import { DEMO_CONFIG_PATH, SHOP_HTML, SHOP_PATH, demoAppConfig } from './shop-page.mjs';
 
 /**
  * @typedef {import('./maker-server.mjs').MakerServerOptions} MakerServerOptions
@@ -65,6 +66,9 @@ export async function startMakerServer(options = {}) {
     const known = MAKER_PATHS.includes(path) || CONTROL_PATHS.includes(path);
 
     if (CONTROL_PATHS.includes(path) && method !== 'OPTIONS') return control(method, path, body, res);
+    // pages a browser opens, not messages of the app: left out of the request list
+    if (method === 'GET' && path === SHOP_PATH) return send(res, 200, 'text/html', SHOP_HTML);
+    if (method === 'GET' && path === DEMO_CONFIG_PATH) return sendJson(res, 200, demoAppConfig(`127.0.0.1:${actualPort}`));
     requests.push({ method, path, body, raw: new Uint8Array(raw) });
     log?.(logLine(method, path, body));
 
@@ -102,6 +106,8 @@ export async function startMakerServer(options = {}) {
     send(res, 405, 'text/plain', 'Method not allowed', { Allow: path === CONTROL_PATH ? 'POST, OPTIONS' : 'GET, OPTIONS' });
   }
 
+  /** Known once listening; the demo configuration names it. */
+  let actualPort = port;
   const server = createServer((req, res) => {
     /** @type {Buffer[]} */
     const chunks = [];
@@ -120,7 +126,7 @@ export async function startMakerServer(options = {}) {
     server.listen(port, '127.0.0.1', () => resolve(undefined));
   });
   const address = server.address();
-  const actualPort = typeof address === 'object' && address ? address.port : port;
+  actualPort = typeof address === 'object' && address ? address.port : port;
 
   return {
     url: `http://127.0.0.1:${actualPort}`,

@@ -193,3 +193,15 @@ describe('control endpoint', () => {
     expect(server.requests).toHaveLength(0);
   });
 });
+
+describe('pages of the demo', () => {
+  it('serves the shop page and tells the demo app where the server and its shop are, leaving both out of the requests', async () => {
+    const shop = await fetch(server.url + '/tienda/');
+    expect([shop.status, shop.headers.get('content-type')]).toEqual([200, 'text/html; charset=utf-8']);
+    expect(await shop.text()).toContain('<h1>Tienda</h1>');
+    const config = await (await fetch(server.url + '/demo/config.json')).json();
+    const host = new URL(server.url).host;
+    expect(config).toEqual({ serverHost: host, shopHost: host, shopUrl: `http://${host}/tienda/` });
+    expect(server.requests).toEqual([]);
+  });
+});

@@ -1,8 +1,6 @@
 import { AfterViewInit, Component, ViewChild, inject } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import {
-  IonApp, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonMenuToggle, IonNav, IonTitle, IonToolbar, Platform,
-} from '@ionic/angular/standalone';
+import { EAGER_ELEMENTS_SCHEMA, IonIcon, IonNav, Platform } from './ionic-eager';
 import { GeneralsettingsProvider } from '../providers/generalsettings/generalsettings';
 import { AppShell, type ShellScreens } from './app-shell';
 import { ScreenStack } from './screen-stack';
@@ -21,7 +19,8 @@ const MENU_SCREENS = {
   selector: 'app-root',
   templateUrl: 'app.html',
   styleUrl: 'app.scss',
-  imports: [TranslatePipe, IonApp, IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonMenuToggle, IonItem, IonIcon, IonLabel, IonNav],
+  imports: [TranslatePipe, IonIcon, IonNav],
+  schemas: EAGER_ELEMENTS_SCHEMA,
 })
 export class MyApp extends AppShell implements AfterViewInit {
   @ViewChild('nav', { static: true }) private nav!: IonNav;

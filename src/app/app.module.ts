@@ -1,7 +1,7 @@
-import { NgZone, inject, isDevMode, provideAppInitializer, type EnvironmentProviders, type Provider } from '@angular/core';
+import { Injector, NgZone, inject, isDevMode, provideAppInitializer, type EnvironmentProviders, type Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { SwRegistrationOptions, provideServiceWorker } from '@angular/service-worker';
-import { AlertController, LoadingController, ModalController, ToastController, provideIonicAngular } from '@ionic/angular/standalone';
+import { provideIonicAngular } from './ionic-eager';
 import { TranslateService, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom, from } from 'rxjs';
 import { BluetoothProvider } from '../providers/bluetooth/bluetooth';
@@ -19,10 +19,7 @@ import { CapacitorHttpClient } from '../platform/capacitor/capacitor-http-client
 import { CapacitorInAppBrowser } from '../platform/capacitor/capacitor-in-app-browser';
 import { CapacitorLocationCheck } from '../platform/capacitor/capacitor-location-check';
 import { NativeCredentialStore } from '../platform/capacitor/native-credential-store';
-import { NativeSqlDatabase } from '../platform/capacitor/native-sql-database';
-import { ChartjsChartDrawer, registerLineCharts } from '../platform/chartjs/chartjs-chart-drawer';
-import { IonicDatePicker } from '../platform/ionic-date-picker';
-import { IonicNotifier } from '../platform/ionic-notifier';
+import { DeferredChartDrawer, DeferredDatePicker, DeferredNotifier, DeferredSqlDatabase } from '../platform/deferred-adapters';
 import { WorkerSqlDatabase } from '../platform/sqlite/worker-sql-database';
 import { DownloadFileShare } from '../platform/web/download-file-share';
 import { FetchHttpClient } from '../platform/web/fetch-http-client';
@@ -50,14 +47,25 @@ export function appProviders(config: AppConfig): Array<Provider | EnvironmentPro
     },
     provideTranslateService({ fallbackLang: DEFAULT_LANGUAGE, loader: provideTranslateLoader(CatalogueLoader) }),
     { provide: T.APP_CONFIG, useValue: config },
-    { provide: T.SQL_DATABASE, useFactory: () => (native ? new NativeSqlDatabase() : new WorkerSqlDatabase()) },
+    // a browser never loads the native plugin's code
+    {
+      provide: T.SQL_DATABASE,
+      useFactory: () =>
+        native
+          ? new DeferredSqlDatabase(() => import('../platform/capacitor/native-sql-database').then((m) => new m.NativeSqlDatabase()))
+          : new WorkerSqlDatabase(),
+    },
     { provide: T.CREDENTIAL_STORE, useFactory: () => (native ? new NativeCredentialStore() : new WebCredentialStore()) },
     { provide: T.LOCATION_CHECK, useFactory: () => new CapacitorLocationCheck() },
     { provide: T.GEOLOCATION, useFactory: () => new CapacitorGeolocation() },
     { provide: T.IN_APP_BROWSER, useFactory: () => new CapacitorInAppBrowser() },
+    // the overlays' code comes with the first dialog, toast or loading indicator
     {
       provide: T.NOTIFIER,
-      useFactory: () => new IonicNotifier(inject(AlertController), inject(ToastController), inject(LoadingController)),
+      useFactory: () => {
+        const injector = inject(Injector);
+        return new DeferredNotifier(() => import('../platform/ionic-notifier').then((m) => m.notifierOn(injector)));
+      },
     },
     { provide: T.TEXT_CATALOGUE, useExisting: AppTextCatalogue },
     { provide: T.DEVICE_INFO, useFactory: () => new CapacitorDeviceInfo() },
@@ -93,9 +101,24 @@ export function appProviders(config: AppConfig): Array<Provider | EnvironmentPro
         ),
     },
     { provide: PelProvider, useFactory: () => new PelProvider() },
-    provideAppInitializer(() => registerLineCharts()),
-    { provide: T.CHART_DRAWER, useFactory: () => new ChartjsChartDrawer() },
-    { provide: T.DATE_PICKER, useFactory: () => new IonicDatePicker(inject(ModalController)) },
+    // chart.js and the calendar come with the first screen that needs them, not with the first download
+    {
+      provide: T.CHART_DRAWER,
+      useFactory: () =>
+        new DeferredChartDrawer(() =>
+          import('../platform/chartjs/chartjs-chart-drawer').then((m) => {
+            m.registerLineCharts();
+            return new m.ChartjsChartDrawer();
+          }),
+        ),
+    },
+    {
+      provide: T.DATE_PICKER,
+      useFactory: () => {
+        const injector = inject(Injector);
+        return new DeferredDatePicker(() => import('../platform/ionic-date-picker').then((m) => m.datePickerOn(injector)));
+      },
+    },
     { provide: T.LOCAL_NOTIFICATIONS, useFactory: () => (native ? new CapacitorLocalNotifications() : new WebNotifications()) },
     { provide: T.FILE_SHARE, useFactory: () => (native ? new CapacitorFileShare() : new DownloadFileShare()) },
     {

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import type { IonNav } from '@ionic/angular/standalone';
+import type { IonNav } from './ionic-eager';
 import { loadScreen, type ScreenId } from './screens';
 
 type Params = Record<string, unknown> | undefined;

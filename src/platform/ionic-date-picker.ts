@@ -1,4 +1,4 @@
-import { Component, Input, inject } from '@angular/core';
+import { Component, Input, inject, type Injector } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonButton, IonButtons, IonDatetime, IonToolbar, ModalController } from '@ionic/angular/standalone';
 import type { DatePicker } from './date-picker';
@@ -59,3 +59,6 @@ export class IonicDatePicker implements DatePicker {
     return new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
   }
 }
+
+/** The picker on the app's modal controller, taken from `injector` when this file has loaded. */
+export const datePickerOn = (injector: Injector): IonicDatePicker => new IonicDatePicker(injector.get(ModalController));

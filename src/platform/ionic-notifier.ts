@@ -1,4 +1,7 @@
-import { AlertController, LoadingController, ToastController } from '@ionic/angular/standalone';
+import type { Injector } from '@angular/core';
+import { AlertController } from '@ionic/angular/standalone/providers/alert-controller';
+import { LoadingController } from '@ionic/angular/standalone/providers/loading-controller';
+import { ToastController } from '@ionic/angular/standalone/providers/toast-controller';
 import type { DialogButton, Notifier } from './notifier';
 
 /** Dialogs, toasts and loading indicators on Ionic's overlay controllers. */
@@ -50,3 +53,7 @@ export class IonicNotifier implements Notifier {
     return () => void loading.dismiss();
   }
 }
+
+/** The notifier on the app's overlay controllers, taken from `injector` when this file has loaded. */
+export const notifierOn = (injector: Injector): IonicNotifier =>
+  new IonicNotifier(injector.get(AlertController), injector.get(ToastController), injector.get(LoadingController));

@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { IonIcon } from '@ionic/angular/standalone';
+import { IonIcon } from '../../app/ionic-eager';
 import { addIcons } from 'ionicons';
 import { warning } from 'ionicons/icons';
 import { TEXT_CATALOGUE } from '../../app/tokens';

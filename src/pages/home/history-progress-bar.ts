@@ -1,6 +1,6 @@
 import { Component, inject, signal, type OnDestroy, type OnInit } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { IonProgressBar } from '@ionic/angular/standalone';
+import { EAGER_ELEMENTS_SCHEMA } from '../../app/ionic-eager';
 import { NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
 import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { followHistory } from './history-progress';
@@ -8,7 +8,8 @@ import { followHistory } from './history-progress';
 /** A bar under the home screen's toolbar while a history reply comes in; a toast when it has been stored or refused. */
 @Component({
   selector: 'history-progress-bar',
-  imports: [TranslatePipe, IonProgressBar],
+  imports: [TranslatePipe],
+  schemas: EAGER_ELEMENTS_SCHEMA,
   template: `
     @if (share() !== null) {
       <ion-progress-bar class="history-progress" [value]="share()" [attr.aria-label]="'HISTORIAL_DESCARGANDO' | translate" />

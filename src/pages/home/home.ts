@@ -1,8 +1,6 @@
 import { Component, OnDestroy, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import {
-  IonButton, IonButtons, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonCol, IonContent, IonGrid, IonHeader, IonIcon, IonMenuButton, IonRefresher, IonRefresherContent, IonRow, IonTitle, IonToolbar, Platform,
-} from '@ionic/angular/standalone';
+import { EAGER_ELEMENTS_SCHEMA, IonIcon, Platform } from '../../app/ionic-eager';
 import { ScreenStack } from '../../app/screen-stack';
 import { BLE_CENTRAL, LOCATION_CHECK, NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
 import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
@@ -22,10 +20,8 @@ import { AlertBanner } from './alert-banner';
   selector: 'page-home',
   templateUrl: 'home.html',
   styleUrl: 'home.scss',
-  imports: [
-    TranslatePipe, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonButton, IonIcon, IonContent, IonGrid, IonRow, IonCol, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonRefresher, IonRefresherContent, ReadingTile, AlertBanner,
-    HistoryProgressBar,
-  ],
+  imports: [TranslatePipe, IonIcon, ReadingTile, AlertBanner, HistoryProgressBar],
+  schemas: EAGER_ELEMENTS_SCHEMA,
 })
 export class HomePage implements OnDestroy {
   readonly tiles = display.TILES;

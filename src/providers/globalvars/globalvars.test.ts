@@ -13,10 +13,16 @@ describe('fixed settings', () => {
     ]);
     expect([g.RADON_MIN_VALUE, g.RANDON_MAX_VALUE, g.CO2_MIN_VALUE, g.CO2_MAX_VALUE]).toEqual([50, 800, 400, 1600]);
     expect(() => Object.assign(g, { URL_SERVER: 'http://elsewhere' })).toThrow();
+    expect(new GlobalvarsProvider({ serverHost: 'h', shopHost: 'h', shopUrl: 'http://127.0.0.1:8642/tienda/' }).URL_SHOP).toBe('http://127.0.0.1:8642/tienda/');
   });
 
   it('reads the shipped configuration file', async () => {
     expect(await loadAppConfig('c.json', serve(200, '{"serverHost":"a","shopHost":"b","extra":1}'))).toEqual({ serverHost: 'a', shopHost: 'b' });
+    expect(await loadAppConfig('c.json', serve(200, '{"serverHost":"a","shopHost":"b","shopUrl":"http://b/tienda/"}'))).toEqual({
+      serverHost: 'a',
+      shopHost: 'b',
+      shopUrl: 'http://b/tienda/',
+    });
   });
 
   it.each([
@@ -24,6 +30,7 @@ describe('fixed settings', () => {
     ['an empty host', serve(200, '{"serverHost":"","shopHost":"b"}'), /lacks serverHost/],
     ['a host that is no text', serve(200, '{"serverHost":1,"shopHost":"b"}'), /lacks serverHost/],
     ['broken JSON', serve(200, '{"serverHost":'), /JSON/],
+    ['a shop address of another scheme', serve(200, '{"serverHost":"a","shopHost":"b","shopUrl":"javascript:alert(1)"}'), /shopUrl/],
   ])('refuses to start on %s', async (_name, fetcher, error) => {
     await expect(loadAppConfig('c.json', fetcher)).rejects.toThrow(error);
   });

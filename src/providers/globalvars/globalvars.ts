@@ -4,6 +4,8 @@ export interface AppConfig {
   serverHost: string;
   /** Host of the maker's web site, whose root is the shop. */
   shopHost: string;
+  /** The shop's full address where it is not the site's root over HTTPS (the demo's stand-in speaks plain HTTP). */
+  shopUrl?: string;
 }
 
 /** The system's fixed settings: server addresses, BLE identifiers and sensor chart ranges. */
@@ -29,7 +31,7 @@ export class GlobalvarsProvider {
   readonly CO2_MAX_VALUE = 1600;
 
   constructor(config: AppConfig) {
-    this.URL_SHOP = `https://${config.shopHost}/`;
+    this.URL_SHOP = config.shopUrl ?? `https://${config.shopHost}/`;
     this.URL_SERVER = `http://${config.serverHost}/KDM_server/uploadHistoricalData.php`;
     this.URL_SERVER_INSTALL = `http://${config.serverHost}/KDM_server/settingup.php`;
     Object.freeze(this);
@@ -68,7 +70,9 @@ function checkedConfig(data: Partial<AppConfig> | null, url: string): AppConfig 
   if (typeof data?.serverHost !== 'string' || typeof data.shopHost !== 'string' || !data.serverHost || !data.shopHost) {
     throw new Error(`configuration ${url} lacks serverHost or shopHost`);
   }
-  return { serverHost: data.serverHost, shopHost: data.shopHost };
+  if (data.shopUrl === undefined) return { serverHost: data.serverHost, shopHost: data.shopHost };
+  if (typeof data.shopUrl !== 'string' || !/^https?:\/\/[^/]/.test(data.shopUrl)) throw new Error(`configuration ${url} has a shopUrl that is no web address`);
+  return { serverHost: data.serverHost, shopHost: data.shopHost, shopUrl: data.shopUrl };
 }
 
 function lastConfig(memory: Pick<Storage, 'getItem'> | undefined): AppConfig | null {

@@ -1,5 +1,5 @@
 import { readdirSync, readFileSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
 
@@ -103,8 +103,42 @@ describe('imports between screen folders', () => {
   });
 
   it('no screen folder under src/pages reaches back to itself through another', () => {
-    const sources = readSources(resolve(__dirname, '..'));
+    const sources = readSources(__dirname);
     expect([...sources.keys()]).toContain('pages/home/home.ts');
     expect(folderCycles(sources)).toEqual([]);
+  });
+});
+
+/** Every module the file `entry` loads before it runs, following static imports only, packages included by name. */
+function eagerModules(sources: Sources, entry: string): Set<string> {
+  const seen = new Set<string>();
+  const queue = [entry];
+  while (queue.length) {
+    const path = queue.pop()!;
+    if (seen.has(path)) continue;
+    seen.add(path);
+    for (const specifier of staticImports(path, sources.get(path) ?? '')) {
+      const target = resolveImport(sources, path, specifier);
+      if (target) queue.push(target);
+      else if (!specifier.startsWith('.')) seen.add(specifier);
+    }
+  }
+  return seen;
+}
+
+describe('what the first download holds', () => {
+  const eager = eagerModules(readSources(__dirname), 'main.ts');
+
+  it('the shell and the home screen, but no other screen, no chart code and no calendar', () => {
+    expect(eager).toContain('pages/home/home.ts');
+    // a screen is the file named after its folder; shared tables beside the screens may come along
+    const screens = [...eager].filter((m) => /^pages\/([^/]+)\/\1\.ts$/.test(m) && m !== 'pages/home/home.ts');
+    expect(screens).toEqual([]);
+    expect([...eager].filter((m) => m.startsWith('chart.js') || m.includes('chartjs') || m.includes('ionic-date-picker'))).toEqual([]);
+  });
+
+  it("uses Ionic's elements without its Angular wrappers: their index and their one file of wrappers name every component", () => {
+    const wholesale = ['@ionic/angular', '@ionic/angular/standalone', '@ionic/angular/standalone/directives/proxies'];
+    expect([...eager].filter((m) => wholesale.includes(m))).toEqual([]);
   });
 });

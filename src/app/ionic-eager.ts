@@ -1,0 +1,55 @@
+import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
+import { defineCustomElement as defineCardHeader } from '@ionic/core/components/ion-card-header.js';
+import { defineCustomElement as defineCardTitle } from '@ionic/core/components/ion-card-title.js';
+import { defineCustomElement as defineCol } from '@ionic/core/components/ion-col.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineGrid } from '@ionic/core/components/ion-grid.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
+import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
+import { defineCustomElement as defineMenuToggle } from '@ionic/core/components/ion-menu-toggle.js';
+import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+
+// The shell and the first screen use Ionic's elements as they are, not through its Angular wrappers: those all
+// live in one file that names every component, so importing any of them would bring every lazy screen's
+// components into the first download.
+
+/** Lets a template hold the Ionic elements registered here. */
+export const EAGER_ELEMENTS_SCHEMA = [CUSTOM_ELEMENTS_SCHEMA];
+
+/** Registers the Ionic elements of the shell and the home screen; called once before the app starts. */
+export function defineEagerElements(): void {
+  const defines = [
+    defineApp, defineButton, defineButtons, defineCard, defineCardContent, defineCardHeader, defineCardTitle,
+    defineCol, defineContent, defineGrid, defineHeader, defineItem, defineLabel, defineList, defineMenu,
+    defineMenuButton, defineMenuToggle, defineRow, defineTitle, defineToolbar,
+  ];
+  for (const define of defines) define();
+}
+
+/**
+ * Registers, once the first screen shows, the home screen's elements that nothing shows at start: the
+ * pull-to-refresh and the history download's bar. Until then they stay empty elements.
+ */
+export function defineLateElements(): Promise<void> {
+  return Promise.all([
+    import('@ionic/core/components/ion-progress-bar.js'),
+    import('@ionic/core/components/ion-refresher.js'),
+    import('@ionic/core/components/ion-refresher-content.js'),
+  ]).then((modules) => modules.forEach((m) => m.defineCustomElement()));
+}
+
+export { IonIcon } from '@ionic/angular/standalone/directives/icon';
+export { IonNav } from '@ionic/angular/standalone/navigation/nav';
+export { provideIonicAngular } from '@ionic/angular/standalone/providers/ionic-angular';
+export { Platform } from '@ionic/angular/common';
