@@ -3,8 +3,9 @@ import { encodeHistoryRecord } from '../simulator/history-record';
 import { historyReply } from '../simulator/history-reply';
 
 /**
- * The largest history reply a station can send: its whole 16-bit indexed stream
- * (5,041 records, 65,533 bytes) in packets of at most 20 bytes, as the simulator puts it on the air.
+ * A reply as large as the station's 16-bit index allows, give or take a record: 210 days of hourly
+ * records (5,040 records, 65,520 bytes) in packets of at most 20 bytes as the simulator puts them on
+ * the air, 7 record bytes in the first and 15 in each of the others: 4,369 packets.
  */
 export function largestHistoryReply(): { packets: Uint8Array[]; records: number; bytes: number } {
   const records = demoHistory({ days: 210, now: new Date(2026, 11, 1, 12) }).slice(-MAX_HISTORY_RECORDS);

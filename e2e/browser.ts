@@ -68,6 +68,8 @@ declare global {
 export async function openDemo(browser: Browser, appUrl: string, settings: PhoneSettings = {}): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const phone = await phonePage(browser, settings);
   await phone.page.goto(appUrl + '/?sim=1');
+  // the simulator arrives in a chunk of its own, which a busy machine may deliver after the load event
+  await phone.page.waitForFunction(() => window.__sim !== undefined);
   return phone;
 }
 

@@ -42,6 +42,7 @@ describe('the installed web app', () => {
     const server = await serveBuild(resolve('dist/demo'), { serverHost: maker, shopHost: maker });
     const { context, page, errors } = await phonePage(browser);
     await page.goto(server.url + '/?sim=1');
+    await page.waitForFunction(() => window.__sim !== undefined);
     await page.evaluate((r) => window.__sim!.station.setReadings(r), STORED);
     await registerDemoStation(page);
     const online = await tileValues(page);

@@ -36,6 +36,7 @@ describe('the box self-test', () => {
     const { context, page, errors } = await phonePage(browser);
     await context.clock.install();
     await page.goto(inject('appUrl') + '/?sim=1');
+    await page.waitForFunction(() => window.__sim !== undefined);
     await page.evaluate(() => {
       window.__sim!.box.selfTestResults = { fan: '1', heater: '0', probe: '1' };
     });
@@ -88,6 +89,7 @@ describe('the box self-test', () => {
     const { context, page, errors } = await phonePage(browser);
     await context.clock.install();
     await page.goto(inject('appUrl') + '/?sim=1');
+    await page.waitForFunction(() => window.__sim !== undefined);
     await registerDemoStation(page);
     await chooseFromMenu(page, 'Ajustes');
     await screen(page, 'page-ajustes').locator('.open-pel').click();

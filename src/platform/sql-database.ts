@@ -7,6 +7,33 @@ export interface SqlStatement {
   params?: readonly SqlValue[];
 }
 
+/**
+ * Many rows for one statement, bound as a single JSON parameter: `[v, ...]` when each row is one value,
+ * else `[[v, ...], ...]`. Numbers travel packed, so thousands of rows cost one message and one statement.
+ */
+export interface SqlJsonRows {
+  sql: string;
+  /** Values per row. */
+  width: number;
+  /** The rows' values, row after row. */
+  values: Uint8Array | Float64Array;
+}
+
+/** One step of a transaction. */
+export type SqlStep = SqlStatement | SqlJsonRows;
+
+export function isJsonRows(step: SqlStep): step is SqlJsonRows {
+  return 'values' in step;
+}
+
+/** The JSON text that binds `rows`. */
+export function jsonRowsText({ width, values }: SqlJsonRows): string {
+  if (width === 1) return '[' + values.join(',') + ']';
+  const rows: string[] = new Array(Math.floor(values.length / width));
+  for (let i = 0; i < rows.length; i++) rows[i] = '[' + values.subarray(i * width, i * width + width).join(',') + ']';
+  return '[' + rows.join(',') + ']';
+}
+
 /** Outcome of one statement of a batch: its rows, or the database error. */
 export type SqlOutcome = { rows: SqlRow[] } | { error: string };
 
@@ -19,8 +46,8 @@ export interface SqlDatabase {
   /** Runs the statements back to back in one go, each reporting its own outcome. */
   batch(statements: readonly SqlStatement[]): Promise<SqlOutcome[]>;
   /**
-   * Runs the statements inside one transaction: all are committed, or on the first failure
+   * Runs the steps in order inside one transaction: all are committed, or on the first failure
    * everything is rolled back and the promise rejects with that error.
    */
-  transaction(statements: readonly SqlStatement[]): Promise<void>;
+  transaction(steps: readonly SqlStep[]): Promise<void>;
 }

@@ -1,5 +1,5 @@
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
-import type { SqlDatabase, SqlOutcome, SqlRow, SqlStatement, SqlValue } from '../sql-database';
+import { isJsonRows, jsonRowsText, type SqlDatabase, type SqlOutcome, type SqlRow, type SqlStatement, type SqlStep, type SqlValue } from '../sql-database';
 
 /** SQLite on Android and iOS through the community SQLite plugin. */
 export class NativeSqlDatabase implements SqlDatabase {
@@ -38,9 +38,9 @@ export class NativeSqlDatabase implements SqlDatabase {
     return out;
   }
 
-  async transaction(statements: readonly SqlStatement[]): Promise<void> {
+  async transaction(steps: readonly SqlStep[]): Promise<void> {
     await this.handle().executeSet(
-      statements.map((s) => ({ statement: s.sql, values: [...(s.params ?? [])] })),
+      steps.map((s) => (isJsonRows(s) ? { statement: s.sql, values: [jsonRowsText(s)] } : { statement: s.sql, values: [...(s.params ?? [])] })),
       true,
     );
   }

@@ -1,5 +1,5 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { SqlDatabase, SqlOutcome, SqlRow, SqlStatement, SqlValue } from '../sql-database';
+import type { SqlDatabase, SqlOutcome, SqlRow, SqlStatement, SqlStep, SqlValue } from '../sql-database';
 import { SqlEngine, type Oo1Database } from './sql-engine';
 
 /**
@@ -28,8 +28,8 @@ export class MemorySqlDatabase implements SqlDatabase {
     return this.queue((e) => e.batch(statements));
   }
 
-  transaction(statements: readonly SqlStatement[]): Promise<void> {
-    return this.queue((e) => e.transaction(statements));
+  transaction(steps: readonly SqlStep[]): Promise<void> {
+    return this.queue((e) => e.transaction(steps));
   }
 
   // like the worker, each call runs after everything issued before it (here a microtask later, not a task)

@@ -1,4 +1,4 @@
-import type { SqlOutcome, SqlRow, SqlStatement, SqlValue } from '../sql-database';
+import { isJsonRows, jsonRowsText, type SqlOutcome, type SqlRow, type SqlStatement, type SqlStep, type SqlValue } from '../sql-database';
 
 /** The few members of the SQLite WebAssembly build's oo1 database that the engine uses. */
 export interface Oo1Statement {
@@ -15,6 +15,12 @@ export interface Oo1Database {
   prepare(sql: string): Oo1Statement;
   exec(sql: string): unknown;
 }
+
+/**
+ * Settings for a file on the origin-private file system. A history download writes thousands of rows
+ * at once: larger pages mean fewer writes at each commit (on a new file), and all of them stay cached until then.
+ */
+export const FILE_PRAGMAS = ['PRAGMA page_size = 16384', 'PRAGMA cache_size = -16000'] as const;
 
 /**
  * Runs statements on one open database, synchronously, keeping prepared statements
@@ -51,10 +57,13 @@ export class SqlEngine {
     });
   }
 
-  transaction(statements: readonly SqlStatement[]): void {
+  transaction(steps: readonly SqlStep[]): void {
     this.db.exec('BEGIN TRANSACTION');
     try {
-      for (const s of statements) this.run(s.sql, s.params);
+      for (const s of steps) {
+        if (isJsonRows(s)) this.run(s.sql, [jsonRowsText(s)]);
+        else this.run(s.sql, s.params);
+      }
       this.db.exec('COMMIT TRANSACTION');
     } catch (e) {
       try {

@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { SqlEngine, errorText, type Oo1Database } from './sql-engine';
+import { FILE_PRAGMAS, SqlEngine, errorText, type Oo1Database } from './sql-engine';
 import type { SqlReply, SqlRequest } from './sql-protocol';
 
 let engine: SqlEngine | null = null;
@@ -18,10 +18,7 @@ async function open(name: string, wasmUrl: string): Promise<void> {
     note = `OPFS unavailable (${errorText(e)}); the database is kept in memory only`;
     db = new sqlite3.oo1.DB(':memory:', 'c') as unknown as Oo1Database;
   }
-  // a history download writes thousands of rows at once: larger pages mean fewer writes to the
-  // origin-private file at each commit (takes effect on a new file), and all of them stay cached until then
-  db.exec('PRAGMA page_size = 16384');
-  db.exec('PRAGMA cache_size = -16000');
+  for (const pragma of FILE_PRAGMAS) db.exec(pragma);
   engine = new SqlEngine(db);
 }
 
@@ -33,7 +30,7 @@ function handle(req: SqlRequest): unknown {
     case 'batch':
       return engine.batch(req.statements);
     case 'transaction':
-      engine.transaction(req.statements);
+      engine.transaction(req.steps);
       return null;
     default:
       throw new Error('unknown request');

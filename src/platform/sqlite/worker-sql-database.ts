@@ -1,4 +1,4 @@
-import type { SqlDatabase, SqlOutcome, SqlRow, SqlStatement, SqlValue } from '../sql-database';
+import type { SqlDatabase, SqlOutcome, SqlRow, SqlStatement, SqlStep, SqlValue } from '../sql-database';
 import type { SqlReply, SqlRequest } from './sql-protocol';
 
 type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void };
@@ -33,8 +33,9 @@ export class WorkerSqlDatabase implements SqlDatabase {
     return this.request({ op: 'batch', statements }) as Promise<SqlOutcome[]>;
   }
 
-  transaction(statements: readonly SqlStatement[]): Promise<void> {
-    return this.request({ op: 'transaction', statements }).then(() => undefined);
+  transaction(steps: readonly SqlStep[]): Promise<void> {
+    // typed arrays are copied whole by the structured clone: one memcpy, no per-value work
+    return this.request({ op: 'transaction', steps }).then(() => undefined);
   }
 
   private request(body: Body): Promise<unknown> {

@@ -85,6 +85,15 @@ describe('alert rule over time, through the store', () => {
     expect(again.high.map((h) => h.sensor)).toEqual(['radon']);
   });
 
+  it('a reply after the station was forgotten judges nothing and keeps the banner', async () => {
+    const { store, alerts, notifications, reading } = await rig();
+    await reading(0, 420);
+    store.removeAllDevice();
+    await alerts.checkLiveReading();
+    expect(notifications.shown).toHaveLength(1);
+    expect(alerts.high.map((h) => h.sensor)).toEqual(['radon']);
+  });
+
   it('two replies judged at once notify once', async () => {
     const { store, alerts, notifications } = await rig();
     await store.updateData({ id: 1, status: '0', radon: '500', temperatura: null, humedad: null, voc: null, co2: null, workingMode: null, vPel: null, tUser: null, saturacion: null });

@@ -65,7 +65,9 @@ export class AlertsProvider {
   /** Reads the stored live reading and judges it. */
   checkLiveReading(): Promise<void> {
     return this.serial(async () => {
-      const device = await this.store.getDataDevice(1);
+      // a reply that lands after the station was forgotten has nothing left to judge
+      const device = await this.store.getDataDevice(1).catch(() => null);
+      if (!device) return;
       await this.judge({ radon: levelOf(device.radon), co2: levelOf(device.co2), at: this.now() });
     });
   }

@@ -11,7 +11,7 @@ import * as framing from './framing';
 import { giveUpAfterSilence, historyIndex, nextHistoryRequest } from './history-download';
 import { HistoryFlight } from './history-flight';
 import type { HistoryOutcome, HistoryProgress } from './history-outcome';
-import { quiet, type ReplyContext } from './reply-context';
+import { quiet, StationNotification, type ReplyContext } from './reply-context';
 import { SilenceWatch } from './silence-watch';
 import { STATION_REPLIES } from './station-replies';
 
@@ -26,6 +26,9 @@ export interface BluetoothOptions {
 /** A few seconds: the station sends the packets of one reply back to back. */
 export const DEFAULT_COLLECTION_TIMEOUT_MS = 5000;
 
+/** What `readResponse` returns for a packet that completes nothing: one settled promise, not one per packet. */
+const NOTHING_HANDLED: Promise<void> = Promise.resolve();
+
 const SENT = ' Enviamos el comando => ';
 
 const isStationReply = (name: string): boolean => STATION_REPLIES.has(name);
@@ -37,7 +40,7 @@ export class BluetoothProvider implements CollectionState {
   lastCommand = '';
   bufferDataString = '';
   lastFramedPacket = 0;
-  bufferResponse = new Map<number, number[]>();
+  bufferResponse = new Map<number, Uint8Array>();
   lastbyte: number | undefined;
   repeatedPackets: number[] = [];
   historyReceived = 0;
@@ -192,25 +195,27 @@ export class BluetoothProvider implements CollectionState {
    * store writes have; nobody needs to wait on it.
    */
   readResponse(value: framing.Bytes): Promise<void> {
-    const bytes = framing.toUint8Array(value);
-    const text = framing.arrayBufferToString(bytes);
-    const name = this.replyName(bytes, text) ?? '';
+    // a history reply brings thousands of packets and reads none as text: the text is made when first asked for
+    const notification = new StationNotification(framing.toUint8Array(value));
+    const name = (notification.name = this.replyName(notification) ?? '');
     const handler = STATION_REPLIES.get(name);
     let handled: Promise<void> | null = null;
     try {
-      handled = handler ? handler(this.context, { name, text, bytes }) : null;
+      handled = handler ? handler(this.context, notification) : null;
     } catch (e) {
       console.error('reply handler failed', name, e);
     }
     this.silence.touch();
-    return handled ? handled.then(() => this.announce(name)) : Promise.resolve();
+    return handled ? handled.then(() => this.announce(name)) : NOTHING_HANDLED;
   }
 
   /** The command a packet belongs to; null when it belongs to none. */
-  private replyName(bytes: Uint8Array, text: string): string | null {
+  private replyName(notification: StationNotification): string | null {
+    // every packet belongs to an open history reply, which tells its own packets apart
+    if (this.waitForNextPacket && this.lastCommand === 'GHD') return this.lastCommand;
+    const { bytes, text } = notification;
     const opens = opensReply(bytes, text, isStationReply);
     if (this.waitForNextPacket) {
-      if (this.lastCommand === 'GHD') return this.lastCommand;
       if (!opens) return text[0] === '>' ? this.lastCommand : null;
       // a reply that starts while a framed one is open: the open one lost its end
       abandonFramed(this);

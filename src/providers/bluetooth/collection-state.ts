@@ -11,7 +11,7 @@ export interface CollectionState {
   /** Number of the framed text packet collected last. */
   lastFramedPacket: number;
   /** Record bytes of the history reply being collected, by packet number. */
-  bufferResponse: Map<number, number[]>;
+  bufferResponse: Map<number, Uint8Array>;
   /** Last-byte index announced by the history reply being collected. */
   lastbyte: number | undefined;
   /** Packet numbers of the history reply being collected that came more than once. */

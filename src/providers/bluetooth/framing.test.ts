@@ -42,6 +42,13 @@ describe('byte and text conversions', () => {
     expect(arrayBufferToString(bytes)).toBe('#GAD#\u00ff\u0000@');
     expect(arrayBufferToArrayNumber(new DataView(bytes.buffer))).toEqual([0x23, 0x47, 0x41, 0x44, 0x23, 0xff, 0x00, 0x40]);
   });
+
+  it('reads a text longer than one argument list whole and in order', () => {
+    const bytes = Uint8Array.from({ length: 10_000 }, (_, i) => (i * 31) & 0xff);
+    const text = arrayBufferToString(bytes);
+    expect(text).toHaveLength(10_000);
+    expect([...text].every((c, i) => c.charCodeAt(0) === bytes[i])).toBe(true);
+  });
 });
 
 describe('command name and payload of a notification', () => {

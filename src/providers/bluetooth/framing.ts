@@ -22,9 +22,11 @@ export function stringToArrayBuffer(text: string): ArrayBuffer {
 /** Each byte as the Latin-1 character of that code, so text positions equal byte offsets. */
 export function arrayBufferToString(value: Bytes): string {
   const bytes = toUint8Array(value);
+  // apply takes the typed array as it is (spreading walks an iterator); chunks keep the argument list short
+  const chars = (part: Uint8Array) => String.fromCharCode.apply(null, part as unknown as number[]);
+  if (bytes.length <= 4096) return chars(bytes);
   let text = '';
-  // chunked so that a long history packet never overflows the argument list
-  for (let i = 0; i < bytes.length; i += 4096) text += String.fromCharCode(...bytes.subarray(i, i + 4096));
+  for (let i = 0; i < bytes.length; i += 4096) text += chars(bytes.subarray(i, i + 4096));
   return text;
 }
 

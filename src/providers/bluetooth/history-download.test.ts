@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { encodeHistoryRecord, historyReply, type HistoryFault, type SimulatedHistoryRecord } from '../../platform/sim/sim-ble-central';
 import type { BluetoothOptions } from './bluetooth';
 import type { HistoryOutcome } from './history-outcome';
@@ -70,8 +70,14 @@ async function contents({ sql, store }: Rig) {
   return { rows, bytes, lastByte: (await store.getDataDevice(1)).lastByte, historyLog };
 }
 
+// damaged replies, refused batches and silences are reported on the console on purpose
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('history download from the simulated station', () => {
@@ -128,6 +134,19 @@ describe('history packets fed one by one', () => {
     const { rows } = await contents(rig);
     expect(rows).toEqual(expectedRows(history));
     expect((await rig.store.getDataDevice(1)).radon).toBe('87');
+  });
+
+  it('stores the right bytes when the platform hands every notification in one reused buffer', async () => {
+    const history = records(5);
+    const rig = await connectedRig([]);
+    await askUnanswered(rig);
+    const shared = new Uint8Array(20);
+    for (const packet of historyReply(Uint8Array.from(expectedBytes(history)), 0)) {
+      shared.set(packet);
+      await rig.bt.readResponse(shared.subarray(0, packet.length));
+    }
+    const { rows, bytes } = await contents(rig);
+    expect({ rows, bytes }).toEqual({ rows: expectedRows(history), bytes: expectedBytes(history) });
   });
 
   it('a reply made of its first packet alone is stored at once', async () => {
@@ -303,13 +322,11 @@ describe('one download at a time', () => {
 
 describe('a history request that does not reach the station', () => {
   it('frees the link at once: the next download asks again and stores the records once', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const rig = await connectedRig(records(4));
     rig.station.failNextWrites(1);
     expect(await rig.bt.loadHistoricalData()).toBe(true);
     expect(await download(rig)).toEqual({ kind: 'stored', records: 4 });
     expect(rig.station.writes.filter((w) => w.text.startsWith('#GHD#')).map((w) => [w.text, w.rejected])).toEqual([['#GHD#-1@', true], ['#GHD#-1@', false]]);
     expect((await contents(rig)).rows).toEqual(expectedRows(records(4)));
-    vi.restoreAllMocks();
   });
 });

@@ -1,7 +1,7 @@
 import { historyRequest } from './commands';
 import { HISTORY_DAMAGE } from './history-outcome';
 import { checkHistoryReply, expectedRecordBytes, resumeIndex } from './history-reply-check';
-import { splitRecords } from './history-record';
+import { packRecords, RECORD_LENGTH } from './history-record';
 import { DEVICE_ID, quiet, settled, type ReplyContext, type ReplyHandler } from './reply-context';
 
 export const HISTORY_LOG = {
@@ -36,7 +36,7 @@ export const handleHistoryPacket: ReplyHandler = (ctx, { bytes }) => {
   if (bytes.length < NEXT_HEADER + 1 || bytes[0] !== FRAME) return null;
   const number = (bytes[1] << 8) | bytes[2];
   const last = bytes[bytes.length - 1] === LAST;
-  let content: Uint8Array;
+  let from: number;
   if (number === 1) {
     if (bytes.length < FIRST_HEADER + 1) return null;
     // a first packet always starts the reply again
@@ -47,9 +47,9 @@ export const handleHistoryPacket: ReplyHandler = (ctx, { bytes }) => {
     void quiet(store.insertLog(HISTORY_LOG.started), 'insertLog');
     state.waitForNextPacket = true;
     state.lastCommand = 'GHD';
-    content = bytes.subarray(FIRST_HEADER, -1);
+    from = FIRST_HEADER;
   } else if (state.waitForNextPacket) {
-    content = bytes.subarray(NEXT_HEADER, -1);
+    from = NEXT_HEADER;
     const earlier = state.bufferResponse.get(number);
     if (earlier) {
       // the later packet would silently replace the earlier one and hide what is missing
@@ -60,9 +60,11 @@ export const handleHistoryPacket: ReplyHandler = (ctx, { bytes }) => {
     // only a first packet opens a reply: a stray one has no last-byte index to go with it
     return null;
   }
-  state.bufferResponse.set(number, Array.from(content));
+  // a copy: a platform may hand every notification in the same buffer
+  const content = bytes.slice(from, -1);
+  state.bufferResponse.set(number, content);
   state.historyReceived += content.length;
-  if (history.requested !== undefined && state.lastbyte !== undefined) {
+  if (history.listened && history.requested !== undefined && state.lastbyte !== undefined) {
     history.progress({ received: state.historyReceived, expected: expectedRecordBytes(history.requested, state.lastbyte) });
   }
   return last ? storeHistory(ctx) : null;
@@ -80,15 +82,16 @@ function storeHistory({ state, store, history }: ReplyContext): Promise<void> {
     return log(check.log);
   }
 
-  const { batch, remainder } = splitRecords(check.stream);
+  const { packed, remainder } = packRecords(check.stream);
+  const records = packed.bytes.length / RECORD_LENGTH;
   const logged = remainder ? [log(`ERROR EN GHD: SE DESCARTAN ${remainder} BYTES SUELTOS `)] : [];
   // the next request starts at the torn record, so it arrives whole
   const resume = resumeIndex(check.requested, check.announced, remainder, check.stream.length);
   // one commit for the records, the new last byte and the log around them: one flush, and no index past unstored records
   const stored = store
-    .insertHistoryBatch(batch, { before: HISTORY_LOG.processing, lastByte: { id: DEVICE_ID, lastbyte: resume }, after: HISTORY_LOG.finished })
+    .insertPackedHistory(packed, { before: HISTORY_LOG.processing, lastByte: { id: DEVICE_ID, lastbyte: resume }, after: HISTORY_LOG.finished })
     .then(
-      () => finish({ kind: 'stored', records: batch.length }),
+      () => finish({ kind: 'stored', records }),
       (e: unknown) => {
         console.error('history batch not stored', e);
         return settled(log(HISTORY_LOG.processing), log(HISTORY_LOG.notStored), log(HISTORY_LOG.finished)).then(() => finish({ kind: 'refused' }));

@@ -66,6 +66,11 @@ export class HistoryFlight {
     this.release(this.run);
   }
 
+  /** Someone listens to the progress: a reply of thousands of packets builds no report nobody reads. */
+  get listened(): boolean {
+    return this.progressListeners.size > 0;
+  }
+
   progress(progress: HistoryProgress): void {
     if (this.progressListeners.size) this.emit(this.progressListeners, progress);
   }

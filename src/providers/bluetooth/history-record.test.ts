@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { decodeHistoryRecord, splitRecords } from './history-record';
+import { historicalParams } from '../generalsettings/history-queries';
+import { decodeHistoryRecord, packRecords, splitRecords } from './history-record';
 
 const bytes = (hex: string) => hex.split(' ').map((h) => parseInt(h, 16));
 
@@ -47,5 +48,16 @@ describe('splitRecords', () => {
     expect(batch.map((b) => b.bytes)).toEqual([bytes(EXAMPLE_RECORD), bytes(ALL_FF_RECORD)]);
     expect(batch[0].record).toEqual(EXAMPLE_DECODED);
     expect(remainder).toBe(3);
+  });
+});
+
+describe('packRecords', () => {
+  it('packs the whole records as splitRecords cuts them, bytes and members in arrival order', () => {
+    const stream = [...bytes(EXAMPLE_RECORD), ...bytes(ALL_FF_RECORD), 1, 2, 3];
+    const { packed, remainder } = packRecords(Uint8Array.from(stream));
+    const split = splitRecords(stream);
+    expect(remainder).toBe(split.remainder);
+    expect([...packed.bytes]).toEqual(split.batch.flatMap((b) => b.bytes));
+    expect([...packed.fields]).toEqual(split.batch.flatMap((b) => historicalParams(b.record)));
   });
 });

@@ -1,26 +1,37 @@
-import type { HistoryBatchRecord, HistoryRecord } from '../generalsettings/history-queries';
+import { RECORD_MEMBERS, type HistoryBatchRecord, type HistoryRecord, type PackedHistory } from '../generalsettings/history-queries';
 
 export const RECORD_LENGTH = 13;
+
+/**
+ * Decodes the record starting at `offset` into `out` from `at` on: its members in the order of `RECORD_MEMBERS`.
+ * The one place the record layout is read; the caller has checked that 13 bytes are there.
+ */
+function decodeInto(bytes: ArrayLike<number>, offset: number, out: { [i: number]: number }, at: number): void {
+  const b0 = bytes[offset] & 0xff;
+  const b5 = bytes[offset + 5] & 0xff;
+  const u16 = (i: number) => ((bytes[offset + i] & 0xff) << 8) | (bytes[offset + i + 1] & 0xff);
+  out[at] = (b0 >> 4) + 2018;
+  out[at + 1] = b0 & 0x0f;
+  out[at + 2] = bytes[offset + 1] & 0xff;
+  out[at + 3] = bytes[offset + 2] & 0xff;
+  out[at + 4] = u16(3);
+  out[at + 5] = b5 >> 4;
+  out[at + 6] = (b5 & 0x0f) + 10;
+  out[at + 7] = u16(6);
+  out[at + 8] = u16(8);
+  out[at + 9] = ((bytes[offset + 10] & 0xff) - 41) / 2;
+  out[at + 10] = bytes[offset + 11] & 0xff;
+  out[at + 11] = bytes[offset + 12] & 0xff;
+}
 
 /** Decodes one 13-byte station record starting at `offset`; null when fewer bytes are left. */
 export function decodeHistoryRecord(bytes: ArrayLike<number>, offset = 0): HistoryRecord | null {
   if (offset < 0 || bytes.length - offset < RECORD_LENGTH) return null;
-  const b = (i: number) => bytes[offset + i] & 0xff;
-  const u16 = (i: number) => (b(i) << 8) | b(i + 1);
-  return {
-    year: (b(0) >> 4) + 2018,
-    month: b(0) & 0x0f,
-    day: b(1),
-    hour: b(2),
-    radon: u16(3),
-    vapplied: b(5) >> 4,
-    tuser: (b(5) & 0x0f) + 10,
-    voc: u16(6),
-    co2: u16(8),
-    temperatura: (b(10) - 41) / 2,
-    humedad: b(11),
-    horas: b(12),
-  };
+  const fields: number[] = [];
+  decodeInto(bytes, offset, fields, 0);
+  const record = {} as Record<(typeof RECORD_MEMBERS)[number], number>;
+  RECORD_MEMBERS.forEach((m, k) => (record[m] = fields[k]));
+  return record;
 }
 
 /** The whole records of a record stream, and how many trailing bytes form none. */
@@ -31,4 +42,13 @@ export function splitRecords(stream: readonly number[]): { batch: HistoryBatchRe
     batch.push({ bytes: stream.slice(at, at + RECORD_LENGTH), record: decodeHistoryRecord(stream, at)! });
   }
   return { batch, remainder: stream.length - at };
+}
+
+/** The whole records of a record stream, packed for the store, and how many trailing bytes form none. */
+export function packRecords(stream: Uint8Array): { packed: PackedHistory; remainder: number } {
+  const count = Math.floor(stream.length / RECORD_LENGTH);
+  const width = RECORD_MEMBERS.length;
+  const fields = new Float64Array(count * width);
+  for (let i = 0; i < count; i++) decodeInto(stream, i * RECORD_LENGTH, fields, i * width);
+  return { packed: { bytes: stream.slice(0, count * RECORD_LENGTH), fields }, remainder: stream.length - count * RECORD_LENGTH };
 }

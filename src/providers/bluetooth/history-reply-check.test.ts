@@ -23,6 +23,7 @@ describe('checkHistoryReply', () => {
     { why: 'one byte short', reply: { requested: -1, announced: 21, packets: packets(7, 14), repeated: [] }, whole: false, reason: 'byte-count' },
     { why: 'a gap', reply: { requested: -1, announced: 21, packets: new Map([[1, [1]], [3, [2]]]), repeated: [] }, whole: false, reason: 'packet-missing' },
     { why: 'a repeat', reply: { requested: -1, announced: 21, packets: packets(7, 15), repeated: [2] }, whole: false, reason: 'packet-repeated' },
+    { why: 'a last packet numbered 0', reply: { requested: -1, announced: 21, packets: new Map([[1, Array(7).fill(1)], [0, Array(15).fill(2)]]), repeated: [] }, whole: false, reason: 'byte-count' },
     { why: 'no request', reply: { requested: undefined, announced: 21, packets: packets(7, 15), repeated: [] }, whole: false, reason: 'unrequested' },
   ])('$why', ({ reply, whole, reason }) => {
     const check = checkHistoryReply(reply);

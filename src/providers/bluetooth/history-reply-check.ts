@@ -16,13 +16,13 @@ export interface CollectedHistory {
   /** Index the request asked after; undefined when no request waited for this reply. */
   requested: number | undefined;
   announced: number | undefined;
-  packets: ReadonlyMap<number, readonly number[]>;
+  packets: ReadonlyMap<number, ArrayLike<number>>;
   /** Packet numbers that came more than once. */
   repeated: readonly number[];
 }
 
 export type HistoryCheck =
-  | { whole: true; requested: number; announced: number; stream: number[] }
+  | { whole: true; requested: number; announced: number; stream: Uint8Array }
   | { whole: false; reason: string; log: string };
 
 const damaged = (reason: string, detail: string): HistoryCheck => ({ whole: false, reason, log: `ERROR EN GHD: ${detail} ` });
@@ -34,14 +34,21 @@ export function checkHistoryReply({ requested, announced, packets, repeated }: C
   let highest = 0;
   for (const n of packets.keys()) highest = Math.max(highest, n);
   const missing: number[] = [];
-  const stream: number[] = [];
+  let length = 0;
   for (let n = 1; n <= highest; n++) {
     const bytes = packets.get(n);
-    if (bytes) for (const b of bytes) stream.push(b);
+    if (bytes) length += bytes.length;
     else missing.push(n);
   }
   // a lost packet would shift every later record
   if (missing.length) return damaged(HISTORY_DAMAGE.missing, `FALTAN ${missing.length} PAQUETES, EL PRIMERO ${missing[0]}`);
+  // packets 1 to the highest only: a packet numbered 0 belongs to no place in the stream
+  const stream = new Uint8Array(length);
+  for (let n = 1, at = 0; n <= highest; n++) {
+    const bytes = packets.get(n)!;
+    stream.set(bytes, at);
+    at += bytes.length;
+  }
   const expected = expectedRecordBytes(requested, announced);
   const empty = requested < 0 && announced === EMPTY_STREAM && stream.length === 0;
   if (stream.length !== expected && !empty) {

@@ -1,6 +1,7 @@
 import type { Notifier } from '../../platform/notifier';
 import type { GeneralsettingsProvider } from '../generalsettings/generalsettings';
 import type { CollectionState } from './collection-state';
+import { arrayBufferToString } from './framing';
 import type { HistoryFlight } from './history-flight';
 
 /** One notification as a handler sees it. */
@@ -10,6 +11,19 @@ export interface Reply {
   /** The bytes as Latin-1 text: positions equal byte offsets. */
   text: string;
   bytes: Uint8Array;
+}
+
+/** A notification as it is dispatched; its text is made on first use, as history packets never need it. */
+export class StationNotification implements Reply {
+  /** Set once the dispatch has picked the reply it belongs to. */
+  name = '';
+  private cached: string | undefined;
+
+  constructor(readonly bytes: Uint8Array) {}
+
+  get text(): string {
+    return (this.cached ??= arrayBufferToString(this.bytes));
+  }
 }
 
 /** What a reply handler may touch. */

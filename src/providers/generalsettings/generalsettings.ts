@@ -2,22 +2,24 @@ import type { CredentialStore } from '../../platform/credential-store';
 import type { SqlDatabase, SqlRow, SqlValue } from '../../platform/sql-database';
 import { DEFAULT_CONFIG_ROW, HISTORY_DATE_INDEX, TABLES } from './schema';
 import {
-  batchStatements,
   dayQuery,
   historicalParams,
   INSERT_HISTORICAL,
   INSERT_HISTORICAL_DATA,
   isSensor,
   monthQuery,
+  packedStatements,
+  packHistory,
   yearQuery,
   type HistoryBatchRecord,
+  type PackedHistory,
   type HistoryRecord,
 } from './history-queries';
 import { AVERAGE_WINDOWS, longTermAveragesStatement, type LongTermAverage } from './long-term-averages';
 import { ALERT_COLUMNS, ALERTS_TABLE, DEFAULT_ALERTS, DEFAULT_ALERTS_ROW, type AlertRecord } from './alert-settings';
 import { HISTORY_CSV_QUERY, historyCsvParams, type HistoryRange } from './history-export-query';
 
-export type { HistoryBatchRecord, HistoryRecord } from './history-queries';
+export type { HistoryBatchRecord, HistoryRecord, PackedHistory } from './history-queries';
 export type { AverageWindow, LongTermAverage } from './long-term-averages';
 export type { AlertRecord } from './alert-settings';
 export type { HistoryRange } from './history-export-query';
@@ -348,16 +350,21 @@ export class GeneralsettingsProvider {
    * Rejects, with nothing stored, when any part fails.
    */
   insertHistoryBatch(batch: readonly HistoryBatchRecord[], around: HistoryBatchEnds = {}): Promise<void> {
+    return this.insertPackedHistory(packHistory(batch), around);
+  }
+
+  /** As `insertHistoryBatch`, for records already packed: the form a download reaches the database in. */
+  insertPackedHistory(packed: PackedHistory, around: HistoryBatchEnds = {}): Promise<void> {
     const at = this.now().toString();
     const log = (mensaje: string) => ({ sql: 'INSERT INTO log (mensaje, fecha) VALUES (?, ?)', params: [mensaje, at] });
-    const statements = [
+    const steps = [
       ...(around.before === undefined ? [] : [log(around.before)]),
-      ...(batch.length ? batchStatements(batch) : []),
+      ...(packed.fields.length ? packedStatements(packed) : []),
       ...(around.lastByte ? [{ sql: 'UPDATE device SET lastByte = ? WHERE id = ?', params: [bound(around.lastByte.lastbyte), around.lastByte.id] }] : []),
       ...(around.after === undefined ? [] : [log(around.after)]),
     ];
-    if (!statements.length) return Promise.resolve();
-    return this.enqueue(() => this.sql.transaction(statements));
+    if (!steps.length) return Promise.resolve();
+    return this.enqueue(() => this.sql.transaction(steps));
   }
 
   getDataByDay(sensor: string, date: Date = this.now()): Promise<SqlRow[]> {

@@ -1,4 +1,4 @@
-import type { SqlStatement } from '../../platform/sql-database';
+import type { SqlJsonRows } from '../../platform/sql-database';
 
 /** The sensor columns a period query may name; anything else never reaches a statement. */
 export const SENSORS = ['radon', 'temperatura', 'humedad', 'voc', 'co2'] as const;
@@ -30,7 +30,8 @@ export interface HistoryBatchRecord {
   record: HistoryRecord;
 }
 
-const RECORD_MEMBERS = ['year', 'month', 'day', 'hour', 'radon', 'vapplied', 'tuser', 'voc', 'co2', 'temperatura', 'humedad', 'horas'] as const;
+/** The record members in the order of `HISTORY_COLUMNS`. */
+export const RECORD_MEMBERS = ['year', 'month', 'day', 'hour', 'radon', 'vapplied', 'tuser', 'voc', 'co2', 'temperatura', 'humedad', 'horas'] as const;
 export const HISTORY_COLUMNS = 'anho, mes, dia, hora, radon, vapplied, tuser, voc, co2, temperatura, humedad, horas';
 
 export const INSERT_HISTORICAL = `INSERT INTO historial (${HISTORY_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
@@ -41,17 +42,38 @@ export function historicalParams(r: HistoryRecord): number[] {
 }
 
 /**
+ * The whole records of a download, packed: their raw bytes (13 a record) and their decoded
+ * members (12 a record, in the order of `RECORD_MEMBERS`), both in arrival order.
+ */
+export interface PackedHistory {
+  bytes: Uint8Array;
+  fields: Float64Array;
+}
+
+/** Packs decoded records with their raw bytes. */
+export function packHistory(batch: readonly HistoryBatchRecord[]): PackedHistory {
+  const bytes = new Uint8Array(batch.reduce((n, b) => n + b.bytes.length, 0));
+  const fields = new Float64Array(batch.length * RECORD_MEMBERS.length);
+  let at = 0;
+  batch.forEach((b, i) => {
+    bytes.set(b.bytes, at);
+    at += b.bytes.length;
+    RECORD_MEMBERS.forEach((m, k) => (fields[i * RECORD_MEMBERS.length + k] = b.record[m]));
+  });
+  return { bytes, fields };
+}
+
+const PICKS = RECORD_MEMBERS.map((_, i) => `json_extract(value, '$[${i}]')`).join(', ');
+
+/**
  * A whole download as two statements: every raw byte in arrival order, then every record in
  * arrival order. The two tables share no key, so this leaves them exactly as 14 single inserts
  * per record would, in a fraction of the time.
  */
-export function batchStatements(batch: readonly HistoryBatchRecord[]): SqlStatement[] {
-  const bytes = batch.flatMap((b) => b.bytes);
-  const rows = batch.map((b) => historicalParams(b.record));
-  const picks = RECORD_MEMBERS.map((_, i) => `json_extract(value, '$[${i}]')`).join(', ');
+export function packedStatements({ bytes, fields }: PackedHistory): SqlJsonRows[] {
   return [
-    { sql: 'INSERT INTO historialdata (data) SELECT value FROM json_each(?) ORDER BY key', params: [JSON.stringify(bytes)] },
-    { sql: `INSERT INTO historial (${HISTORY_COLUMNS}) SELECT ${picks} FROM json_each(?) ORDER BY key`, params: [JSON.stringify(rows)] },
+    { sql: 'INSERT INTO historialdata (data) SELECT value FROM json_each(?) ORDER BY key', width: 1, values: bytes },
+    { sql: `INSERT INTO historial (${HISTORY_COLUMNS}) SELECT ${PICKS} FROM json_each(?) ORDER BY key`, width: RECORD_MEMBERS.length, values: fields },
   ];
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryCredentialStore } from '../../platform/memory-credential-store';
 import { MemorySqlDatabase } from '../../platform/sqlite/memory-sql-database';
+import { decodeHistoryRecord, packRecords } from '../bluetooth/history-record';
 import { GeneralsettingsProvider, type HistoryRecord } from './generalsettings';
 
 async function store(sql = new MemorySqlDatabase()) {
@@ -91,5 +92,26 @@ describe('a download batch', () => {
     await expect(s.insertHistoryBatch([{ bytes: bytesOf(2), record: rec({}) }, bad])).rejects.toThrow('disk full');
     expect(await s.getDataFromByte(0)).toHaveLength(13);
     expect(await s.getDataByDay('radon', new Date(2019, 2, 5))).toHaveLength(1);
+  });
+
+  it('a packed download leaves both tables exactly as 14 single inserts per record do', async () => {
+    // every byte value at every position of a record, and temperatures on and off the half degree
+    const stream = Uint8Array.from({ length: 13 * 40 }, (_, i) => (i * 97 + (i >> 3)) & 0xff);
+    const tables = async (sql: MemorySqlDatabase) => ({
+      records: await sql.run('SELECT *, typeof(temperatura) AS t FROM historial ORDER BY id'),
+      raw: await sql.run('SELECT id, data, typeof(data) AS t FROM historialdata ORDER BY id'),
+    });
+    const [singleSql, packedSql] = [new MemorySqlDatabase(), new MemorySqlDatabase()];
+    const single = await store(singleSql);
+    for (let at = 0; at < stream.length; at += 13) {
+      for (const b of stream.subarray(at, at + 13)) void single.insertHistoricalData(b);
+      void single.insertHistorical(decodeHistoryRecord(stream, at)!);
+    }
+    await single.getLog();
+    const packed = await store(packedSql);
+    await packed.insertPackedHistory(packRecords(stream).packed);
+    const expected = await tables(singleSql);
+    expect(expected.records).toHaveLength(40);
+    expect(await tables(packedSql)).toEqual(expected);
   });
 });
