@@ -84,7 +84,8 @@ describe('the installer screen', () => {
     expect(await field(page, 'username').getAttribute('readonly')).toBeNull();
     await installer(page).locator('ion-button.lock').click();
     await expect.poll(() => field(page, 'username').getAttribute('readonly')).not.toBeNull();
-    expect(await installer(page).locator('ion-button.lock ion-icon').getAttribute('name')).toBe('lock-open');
+    // the icon reflects its name into the attribute at its own next render
+    await expect.poll(() => installer(page).locator('ion-button.lock ion-icon').getAttribute('name')).toBe('lock-open');
     expect(errors).toEqual([]);
     await close();
   });

@@ -53,6 +53,8 @@ describe('the box self-test', () => {
     await settled(page);
     // the connections screen's own short toast is gone; the test's toasts then leave the button free
     await expect.poll(() => page.locator('ion-toast').filter({ hasText: 'Conectándose al dispositivo...' }).count(), { timeout: 10000 }).toBe(0);
+    // so is the home screen's word on the history it stored, which may come late on a busy machine
+    await expect.poll(() => page.locator('ion-toast').filter({ hasText: 'registros nuevos' }).count(), { timeout: 10000 }).toBe(0);
     expect(await tapReaches(leave)).toBe('reached');
     await expect.poll(() => page.evaluate(() => [...window.__sim!.box.received])).toEqual(['#SE@']);
 
