@@ -138,7 +138,8 @@ describe('what the first download holds', () => {
   });
 
   it("uses Ionic's elements without its Angular wrappers: their index and their one file of wrappers name every component", () => {
-    const wholesale = ['@ionic/angular', '@ionic/angular/standalone', '@ionic/angular/standalone/directives/proxies'];
+    // the shared index brings Angular's router and forms along with Ionic's router outlet and form accessors
+    const wholesale = ['@ionic/angular', '@ionic/angular/common', '@ionic/angular/standalone', '@ionic/angular/standalone/directives/proxies'];
     expect([...eager].filter((m) => wholesale.includes(m))).toEqual([]);
   });
 });

@@ -1,8 +1,8 @@
 import { Injector, NgZone, inject, isDevMode, provideAppInitializer, type EnvironmentProviders, type Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { SwRegistrationOptions, provideServiceWorker } from '@angular/service-worker';
-import { provideIonicAngular } from './ionic-eager';
-import { TranslateService, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { provideIonicElements } from './ionic-eager';
+import { TranslateLoader, TranslateService, provideTranslateService, type TranslationObject } from '@ngx-translate/core';
 import { firstValueFrom, from } from 'rxjs';
 import { BluetoothProvider } from '../providers/bluetooth/bluetooth';
 import { GeneralsettingsProvider } from '../providers/generalsettings/generalsettings';
@@ -29,12 +29,15 @@ import { AppTextCatalogue, CatalogueLoader, DEFAULT_LANGUAGE } from './catalogue
 import * as T from './tokens';
 import { zonedBleCentral } from './zoned-ble-central';
 
-/** Wires every port to the adapter of the platform the app runs on, and the five services. */
-export function appProviders(config: AppConfig): Array<Provider | EnvironmentProviders> {
+/**
+ * Wires every port to the adapter of the platform the app runs on, and the five services; `catalogues` holds the
+ * catalogue reads begun before the app.
+ */
+export function appProviders(config: AppConfig, catalogues = new Map<string, Promise<TranslationObject>>()): Array<Provider | EnvironmentProviders> {
   const native = Capacitor.isNativePlatform();
   const globals = new GlobalvarsProvider(config);
   return [
-    provideIonicAngular({ swipeBackEnabled: false }),
+    provideIonicElements({ swipeBackEnabled: false }),
     // the installed web app opens offline; the native shells carry their files themselves
     provideServiceWorker('ngsw-worker.js'),
     {
@@ -45,7 +48,7 @@ export function appProviders(config: AppConfig): Array<Provider | EnvironmentPro
         return { enabled: !native && !isDevMode(), registrationStrategy: () => from(opened) };
       },
     },
-    provideTranslateService({ fallbackLang: DEFAULT_LANGUAGE, loader: provideTranslateLoader(CatalogueLoader) }),
+    provideTranslateService({ fallbackLang: DEFAULT_LANGUAGE, loader: { provide: TranslateLoader, useFactory: () => new CatalogueLoader(undefined, catalogues) } }),
     { provide: T.APP_CONFIG, useValue: config },
     // a browser never loads the native plugin's code
     {

@@ -60,6 +60,16 @@ describe('catalogue lookup', () => {
     expect(texts.getText('AJUSTES')).toBe('Ajustes');
   });
 
+  it('a read begun before the app answers the first request for its language; later requests read the file again', async () => {
+    const asked: string[] = [];
+    const files = assetsFetch();
+    const loader = new CatalogueLoader(((url: string) => (asked.push(url), files(url))) as typeof fetch, new Map([['es', Promise.resolve({ MENU: 'early' })]]));
+    expect(await firstValueFrom(loader.getTranslation('es'))).toEqual({ MENU: 'early' });
+    expect(await firstValueFrom(loader.getTranslation('en'))).toMatchObject({ MENU: 'Menu' });
+    expect(await firstValueFrom(loader.getTranslation('es'))).toMatchObject({ MENU: 'Menú' });
+    expect(asked).toEqual(['assets/i18n/en.json', 'assets/i18n/es.json']);
+  });
+
   it.each([
     ['missing file', 'de', {}],
     ['not JSON', 'xx', {}],

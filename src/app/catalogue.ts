@@ -5,12 +5,20 @@ import type { TextCatalogue } from '../platform/text-catalogue';
 
 export const DEFAULT_LANGUAGE = 'es';
 
-/** Reads assets/i18n/<code>.json; a missing or unreadable catalogue counts as empty. */
+/**
+ * Reads assets/i18n/<code>.json; a missing or unreadable catalogue counts as empty. A read in `started` (begun
+ * before the app, so that it runs beside the app's own start) answers the first request for its language.
+ */
 export class CatalogueLoader implements TranslateLoader {
-  constructor(private readonly fetcher: typeof fetch = (...a) => fetch(...a)) {}
+  constructor(
+    private readonly fetcher: typeof fetch = (...a) => fetch(...a),
+    private readonly started = new Map<string, Promise<TranslationObject>>(),
+  ) {}
 
   getTranslation(lang: string): Observable<TranslationObject> {
-    return from(readCatalogue(lang, this.fetcher));
+    const early = this.started.get(lang);
+    this.started.delete(lang);
+    return from(early ?? readCatalogue(lang, this.fetcher));
   }
 }
 

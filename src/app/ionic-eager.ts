@@ -1,4 +1,11 @@
-import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import {
+  ChangeDetectorRef, Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, EnvironmentInjector, Injector, NgZone, inject, makeEnvironmentProviders, provideAppInitializer, type EnvironmentProviders,
+} from '@angular/core';
+import { IonNav as IonNavBase } from '@ionic/angular/common/directives/navigation/nav';
+import { AngularDelegate } from '@ionic/angular/common/providers/angular-delegate';
+import { ConfigToken } from '@ionic/angular/common/providers/config';
+import { initialize, type IonicConfig } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
@@ -10,12 +17,9 @@ import { defineCustomElement as defineCol } from '@ionic/core/components/ion-col
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineGrid } from '@ionic/core/components/ion-grid.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
-import { defineCustomElement as defineMenuToggle } from '@ionic/core/components/ion-menu-toggle.js';
+import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
@@ -27,22 +31,27 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 /** Lets a template hold the Ionic elements registered here. */
 export const EAGER_ELEMENTS_SCHEMA = [CUSTOM_ELEMENTS_SCHEMA];
 
-/** Registers the Ionic elements of the shell and the home screen; called once before the app starts. */
+/** Registers the Ionic elements the shell and the home screen show; called once before the app starts. */
 export function defineEagerElements(): void {
   const defines = [
     defineApp, defineButton, defineButtons, defineCard, defineCardContent, defineCardHeader, defineCardTitle,
-    defineCol, defineContent, defineGrid, defineHeader, defineItem, defineLabel, defineList, defineMenu,
-    defineMenuButton, defineMenuToggle, defineRow, defineTitle, defineToolbar,
+    defineCol, defineContent, defineGrid, defineHeader, defineMenu, defineMenuButton, defineNav, defineRow,
+    defineTitle, defineToolbar,
   ];
   for (const define of defines) define();
 }
 
 /**
- * Registers, once the first screen shows, the home screen's elements that nothing shows at start: the
- * pull-to-refresh and the history download's bar. Until then they stay empty elements.
+ * Registers, once the first screen shows, the elements that nothing shows at start: the side menu's entries (the
+ * menu stays closed until tapped), the home screen's pull-to-refresh and the history download's bar. Until then
+ * they stay empty elements, and take the properties bound to them when they are registered.
  */
 export function defineLateElements(): Promise<void> {
   return Promise.all([
+    import('@ionic/core/components/ion-item.js'),
+    import('@ionic/core/components/ion-label.js'),
+    import('@ionic/core/components/ion-list.js'),
+    import('@ionic/core/components/ion-menu-toggle.js'),
     import('@ionic/core/components/ion-progress-bar.js'),
     import('@ionic/core/components/ion-refresher.js'),
     import('@ionic/core/components/ion-refresher-content.js'),
@@ -50,6 +59,32 @@ export function defineLateElements(): Promise<void> {
 }
 
 export { IonIcon } from '@ionic/angular/standalone/directives/icon';
-export { IonNav } from '@ionic/angular/standalone/navigation/nav';
-export { provideIonicAngular } from '@ionic/angular/standalone/providers/ionic-angular';
-export { Platform } from '@ionic/angular/common';
+
+/**
+ * The screen stack's element, as Ionic's own Angular wrapper of it, but on its base class's own file: the wrapper
+ * reaches that class through Ionic's index, whose router outlet and form accessors would come along.
+ */
+@Component({ selector: 'ion-nav', template: '<ng-content></ng-content>' })
+export class IonNav extends IonNavBase {
+  constructor(ref: ElementRef, environmentInjector: EnvironmentInjector, injector: Injector, delegate: AngularDelegate, zone: NgZone, changes: ChangeDetectorRef) {
+    super(ref, environmentInjector, injector, delegate, zone, changes);
+  }
+}
+
+/**
+ * Ionic's setup for Angular without the two parts the first screen never uses: the router's input binding
+ * (the app steers an ion-nav, so it would only pull in Angular's router and forms) and the modal and popover
+ * controllers (the calendar, the one modal, brings its own controller, and with it the modal's code).
+ */
+export function provideIonicElements(config: IonicConfig): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: ConfigToken, useValue: config },
+    provideAppInitializer(() => {
+      // the elements are defined here, not hydrated: Ionic's CSS must not wait for a hydration mark
+      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      initialize(config);
+    }),
+    AngularDelegate,
+  ]);
+}
+export { Platform } from '@ionic/angular/common/providers/platform';

@@ -1,4 +1,4 @@
-import { Component, Input, inject, type Injector } from '@angular/core';
+import { Component, EnvironmentInjector, Input, createEnvironmentInjector, inject, type Injector } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonButton, IonButtons, IonDatetime, IonToolbar, ModalController } from '@ionic/angular/standalone';
 import type { DatePicker } from './date-picker';
@@ -60,5 +60,9 @@ export class IonicDatePicker implements DatePicker {
   }
 }
 
-/** The picker on the app's modal controller, taken from `injector` when this file has loaded. */
-export const datePickerOn = (injector: Injector): IonicDatePicker => new IonicDatePicker(injector.get(ModalController));
+/**
+ * The picker on a modal controller of its own, beside the app's providers in `injector`: the controller and the
+ * modal's code come with this file, not with the first download.
+ */
+export const datePickerOn = (injector: Injector): IonicDatePicker =>
+  new IonicDatePicker(createEnvironmentInjector([ModalController], injector.get(EnvironmentInjector)).get(ModalController));
