@@ -142,4 +142,8 @@ describe('what the first download holds', () => {
     const wholesale = ['@ionic/angular', '@ionic/angular/common', '@ionic/angular/standalone', '@ionic/angular/standalone/directives/proxies'];
     expect([...eager].filter((m) => wholesale.includes(m))).toEqual([]);
   });
+
+  it("sets Ionic up without the provider that binds Angular's router and brings the modal and popover code", () => {
+    expect([...eager].filter((m) => m.startsWith('@ionic/angular/standalone/providers/') || m.startsWith('@angular/router'))).toEqual([]);
+  });
 });
