@@ -31,22 +31,24 @@ function tapReaches(target: Locator): Promise<string> {
   });
 }
 
+/** On a page clock of its own: registers the demo station, then starts the box's self-test from the settings. */
+async function startSelfTest(results?: { fan: string; heater: string; probe: string }) {
+  const { context, page, errors } = await phonePage(browser);
+  await context.clock.install();
+  await page.goto(inject('appUrl') + '/?sim=1');
+  await page.waitForFunction(() => window.__sim !== undefined);
+  if (results) await page.evaluate((r) => void (window.__sim!.box.selfTestResults = r), results);
+  await registerDemoStation(page);
+  await chooseFromMenu(page, 'Ajustes');
+  await screen(page, 'page-ajustes').locator('.open-pel').click();
+  await screen(page, 'page-pel').locator('ion-button.run-test').click();
+  await tapDevice(page, 'Nubivent-VX21');
+  return { context, page, errors, test: screen(page, 'page-resultvux') };
+}
+
 describe('the box self-test', () => {
   it("runs the box's test, shows its own result 180 s later and leaves the way out open all along", async () => {
-    const { context, page, errors } = await phonePage(browser);
-    await context.clock.install();
-    await page.goto(inject('appUrl') + '/?sim=1');
-    await page.waitForFunction(() => window.__sim !== undefined);
-    await page.evaluate(() => {
-      window.__sim!.box.selfTestResults = { fan: '1', heater: '0', probe: '1' };
-    });
-    await registerDemoStation(page);
-    await chooseFromMenu(page, 'Ajustes');
-    await screen(page, 'page-ajustes').locator('.open-pel').click();
-    await screen(page, 'page-pel').locator('ion-button.run-test').click();
-    await tapDevice(page, 'Nubivent-VX21');
-
-    const test = screen(page, 'page-resultvux');
+    const { context, page, errors, test } = await startSelfTest({ fan: '1', heater: '0', probe: '1' });
     await test.locator('.testing').filter({ hasText: 'Realizando el test...' }).waitFor();
     await page.locator('ion-toast').filter({ hasText: 'Testeando Ventilación' }).waitFor();
     const leave = test.locator('ion-button.leave-test');
@@ -86,16 +88,7 @@ describe('the box self-test', () => {
   }, 60000);
 
   it('leaving during the test stops it: no more toasts and no "#GE@"', async () => {
-    const { context, page, errors } = await phonePage(browser);
-    await context.clock.install();
-    await page.goto(inject('appUrl') + '/?sim=1');
-    await page.waitForFunction(() => window.__sim !== undefined);
-    await registerDemoStation(page);
-    await chooseFromMenu(page, 'Ajustes');
-    await screen(page, 'page-ajustes').locator('.open-pel').click();
-    await screen(page, 'page-pel').locator('ion-button.run-test').click();
-    await tapDevice(page, 'Nubivent-VX21');
-    const test = screen(page, 'page-resultvux');
+    const { context, page, errors, test } = await startSelfTest();
     await page.locator('ion-toast').filter({ hasText: 'Testeando Ventilación' }).waitFor();
     await test.locator('ion-button.leave-test').click();
 
