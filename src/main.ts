@@ -10,13 +10,15 @@ import { loadAppConfig } from './providers/globalvars/globalvars';
 import { DEFAULT_LANGUAGE, readCatalogue } from './app/catalogue';
 
 async function start(): Promise<void> {
-  // the Spanish catalogue downloads beside the configuration and the app's start, not after them
+  // the configuration and the Spanish catalogue download while the elements are registered, not after them
+  const reading = loadAppConfig();
+  reading.catch(() => undefined); // its failure is met below, once the demo is in place
   const catalogues = new Map([[DEFAULT_LANGUAGE, readCatalogue(DEFAULT_LANGUAGE, (...a) => fetch(...a))]]);
   addIcons(icons.ICONS);
   defineEagerElements();
   // the simulated devices must be in place before anything asks for Bluetooth
   await installDemoIfAsked();
-  const config = await loadAppConfig();
+  const config = await reading;
   await bootstrapApplication(MyApp, { providers: [provideZoneChangeDetection({ eventCoalescing: true }), ...appProviders(config, catalogues)] });
   // after the first frame, so that their code does not hold up the first paint
   requestAnimationFrame(() => setTimeout(() => defineLateElements().catch((e) => console.error('elements not loaded', e))));
