@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ViewChild, inject } from '@angular/core';
+import { AfterViewInit, Component, NgZone, ViewChild, inject } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { EAGER_ELEMENTS_SCHEMA, IonIcon, IonNav, Platform } from './ionic-eager';
 import { GeneralsettingsProvider } from '../providers/generalsettings/generalsettings';
@@ -14,6 +14,22 @@ const MENU_SCREENS = {
   HomePage: 'HomePage', SensoresPage: 'SensoresPage', AjustesPage: 'AjustesPage', ShopPage: 'ShopPage', AyudaPage: 'AyudaPage', LogPage: 'LogPage', InstallPage: 'InstallPage',
 } satisfies { [K in keyof ShellScreens]: ScreenId };
 
+/** Runs `work` once, as soon as the page has first painted; after a second where no paint is reported. */
+function afterFirstPaint(work: () => void): void {
+  let done = false;
+  const once = () => {
+    if (!done) work();
+    done = true;
+  };
+  setTimeout(once, 1000);
+  if (!globalThis.PerformanceObserver?.supportedEntryTypes?.includes('paint')) return void requestAnimationFrame(() => setTimeout(once));
+  const watch = new PerformanceObserver(() => {
+    watch.disconnect();
+    setTimeout(once);
+  });
+  watch.observe({ type: 'paint', buffered: true });
+}
+
 /** The root component: side menu over the screen stack, started by `initializeApp`. */
 @Component({
   selector: 'app-root',
@@ -25,6 +41,9 @@ const MENU_SCREENS = {
 export class MyApp extends AppShell implements AfterViewInit {
   @ViewChild('nav', { static: true }) private nav!: IonNav;
   private readonly stack = inject(ScreenStack);
+  private readonly zone = inject(NgZone);
+  /** The menu is closed at start: its contents are built after the first frame, so that they do not hold it up. */
+  menuFilled = false;
 
   constructor() {
     const platform = inject(Platform);
@@ -46,5 +65,7 @@ export class MyApp extends AppShell implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.stack.attach(this.nav);
+    // outside Angular, so that the wait holds up nothing; the contents are then built inside it
+    this.zone.runOutsideAngular(() => afterFirstPaint(() => this.zone.run(() => (this.menuFilled = true))));
   }
 }
