@@ -58,6 +58,8 @@ export class MyApp extends AppShell implements AfterViewInit {
       useLanguage: (code) => void translate.use(code).subscribe({ error: (e) => console.warn('catalogue', code, e) }),
       setRoot: (screen) => stack.setRoot(screen as ScreenId),
     });
+    // assistive technology reads each text in the language it is shown in
+    translate.onLangChange.subscribe(({ lang }) => (document.documentElement.lang = lang));
     // the first screen comes with the shell; every other one is fetched when first opened
     this.rootPage = HomePage;
     void this.initializeApp();

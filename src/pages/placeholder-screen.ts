@@ -1,5 +1,6 @@
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { AriaName } from '../app/aria-name';
 
 /**
  * The frame of a screen that is reachable but not filled in yet: header with back and menu buttons and
@@ -10,8 +11,8 @@ export const PLACEHOLDER_TEMPLATE = `
   <ion-header>
     <ion-toolbar color="primary">
       <ion-buttons slot="start">
-        <ion-back-button />
-        <ion-menu-button />
+        <ion-back-button *ariaName="'A11Y_ATRAS'" />
+        <ion-menu-button *ariaName="'MENU'" />
       </ion-buttons>
       <ion-title>{{ title | translate }}</ion-title>
     </ion-toolbar>
@@ -19,4 +20,4 @@ export const PLACEHOLDER_TEMPLATE = `
   <ion-content class="ion-padding" />
 `;
 
-export const PLACEHOLDER_IMPORTS = [TranslatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonTitle, IonContent];
+export const PLACEHOLDER_IMPORTS = [AriaName, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonTitle, IonContent];

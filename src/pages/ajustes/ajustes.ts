@@ -10,6 +10,7 @@ import { NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
 import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { GeneralsettingsProvider } from '../../providers/generalsettings/generalsettings';
 import { SettingsScreen, type BoxEntries } from './settings-screen';
+import { AriaName } from '../../app/aria-name';
 
 addIcons({ bluetooth, wifi, settings, power, cube, chevronForward, notifications });
 
@@ -18,7 +19,7 @@ addIcons({ bluetooth, wifi, settings, power, cube, chevronForward, notifications
   selector: 'page-ajustes',
   templateUrl: 'ajustes.html',
   styleUrl: 'ajustes.scss',
-  imports: [
+  imports: [AriaName, 
     TranslatePipe, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonList, IonListHeader, IonItem, IonLabel, IonIcon,
   ],
 })

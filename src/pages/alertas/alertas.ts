@@ -7,13 +7,14 @@ import { NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
 import { RADON_THRESHOLD_MAX, RADON_THRESHOLD_MIN, type AlertSettings } from '../../providers/alerts/alert-rule';
 import { AlertsProvider } from '../../providers/alerts/alerts';
 import { AlertsScreen } from './alerts-screen';
+import { AriaName } from '../../app/aria-name';
 
 /** Alerts on or off, the radon threshold and the CO2 alert. */
 @Component({
   selector: 'page-alertas',
   templateUrl: 'alertas.html',
   styleUrl: 'alertas.scss',
-  imports: [TranslatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel, IonToggle, IonRange, IonNote],
+  imports: [AriaName, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel, IonToggle, IonRange, IonNote],
 })
 export class AlertasPage {
   readonly min = RADON_THRESHOLD_MIN;

@@ -5,6 +5,7 @@ import { addIcons } from 'ionicons';
 import { helpCircle } from 'ionicons/icons';
 import { ScreenStack } from '../../app/screen-stack';
 import { HELP_QUESTIONS } from '../respuesta/help-content';
+import { AriaName } from '../../app/aria-name';
 
 addIcons({ helpCircle });
 
@@ -13,7 +14,7 @@ addIcons({ helpCircle });
   selector: 'page-ayuda',
   templateUrl: 'ayuda.html',
   styleUrl: 'ayuda.scss',
-  imports: [TranslatePipe, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonButton, IonIcon],
+  imports: [AriaName, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonButton, IonIcon],
 })
 export class AyudaPage {
   readonly preguntas = HELP_QUESTIONS;

@@ -7,19 +7,21 @@ import { ScreenStack } from '../../app/screen-stack';
 import { BLE_CENTRAL, NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
 import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { GeneralsettingsProvider } from '../../providers/generalsettings/generalsettings';
-import { ConnectionsScreen, signalBand, type FoundDevice } from './connections-screen';
+import { ConnectionsScreen, signalBand, signalWord, type FoundDevice } from './connections-screen';
+import { AriaName } from '../../app/aria-name';
 
 /** Finds a station (or, in box mode, a box) over BLE and registers it. */
 @Component({
   selector: 'page-conexiones',
   templateUrl: 'conexiones.html',
   styleUrl: 'conexiones.scss',
-  imports: [
+  imports: [AriaName, 
     TranslatePipe, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonList, IonItem, IonLabel, IonIcon, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonButton, IonFooter, IonProgressBar,
   ],
 })
 export class ConexionesPage {
   readonly signalBand = signalBand;
+  readonly signalWord = signalWord;
   /** True while a scan runs. */
   scanning = false;
 

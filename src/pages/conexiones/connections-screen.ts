@@ -38,6 +38,11 @@ export function signalBand(rssi: number): SignalBand {
   return 'danger';
 }
 
+/** The key of the words for a signal's colour band. */
+export function signalWord(rssi: number): string {
+  return { secondary: 'A11Y_SENAL_BUENA', orange: 'A11Y_SENAL_MEDIA', danger: 'A11Y_SENAL_DEBIL' }[signalBand(rssi)];
+}
+
 /** What the connections screen talks to. */
 export interface ConnectionsScreenPorts {
   ble: Pick<BleCentral, 'scan'>;

@@ -10,13 +10,14 @@ import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { GeneralsettingsProvider, type WifiEntry } from '../../providers/generalsettings/generalsettings';
 import { holdsFramingCharacter, isSendableField } from '../rename/framing-safe-text';
 import { ConnectWifiScreen } from './connect-wifi-screen';
+import { AriaName } from '../../app/aria-name';
 
 /** Takes the password of one network and hands both to the station. */
 @Component({
   selector: 'page-connectwifi',
   templateUrl: 'connectwifi.html',
   styleUrl: '../field-form.scss',
-  imports: [
+  imports: [AriaName, 
     FormsModule, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonItem, IonInput, IonButton,
   ],
 })

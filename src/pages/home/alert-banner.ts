@@ -14,7 +14,7 @@ addIcons({ warning });
   template: `
     @for (line of lines; track line.sensor) {
       <div [class]="'alert-banner ' + line.sensor" role="alert">
-        <ion-icon name="warning" />
+        <ion-icon aria-hidden="true" name="warning" />
         <span><strong>{{ line.title }}</strong> · {{ line.body }}</span>
       </div>
     }

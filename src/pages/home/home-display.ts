@@ -23,6 +23,22 @@ export function vuxColour(status: Code): ButtonColour {
   return is(status, '1') ? 'success' : 'danger';
 }
 
+/** What the information button says: its name, and the link fault its red shows. */
+export function infoName(status: Code): string {
+  return is(status, '2') ? 'A11Y_AJUSTES_FALLO' : 'AJUSTES';
+}
+
+/** What the WiFi button says: whether the station is on a network. */
+export function wifiName(wifiStatus: Code): string {
+  return is(wifiStatus, '3') ? 'A11Y_WIFI_CONECTADA' : 'A11Y_WIFI_SIN_CONEXION';
+}
+
+/** What the "VUX" button says: linked, not linked, or a link fault. */
+export function vuxName(status: Code): string {
+  if (is(status, '1')) return 'VUX_VINCULADA';
+  return is(status, '2') ? 'A11Y_VUX_FALLO' : 'A11Y_VUX_SIN_VINCULAR';
+}
+
 /** The box card shows only while a box is linked. */
 export function showsBoxCard(status: Code): boolean {
   return is(status, '1');

@@ -14,13 +14,14 @@ import { HistoryProgressBar } from './history-progress-bar';
 import { HomeScreen } from './home-screen';
 import { ReadingTile } from './reading-tile';
 import { AlertBanner } from './alert-banner';
+import { AriaName } from '../../app/aria-name';
 
 /** The hub: the station's live air, its status buttons and the box's settings. */
 @Component({
   selector: 'page-home',
   templateUrl: 'home.html',
   styleUrl: 'home.scss',
-  imports: [TranslatePipe, IonIcon, ReadingTile, AlertBanner, HistoryProgressBar],
+  imports: [AriaName, TranslatePipe, IonIcon, ReadingTile, AlertBanner, HistoryProgressBar],
   schemas: EAGER_ELEMENTS_SCHEMA,
 })
 export class HomePage implements OnDestroy {

@@ -13,7 +13,7 @@ import type { Verdict } from './air-verdicts';
       <ion-card-content>
         <div class="tile-title">{{ title() | translate }}</div>
         <ion-button class="tile-icon" fill="clear" (click)="open.emit()" [attr.aria-label]="title() | translate">
-          <ion-icon slot="icon-only" [name]="icon()" />
+          <ion-icon aria-hidden="true" slot="icon-only" [name]="icon()" />
         </ion-button>
         <div class="tile-value">
           <span class="value">{{ value() }}</span>{{ ' ' }}<span class="unit">{{ unit() | translate }}</span>

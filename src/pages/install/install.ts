@@ -10,6 +10,7 @@ import { DEVICE_INFO, GEOLOCATION } from '../../app/tokens';
 import { GeneralsettingsProvider } from '../../providers/generalsettings/generalsettings';
 import { ServerProvider } from '../../providers/server/server';
 import { InstallScreen, MAX_FAN_SPEED, MIN_FAN_SPEED, PEL_NUMBERS } from './install-screen';
+import { AriaName } from '../../app/aria-name';
 
 addIcons({ add, remove, lockClosed, lockOpen });
 
@@ -18,7 +19,7 @@ addIcons({ add, remove, lockClosed, lockOpen });
   selector: 'page-install',
   templateUrl: 'install.html',
   styleUrl: 'install.scss',
-  imports: [
+  imports: [AriaName, 
     FormsModule, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonList, IonListHeader, IonItem, IonLabel, IonInput, IonSelect, IonSelectOption,
     IonButton, IonIcon, IonFooter,
   ],

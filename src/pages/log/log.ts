@@ -1,9 +1,11 @@
 import { Component, inject } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenuButton, IonTitle, IonToolbar, Platform } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
 import { GeneralsettingsProvider, type LogEntry } from '../../providers/generalsettings/generalsettings';
 import { LogScreen } from './log-screen';
+import { AriaName } from '../../app/aria-name';
 
 addIcons({ trash });
 
@@ -12,7 +14,7 @@ addIcons({ trash });
   selector: 'page-log',
   templateUrl: 'log.html',
   styleUrl: 'log.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonList, IonItem, IonLabel, IonFooter, IonButton, IonIcon],
+  imports: [AriaName, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonList, IonItem, IonLabel, IonFooter, IonButton, IonIcon],
 })
 export class LogPage {
   private readonly platform = inject(Platform);

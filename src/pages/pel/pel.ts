@@ -11,6 +11,7 @@ import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { GeneralsettingsProvider, type DeviceRecord } from '../../providers/generalsettings/generalsettings';
 import { PelProvider } from '../../providers/pel/pel';
 import { MIN_PREHEAT, MODES, PelScreen, type DirtColour } from './pel-screen';
+import { AriaName } from '../../app/aria-name';
 
 addIcons({ construct, funnel, link, speedometer, thermometer });
 
@@ -19,7 +20,7 @@ addIcons({ construct, funnel, link, speedometer, thermometer });
   selector: 'page-pel',
   templateUrl: 'pel.html',
   styleUrl: 'pel.scss',
-  imports: [
+  imports: [AriaName, 
     TranslatePipe, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, IonList, IonItem, IonLabel, IonSelect, IonSelectOption, IonRange, IonBadge, IonToggle, IonButton, IonIcon,
   ],
 })

@@ -9,13 +9,14 @@ import { NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
 import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { isSendableField } from './framing-safe-text';
 import { RenameScreen } from './rename-screen';
+import { AriaName } from '../../app/aria-name';
 
 /** Gives the station a new name. */
 @Component({
   selector: 'page-rename',
   templateUrl: 'rename.html',
   styleUrl: '../field-form.scss',
-  imports: [
+  imports: [AriaName, 
     FormsModule, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonItem, IonInput, IonButton,
   ],
 })

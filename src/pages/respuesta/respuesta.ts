@@ -2,13 +2,14 @@ import { Component, Input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { helpContent, type HelpContent } from './help-content';
+import { AriaName } from '../../app/aria-name';
 
 /** The answer to the help question chosen on the question list. */
 @Component({
   selector: 'page-respuesta',
   templateUrl: 'respuesta.html',
   styleUrl: 'respuesta.scss',
-  imports: [TranslatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [AriaName, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
 })
 export class RespuestaPage {
   /** Navigation parameter: the number of the chosen question. */

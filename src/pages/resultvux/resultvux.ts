@@ -1,7 +1,7 @@
 import { Component, inject, type OnDestroy } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import {
-  IonButton, IonButtons, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonMenuButton, IonSpinner, IonTitle, IonToolbar, Platform,
+  IonButton, IonButtons, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonMenuButton, IonNote, IonSpinner, IonTitle, IonToolbar, Platform,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { exit, hardwareChip, sync, thermometer } from 'ionicons/icons';
@@ -9,7 +9,8 @@ import { ScreenStack } from '../../app/screen-stack';
 import { NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
 import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { GeneralsettingsProvider, type VuxRecord } from '../../providers/generalsettings/generalsettings';
-import { SelfTestScreen, type ResultColour } from './self-test-screen';
+import { SelfTestScreen, resultWord, type ResultColour } from './self-test-screen';
+import { AriaName } from '../../app/aria-name';
 
 addIcons({ exit, hardwareChip, sync, thermometer });
 
@@ -18,8 +19,8 @@ addIcons({ exit, hardwareChip, sync, thermometer });
   selector: 'page-resultvux',
   templateUrl: 'resultvux.html',
   styleUrl: 'resultvux.scss',
-  imports: [
-    TranslatePipe, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonSpinner, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonList, IonListHeader, IonItem, IonLabel, IonIcon, IonFooter, IonButton,
+  imports: [AriaName, 
+    TranslatePipe, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonSpinner, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonList, IonListHeader, IonItem, IonLabel, IonNote, IonIcon, IonFooter, IonButton,
   ],
 })
 export class ResultvuxPage implements OnDestroy {
@@ -50,6 +51,11 @@ export class ResultvuxPage implements OnDestroy {
   }
   get noAnswer(): boolean {
     return this.screen.noAnswer;
+  }
+
+  /** The word for one result of the row held, in catalogue key form. */
+  word(value: unknown): string {
+    return resultWord(value, this.noAnswer);
   }
 
   ionViewDidEnter(): void {

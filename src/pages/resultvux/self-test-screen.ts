@@ -39,6 +39,12 @@ export function resultColour(value: unknown): ResultColour {
   return value === 1 || value === '1' ? 'secondary' : 'danger';
 }
 
+/** The key of the word a result's colour stands for: no answer from the box, working, or not working. */
+export function resultWord(value: unknown, noAnswer: boolean): string {
+  if (noAnswer) return 'A11Y_TEST_SIN_RESPUESTA';
+  return resultColour(value) === 'secondary' ? 'A11Y_TEST_FUNCIONA' : 'A11Y_TEST_NO_FUNCIONA';
+}
+
 /** The box self-test screen's state and schedule, free of Angular so it runs under Node. */
 export class SelfTestScreen {
   vux: VuxRecord | undefined;

@@ -17,7 +17,7 @@ addIcons({ 'share-outline': shareOutline });
   imports: [TranslatePipe, IonButton, IonIcon],
   template: `
     <ion-button class="export-button" fill="clear" size="small" [disabled]="busy" (click)="choose()">
-      <ion-icon slot="start" name="share-outline" />{{ 'EXPORTAR' | translate }}
+      <ion-icon aria-hidden="true" slot="start" name="share-outline" />{{ 'EXPORTAR' | translate }}
     </ion-button>
   `,
   styles: ':host { display: flex; justify-content: flex-end; }',

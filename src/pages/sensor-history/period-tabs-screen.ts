@@ -6,10 +6,11 @@ import { addIcons } from 'ionicons';
 import { calendar } from 'ionicons/icons';
 import { TEXT_CATALOGUE } from '../../app/tokens';
 import type { Period, SensorRow } from './sensor-table';
+import { AriaName } from '../../app/aria-name';
 
 addIcons({ calendar });
 
-export const PERIOD_TABS_IMPORTS = [NgComponentOutlet, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonSegment, IonSegmentButton, IonIcon, IonLabel];
+export const PERIOD_TABS_IMPORTS = [AriaName, NgComponentOutlet, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonSegment, IonSegmentButton, IonIcon, IonLabel];
 
 export const PERIODS: ReadonlyArray<{ period: Period; titleKey: string }> = [
   { period: 'day', titleKey: 'DIA' },

@@ -6,12 +6,13 @@ import { IN_APP_BROWSER } from '../../app/tokens';
 import { GeneralsettingsProvider } from '../../providers/generalsettings/generalsettings';
 import { GlobalvarsProvider } from '../../providers/globalvars/globalvars';
 import { ShopScreen } from './shop-screen';
+import { AriaName } from '../../app/aria-name';
 
 /** Opens the maker's shop in the in-app browser once a station is registered. */
 @Component({
   selector: 'page-shop',
   templateUrl: 'shop.html',
-  imports: [TranslatePipe, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
+  imports: [AriaName, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
 })
 export class ShopPage {
   private readonly platform = inject(Platform);

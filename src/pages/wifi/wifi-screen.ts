@@ -24,14 +24,19 @@ export interface WifiScreenPorts {
   later?: Later;
 }
 
-/** How good a network's signal is, from the dBm the station reports. */
 export type SignalQuality = 'good' | 'fair' | 'poor';
 
+/** How good a network's signal is, from the dBm the station reports. */
 export function signalQuality(signal: unknown): SignalQuality {
   const dbm = Number(signal);
   if (dbm >= -75) return 'good';
   if (dbm >= -80) return 'fair';
   return 'poor';
+}
+
+/** The key of the words for a network's signal quality. */
+export function signalWord(signal: unknown): string {
+  return { good: 'A11Y_SENAL_BUENA', fair: 'A11Y_SENAL_MEDIA', poor: 'A11Y_SENAL_DEBIL' }[signalQuality(signal)];
 }
 
 /** The WiFi list's state and its steps, free of Angular so it runs under Node. */

@@ -9,7 +9,8 @@ import { ScreenStack } from '../../app/screen-stack';
 import { NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
 import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { GeneralsettingsProvider, type WifiEntry } from '../../providers/generalsettings/generalsettings';
-import { CONNECTED_MODE, signalQuality, WifiScreen } from './wifi-screen';
+import { CONNECTED_MODE, signalQuality, signalWord, WifiScreen } from './wifi-screen';
+import { AriaName } from '../../app/aria-name';
 
 addIcons({ wifi });
 
@@ -18,12 +19,13 @@ addIcons({ wifi });
   selector: 'page-wifi',
   templateUrl: 'wifi.html',
   styleUrl: 'wifi.scss',
-  imports: [
+  imports: [AriaName, 
     TranslatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonButton, IonList, IonItem, IonLabel, IonIcon,
   ],
 })
 export class WifiPage {
   readonly signalQuality = signalQuality;
+  readonly signalWord = signalWord;
 
   private readonly platform = inject(Platform);
   private readonly stack = inject(ScreenStack);
