@@ -103,8 +103,11 @@ export async function settled(page: Page): Promise<void> {
 /** Opens the side menu from the screen on top and chooses the entry showing `text`. */
 export async function chooseFromMenu(page: Page, text: string): Promise<void> {
   await settled(page);
-  await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-menu-button').click();
+  // a screen of tabs holds one menu button per tab made so far: the shown one is tapped
+  await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-menu-button').filter({ visible: true }).click();
   await page.locator('ion-menu .menu-title').waitFor({ state: 'visible' });
+  // a menu still sliding open lets a close go by, and would stay open over the new screen
+  await page.waitForFunction(() => document.querySelector('ion-menu')?.isOpen());
   await page.locator('ion-menu ion-item', { hasText: text }).click();
   await page.locator('ion-menu').waitFor({ state: 'hidden' });
 }

@@ -15,6 +15,8 @@ interface HomeLook {
   info: string | undefined;
   wifi: string | undefined;
   vux: string | undefined;
+  /** What the three header buttons say to assistive technology, as Chromium's tree names them. */
+  said: string[];
   card: false | { mode: string; level: string; preheat: string; thermometerGrey: boolean };
 }
 
@@ -27,6 +29,7 @@ async function look(page: Page): Promise<HomeLook> {
     info: await colourOf(home.locator('.info-button')),
     wifi: await colourOf(home.locator('.wifi-button')),
     vux: await colourOf(home.locator('.vux-button')),
+    said: [...(await home.locator('.status-buttons').ariaSnapshot()).matchAll(/button "([^"]*)"/g)].map((m) => m[1]),
     card: (await card.count()) === 0 ? false : {
       mode: (await card.locator('.mode').innerText()).trim(),
       level: (await card.locator('.level').innerText()).trim(),
@@ -42,29 +45,29 @@ const CASES: Array<{ name: string; box: Partial<StationBox>; wifi?: WifiStatus; 
     name: 'status 0, WiFi connected',
     box: { status: 0, mode: 1, level: 3, tUser: 18 },
     wifi: 3,
-    expected: { info: 'secondary', wifi: 'secondary', vux: 'danger', card: false },
+    expected: { info: 'secondary', wifi: 'secondary', vux: 'danger', said: ['Ajustes', 'WiFi: conectada', 'VUX sin vincular'], card: false },
   },
   {
     name: 'status 1, manual, preheat 10',
     box: { status: 1, mode: 2, level: 5, tUser: 10 },
-    expected: { info: 'secondary', wifi: 'secondary', vux: 'success', card: { mode: 'Modo Manual', level: '5', preheat: '--', thermometerGrey: true } },
+    expected: { info: 'secondary', wifi: 'secondary', vux: 'success', said: ['Ajustes', 'WiFi: conectada', 'VUX vinculada'], card: { mode: 'Modo Manual', level: '5', preheat: '--', thermometerGrey: true } },
   },
   {
     name: 'status 1, mode 7, preheat 11',
     box: { status: 1, mode: 7, level: 2, tUser: 11 },
-    expected: { info: 'secondary', wifi: 'secondary', vux: 'success', card: { mode: 'Modo', level: '2', preheat: '11ºC', thermometerGrey: false } },
+    expected: { info: 'secondary', wifi: 'secondary', vux: 'success', said: ['Ajustes', 'WiFi: conectada', 'VUX vinculada'], card: { mode: 'Modo', level: '2', preheat: '11ºC', thermometerGrey: false } },
   },
   {
     name: 'status 2, WiFi wrong password',
     box: { status: 2, mode: 1, level: 3, tUser: 18 },
     wifi: 2,
-    expected: { info: 'danger', wifi: 'danger', vux: 'danger', card: false },
+    expected: { info: 'danger', wifi: 'danger', vux: 'danger', said: ['Ajustes: fallo de conexión con la VUX', 'WiFi: sin conexión', 'VUX: fallo de conexión'], card: false },
   },
   {
     name: 'status 1, turbo, WiFi not connected',
     box: { status: 1, mode: 4, level: 9, tUser: 25 },
     wifi: 0,
-    expected: { info: 'secondary', wifi: 'danger', vux: 'success', card: { mode: 'Modo Turbo', level: '9', preheat: '25ºC', thermometerGrey: false } },
+    expected: { info: 'secondary', wifi: 'danger', vux: 'success', said: ['Ajustes', 'WiFi: sin conexión', 'VUX vinculada'], card: { mode: 'Modo Turbo', level: '9', preheat: '25ºC', thermometerGrey: false } },
   },
 ];
 

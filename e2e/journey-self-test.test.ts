@@ -31,6 +31,12 @@ function tapReaches(target: Locator): Promise<string> {
   });
 }
 
+/** The three results as Chromium's accessibility tree reads them, one line each. */
+async function resultsSaid(test: Locator): Promise<string[]> {
+  const tree = await test.locator('.results').ariaSnapshot();
+  return [...tree.matchAll(/- listitem:\s*(?:\n\s+- text: )?(.*)/g)].map((m) => m[1].replace(/\s+/g, ' ').trim());
+}
+
 /** On a page clock of its own: registers the demo station, then starts the box's self-test from the settings. */
 async function startSelfTest(results?: { fan: string; heater: string; probe: string }) {
   const { context, page, errors } = await phonePage(browser);
@@ -82,7 +88,20 @@ describe('the box self-test', () => {
     }
     const [secondary, danger] = await Promise.all([paintedAndTheme(leave, 'secondary'), paintedAndTheme(leave, 'danger')]);
     expect(secondary[1]).not.toBe(danger[1]);
+    // each colour is said in words too, and the tree reads those words, not the icons
+    expect(await resultsSaid(test)).toEqual(['Ventilador funciona', 'Calentador no funciona', 'Sonda interna funciona']);
 
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 60000);
+
+  it('says "sin respuesta" for every result of a box that never answers', async () => {
+    const { context, page, errors, test } = await startSelfTest();
+    await page.evaluate(() => void (window.__sim!.box.silent = true));
+    await test.locator('.testing').waitFor();
+    await page.clock.fastForward(200_000);
+    await test.locator('.no-answer').waitFor();
+    expect(await resultsSaid(test)).toEqual(['Ventilador sin respuesta', 'Calentador sin respuesta', 'Sonda interna sin respuesta']);
     expect(errors).toEqual([]);
     await context.close();
   }, 60000);

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { MIN_TARGET } from './accessibility-audit';
 import { chooseFromMenu, launch, openDemo, registerDemoStation, screen, settled } from './browser';
 
 let browser: Browser;
@@ -9,9 +10,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-/** A finger needs this much, in CSS pixels, each way. */
-const MIN_TARGET = 44;
 
 /** Every header control and history icon of the screen on top that measures under 44 by 44, with its size. */
 async function smallTargets(page: Page): Promise<string[]> {

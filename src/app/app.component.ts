@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, NgZone, ViewChild, inject } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, HostListener, NgZone, ViewChild, inject } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { EAGER_ELEMENTS_SCHEMA, IonIcon, IonNav, Platform } from './ionic-eager';
 import { GeneralsettingsProvider } from '../providers/generalsettings/generalsettings';
@@ -40,6 +40,8 @@ function afterFirstPaint(work: () => void): void {
 })
 export class MyApp extends AppShell implements AfterViewInit {
   @ViewChild('nav', { static: true }) private nav!: IonNav;
+  @ViewChild('menu', { static: true, read: ElementRef }) private menu!: ElementRef<HTMLIonMenuElement>;
+  @ViewChild('nav', { static: true, read: ElementRef }) private navElement!: ElementRef<HTMLElement>;
   private readonly stack = inject(ScreenStack);
   private readonly zone = inject(NgZone);
   /** The menu is closed at start: its contents are built after the first frame, so that they do not hold it up. */
@@ -63,6 +65,24 @@ export class MyApp extends AppShell implements AfterViewInit {
     // the first screen comes with the shell; every other one is fetched when first opened
     this.rootPage = HomePage;
     void this.initializeApp();
+  }
+
+  /** After a navigation the new screen's title, its heading, takes the focus, so that a screen reader starts there. */
+  focusTitle(again = true): void {
+    const shown = this.navElement.nativeElement.querySelector(':scope > .ion-page:not(.ion-page-hidden)');
+    const title = Array.from(shown?.querySelectorAll<HTMLElement>('ion-header ion-title') ?? []).find((t) => t.checkVisibility());
+    // a screen of tabs draws its chosen tab, and that tab's title, a frame after it is shown
+    if (!title) return void (again && requestAnimationFrame(() => this.focusTitle(false)));
+    title.setAttribute('role', 'heading');
+    title.setAttribute('aria-level', '1');
+    title.tabIndex = -1;
+    title.focus({ preventScroll: true });
+  }
+
+  /** Escape closes the open menu wherever the focus is: a toast that comes up takes the focus off the menu. */
+  @HostListener('document:keydown.escape')
+  closeMenu(): void {
+    void this.menu.nativeElement.close?.();
   }
 
   ngAfterViewInit(): void {

@@ -11,6 +11,7 @@ import { GeneralsettingsProvider } from '../../providers/generalsettings/general
 import { ServerProvider } from '../../providers/server/server';
 import { InstallScreen, MAX_FAN_SPEED, MIN_FAN_SPEED, PEL_NUMBERS } from './install-screen';
 import { AriaName } from '../../app/aria-name';
+import { POPOVER_OPTIONS } from '../select-popover';
 
 addIcons({ add, remove, lockClosed, lockOpen });
 
@@ -25,6 +26,7 @@ addIcons({ add, remove, lockClosed, lockOpen });
   ],
 })
 export class InstallPage {
+  readonly popoverOptions = POPOVER_OPTIONS;
   readonly pelNumbers = PEL_NUMBERS;
   readonly minSpeed = MIN_FAN_SPEED;
   readonly maxSpeed = MAX_FAN_SPEED;

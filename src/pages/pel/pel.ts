@@ -12,6 +12,7 @@ import { GeneralsettingsProvider, type DeviceRecord } from '../../providers/gene
 import { PelProvider } from '../../providers/pel/pel';
 import { MIN_PREHEAT, MODES, PelScreen, type DirtColour } from './pel-screen';
 import { AriaName } from '../../app/aria-name';
+import { POPOVER_OPTIONS } from '../select-popover';
 
 addIcons({ construct, funnel, link, speedometer, thermometer });
 
@@ -25,6 +26,7 @@ addIcons({ construct, funnel, link, speedometer, thermometer });
   ],
 })
 export class PelPage {
+  readonly popoverOptions = POPOVER_OPTIONS;
   readonly modes = MODES;
   readonly minPreheat = MIN_PREHEAT;
 

@@ -1,4 +1,5 @@
 import { Directive, inject } from '@angular/core';
+import { ChartData } from './chart-data';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonCard, IonContent, IonInput, IonItem } from '@ionic/angular/standalone';
 import { DATE_PICKER } from '../../app/tokens';
@@ -11,7 +12,7 @@ import { NoInformationCard } from './no-information-card';
 import { PeriodScreen } from './period-screen';
 import type { SensorRow } from './sensor-table';
 
-export const DAY_SCREEN_IMPORTS = [TranslatePipe, IonContent, IonCard, NoInformationCard, LongTermAveragesCard, IonItem, IonInput, HistoryExportButton];
+export const DAY_SCREEN_IMPORTS = [ChartData, TranslatePipe, IonContent, IonCard, NoInformationCard, LongTermAveragesCard, IonItem, IonInput, HistoryExportButton];
 
 /** A sensor's chart of one calendar day, today at first. */
 @Directive()

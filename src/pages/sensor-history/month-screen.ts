@@ -1,4 +1,5 @@
 import { Directive } from '@angular/core';
+import { ChartData } from './chart-data';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonCard, IonContent, IonItem, IonList, IonSelect, IonSelectOption } from '@ionic/angular/standalone';
 import type { SqlRow } from '../../platform/sql-database';
@@ -11,7 +12,7 @@ import { NoInformationCard } from './no-information-card';
 import { PeriodScreen } from './period-screen';
 import type { SensorRow } from './sensor-table';
 
-export const MONTH_SCREEN_IMPORTS = [TranslatePipe, IonContent, IonCard, NoInformationCard, LongTermAveragesCard, IonList, IonItem, IonSelect, IonSelectOption, HistoryExportButton];
+export const MONTH_SCREEN_IMPORTS = [ChartData, TranslatePipe, IonContent, IonCard, NoInformationCard, LongTermAveragesCard, IonList, IonItem, IonSelect, IonSelectOption, HistoryExportButton];
 
 /** A sensor's chart of daily means over one month, the current one at first. */
 @Directive()

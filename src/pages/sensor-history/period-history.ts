@@ -4,6 +4,7 @@ import type { SqlRow } from '../../platform/sql-database';
 import type { GeneralsettingsProvider } from '../../providers/generalsettings/generalsettings';
 import type { GlobalvarsProvider } from '../../providers/globalvars/globalvars';
 import { chartOptions, chartTable } from './chart-table';
+import { chartSummary, type ChartSummary } from './chart-summary';
 import { dateShowOf, mesesOf, yearsOf, type MonthEntry } from './period-choices';
 import type { Period, SensorRow } from './sensor-table';
 
@@ -24,6 +25,8 @@ export abstract class PeriodHistory {
   abstract readonly period: Period;
   /** The last list the query returned. */
   list: SqlRow[] = [];
+  /** The last chart drawn, in words and as a table; null while nothing is drawn. */
+  summary: ChartSummary | null = null;
   protected readonly created: Date;
 
   constructor(protected readonly deps: PeriodHistoryDeps) {
@@ -35,6 +38,9 @@ export abstract class PeriodHistory {
   }
 
   protected abstract query(): Promise<SqlRow[]>;
+
+  /** The period chosen, as the summary names it. */
+  abstract get periodText(): string;
 
   /** Queries the current choice and draws what comes back; a failed query leaves everything as it was. */
   async load(): Promise<void> {
@@ -54,6 +60,7 @@ export abstract class PeriodHistory {
     const { row, globals, getText, drawer, area } = this.deps;
     const table = chartTable(this.period, row, this.list, getText);
     const canvas = area();
+    this.summary = canvas && drawer ? chartSummary(this.period, row, table, this.periodText, getText) : null;
     if (!table || !canvas || !drawer) return;
     try {
       drawer.draw(canvas, table, chartOptions(row, globals, table, getText));
@@ -70,6 +77,10 @@ export class DayHistory extends PeriodHistory {
 
   protected query(): Promise<SqlRow[]> {
     return this.deps.store.getDataByDay(this.deps.row.sensor, this.date);
+  }
+
+  get periodText(): string {
+    return this.dateShow;
   }
 
   /** The picker always starts on today; a cancelled pick changes nothing. */
@@ -96,6 +107,10 @@ export class MonthHistory extends PeriodHistory {
   protected query(): Promise<SqlRow[]> {
     return this.deps.store.getDataByMonth(this.deps.row.sensor, this.month, this.year);
   }
+
+  get periodText(): string {
+    return `${this.meses.find((m) => m.num === Number(this.month))?.name ?? this.month} ${this.year}`;
+  }
 }
 
 export class YearHistory extends PeriodHistory {
@@ -105,5 +120,9 @@ export class YearHistory extends PeriodHistory {
 
   protected query(): Promise<SqlRow[]> {
     return this.deps.store.getDataByYear(this.deps.row.sensor, this.year);
+  }
+
+  get periodText(): string {
+    return String(this.year);
   }
 }

@@ -5,6 +5,7 @@ import { GeneralsettingsProvider } from '../../providers/generalsettings/general
 import { GlobalvarsProvider } from '../../providers/globalvars/globalvars';
 import type { PeriodHistory, PeriodHistoryDeps } from './period-history';
 import type { SensorRow } from './sensor-table';
+import type { ChartSummary } from './chart-summary';
 
 /** What every period screen shares: its sensor's row, the visibility it is told and its chart area. */
 @Directive()
@@ -33,6 +34,10 @@ export abstract class PeriodScreen<M extends PeriodHistory> {
 
   get areaName(): string {
     return this.model.areaName;
+  }
+
+  get summary(): ChartSummary | null {
+    return this.model.summary;
   }
 
   get empty(): boolean {

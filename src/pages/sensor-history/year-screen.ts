@@ -1,4 +1,5 @@
 import { Directive } from '@angular/core';
+import { ChartData } from './chart-data';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonCard, IonContent, IonItem, IonList, IonSelect, IonSelectOption } from '@ionic/angular/standalone';
 import type { SqlRow } from '../../platform/sql-database';
@@ -10,7 +11,7 @@ import { NoInformationCard } from './no-information-card';
 import { PeriodScreen } from './period-screen';
 import type { SensorRow } from './sensor-table';
 
-export const YEAR_SCREEN_IMPORTS = [TranslatePipe, IonContent, IonCard, NoInformationCard, LongTermAveragesCard, IonList, IonItem, IonSelect, IonSelectOption, HistoryExportButton];
+export const YEAR_SCREEN_IMPORTS = [ChartData, TranslatePipe, IonContent, IonCard, NoInformationCard, LongTermAveragesCard, IonList, IonItem, IonSelect, IonSelectOption, HistoryExportButton];
 
 /** A sensor's chart of monthly means over one year, the current one at first. */
 @Directive()

@@ -15,6 +15,8 @@ export function registerLineCharts(): void {
 
 const wholeNumber = (value: number | string): string => Number(value).toFixed(0);
 const POINT_RADIUS = 2;
+const ROOT_PX = 16;
+const CHART_FONT_PX = 12;
 const LINE_WIDTH = 2;
 
 /** Line charts through chart.js: smoothed curves, every point marked, colours read from the theme when drawn. */
@@ -37,7 +39,9 @@ export class ChartjsChartDrawer implements ChartDrawer {
       clip: POINT_RADIUS + LINE_WIDTH,
     }));
     const family = style.getPropertyValue('--ion-font-family').trim();
-    const font = family ? { family } : undefined;
+    // ticks and legend grow with the text size the reader has chosen, from chart.js's own 12 px at 16
+    const rootPx = parseFloat(getComputedStyle(area.ownerDocument.documentElement).fontSize) || ROOT_PX;
+    const font = { ...(family ? { family } : {}), size: Math.round((CHART_FONT_PX * rootPx) / ROOT_PX) };
     const chart = new Chart(area, {
       type: 'line',
       data: { datasets },
