@@ -1,0 +1,44 @@
+import { Component, inject } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import {
+  IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonList, IonListHeader, IonNote, IonRadio, IonRadioGroup, IonTitle, IonToolbar, Platform,
+} from '@ionic/angular/standalone';
+import { NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
+import { RADON_UNITS, radonUnitKey, TEMPERATURE_UNITS, temperatureUnitKey, type UnitChoice } from '../../providers/units/unit-conversions';
+import { UnitsProvider } from '../../providers/units/units';
+
+/** The units radon and temperature are shown in. */
+@Component({
+  selector: 'page-unidades',
+  templateUrl: 'unidades.html',
+  styleUrl: 'unidades.scss',
+  imports: [TranslatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonListHeader, IonItem, IonRadioGroup, IonRadio, IonNote],
+})
+export class UnidadesPage {
+  readonly radonUnits = RADON_UNITS.map((unit) => ({ unit, key: radonUnitKey(unit) }));
+  readonly temperatureUnits = TEMPERATURE_UNITS.map((unit) => ({ unit, key: temperatureUnitKey(unit) }));
+  /** As stored; absent until the first read. */
+  choice: UnitChoice | undefined;
+  private readonly platform = inject(Platform);
+  private readonly units = inject(UnitsProvider);
+  private readonly notifier = inject(NOTIFIER);
+  private readonly texts = inject(TEXT_CATALOGUE);
+
+  ionViewDidEnter(): void {
+    void this.platform.ready().then(() => this.load());
+  }
+
+  async load(): Promise<void> {
+    this.choice = await this.units.current();
+  }
+
+  async choose(change: Partial<UnitChoice>): Promise<void> {
+    try {
+      this.choice = await this.units.change(change);
+    } catch (e) {
+      console.error('unit choice not stored', e);
+      this.choice = { ...this.units.choice };
+      await this.notifier.toast(this.texts.getText('UNIDADES_ERROR'), 3000);
+    }
+  }
+}
