@@ -1,6 +1,7 @@
 import { BleClient, type ScanResult as PluginScanResult } from '@capacitor-community/bluetooth-le';
 import { Capacitor } from '@capacitor/core';
 import { BluetoothUnavailableError, type BleCentral, type ScanResult } from '../ble-central';
+import { scanNeedsLocation } from './android-scan-rule';
 
 /**
  * The BLE central role through the Capacitor BLE plugin: the native stack on Android and iOS,
@@ -93,10 +94,13 @@ export class CapacitorBleCentral implements BleCentral {
 
   /** Once per run; a failure (permission refused, no radio) is tried again on the next call. */
   private initialize(): Promise<void> {
-    this.ready ??= BleClient.initialize().catch((e: unknown) => {
-      this.ready = null;
-      throw e;
-    });
+    // where a scan needs no location the plugin must not ask for it
+    this.ready ??= scanNeedsLocation()
+      .then((needs) => BleClient.initialize(needs ? {} : { androidNeverForLocation: true }))
+      .catch((e: unknown) => {
+        this.ready = null;
+        throw e;
+      });
     return this.ready;
   }
 
