@@ -211,7 +211,7 @@ describe('Bluetooth permissions and the location check on Android', () => {
     // the stand-in's location services are off: only a release that needs them for a scan says so
     expect(await location.isEnabled()).toBe(!locationAsked);
 
-    const calls = bridge.native!.calls;
+    const calls = (bridge.native as NativeBleSide).calls;
     const initializations = calls.filter((c) => c.method === 'initialize');
     expect(initializations[0].options).toEqual(initialize);
     expect(initializations).toHaveLength(locationAsked ? 2 : 1);
