@@ -181,7 +181,11 @@ describe('CapacitorBleCentral on a phone, through the plugin\'s native bridge', 
     await station.whenIdle();
     expect(station.received).toEqual(['#GFV#@']);
     expect(replies[0]?.startsWith('#GFV#')).toBe(true);
+    const lost: string[] = [];
+    again.onDisconnect((id) => lost.push(id));
     station.inRange = false;
+    // the plugin's native side reports the lost link through its "disconnected" event
+    await vi.waitFor(() => expect(lost).toEqual([station.id]));
     expect(await again.isConnected(station.id)).toBe(false);
   });
 

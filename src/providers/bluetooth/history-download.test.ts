@@ -261,6 +261,48 @@ describe('a damaged history reply stores nothing, keeps the last byte, and the n
   });
 });
 
+describe('a link lost in the middle of a history reply', () => {
+  it('ends the reply as damaged at once, stores nothing, frees the download, and after reconnecting every record is stored once', async () => {
+    const stored = records(3);
+    const added = records(20, 3);
+    // a silence limit no test waits out: only the lost link can end the reply
+    const rig = await connectedRig(stored, { collectionTimeoutMs: 600_000 });
+    await download(rig);
+    rig.station.appendHistory(added);
+    const before = await contents(rig);
+    const progress: number[] = [];
+    rig.bt.onHistoryProgress(({ received }) => progress.push(received));
+
+    expect(await download(rig, { dropLinkAfter: 6 })).toEqual({ kind: 'damaged', reason: 'link-lost' });
+    expect(progress.length).toBe(6);
+    expect(await rig.bt.isConnected()).toBe(false);
+    const after = await contents(rig);
+    expect({ rows: after.rows, bytes: after.bytes, lastByte: after.lastByte }).toEqual({ rows: before.rows, bytes: before.bytes, lastByte: before.lastByte });
+    expect(after.historyLog.at(-1)).toBe('ERROR EN GHD: RESPUESTA INCOMPLETA ');
+
+    // the next screen that becomes visible connects again, as after any lost link
+    expect(await rig.bt.connect()).toBe(true);
+    expect(await download(rig)).toEqual({ kind: 'stored', records: 20 });
+    const clean = await contents(rig);
+    expect({ rows: clean.rows, bytes: clean.bytes, lastByte: clean.lastByte }).toEqual({
+      rows: expectedRows([...stored, ...added]),
+      bytes: expectedBytes([...stored, ...added]),
+      lastByte: String(23 * 13 - 1),
+    });
+  });
+
+  it('a request still unanswered when the link drops is given up at once: the next download asks again', async () => {
+    const rig = await connectedRig(records(4), { collectionTimeoutMs: 600_000 });
+    rig.station.queueHistoryFault({ loseReply: true });
+    expect(await rig.bt.loadHistoricalData()).toBe(true);
+    await rig.station.whenIdle();
+    rig.station.disconnect();
+    expect((await contents(rig)).historyLog.at(-1)).toBe('ERROR EN GHD: SIN RESPUESTA, SE PEDIRA DE NUEVO ');
+    expect(await rig.bt.connect()).toBe(true);
+    expect(await download(rig)).toEqual({ kind: 'stored', records: 4 });
+  });
+});
+
 describe('one download at a time', () => {
   const requests = (rig: Rig) => rig.station.received.filter((c) => c.startsWith('#GHD#'));
 
