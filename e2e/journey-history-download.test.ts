@@ -44,7 +44,8 @@ describe('downloading weeks of history', () => {
       const station = window.__sim!.station;
       station.pacing = { packets: 4, gapMs: 40 };
       station.queueHistoryFault({ dropLinkAfter: 12 });
-      const seen = (window as unknown as { __seen: Record<string, number> }).__seen = {};
+      const seen: Record<string, number> = {};
+      (window as unknown as { __seen: Record<string, number> }).__seen = seen;
       station.onDisconnect(() => (seen['linkLost'] = performance.now()));
       new MutationObserver(() => {
         for (const toast of document.querySelectorAll('ion-toast')) {

@@ -70,6 +70,18 @@ async function contents({ sql, store }: Rig) {
   return { rows, bytes, lastByte: (await store.getDataDevice(1)).lastByte, historyLog };
 }
 
+/** The clean download after a damaged one stores each of `added` once, after `stored`, and moves the last byte past them. */
+async function cleanDownloadStoresEachOnce(rig: Rig, stored: SimulatedHistoryRecord[], added: SimulatedHistoryRecord[]) {
+  expect(await download(rig)).toEqual({ kind: 'stored', records: added.length });
+  const all = [...stored, ...added];
+  const clean = await contents(rig);
+  expect({ rows: clean.rows, bytes: clean.bytes, lastByte: clean.lastByte }).toEqual({
+    rows: expectedRows(all),
+    bytes: expectedBytes(all),
+    lastByte: String(all.length * 13 - 1),
+  });
+}
+
 // damaged replies, refused batches and silences are reported on the console on purpose
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -239,13 +251,7 @@ describe('a damaged history reply stores nothing, keeps the last byte, and the n
     if (log) expect(after.historyLog.at(-1)).toBe(log);
     else expect(after.historyLog.at(-1)).toMatch(/^ERROR EN GHD: /);
 
-    expect(await download(rig)).toEqual({ kind: 'stored', records: 20 });
-    const clean = await contents(rig);
-    expect({ rows: clean.rows, bytes: clean.bytes, lastByte: clean.lastByte }).toEqual({
-      rows: expectedRows([...stored, ...added]),
-      bytes: expectedBytes([...stored, ...added]),
-      lastByte: String(23 * 13 - 1),
-    });
+    await cleanDownloadStoresEachOnce(rig, stored, added);
   });
 
   it.each<{ order: string; fault: HistoryFault }>([
@@ -282,13 +288,7 @@ describe('a link lost in the middle of a history reply', () => {
 
     // the next screen that becomes visible connects again, as after any lost link
     expect(await rig.bt.connect()).toBe(true);
-    expect(await download(rig)).toEqual({ kind: 'stored', records: 20 });
-    const clean = await contents(rig);
-    expect({ rows: clean.rows, bytes: clean.bytes, lastByte: clean.lastByte }).toEqual({
-      rows: expectedRows([...stored, ...added]),
-      bytes: expectedBytes([...stored, ...added]),
-      lastByte: String(23 * 13 - 1),
-    });
+    await cleanDownloadStoresEachOnce(rig, stored, added);
   });
 
   it('a request still unanswered when the link drops is given up at once: the next download asks again', async () => {
