@@ -15,8 +15,11 @@ import { UnitsProvider } from '../../providers/units/units';
   imports: [TranslatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonListHeader, IonItem, IonRadioGroup, IonRadio, IonNote],
 })
 export class UnidadesPage {
-  readonly radonUnits = RADON_UNITS.map((unit) => ({ unit, key: radonUnitKey(unit) }));
-  readonly temperatureUnits = TEMPERATURE_UNITS.map((unit) => ({ unit, key: temperatureUnitKey(unit) }));
+  /** One list of choices per quantity, each unit under its catalogue name. */
+  readonly groups = [
+    { field: 'radon', titleKey: 'UNIDADES_RADON', className: 'radon-unit', options: RADON_UNITS.map((unit) => ({ unit, key: radonUnitKey(unit) })) },
+    { field: 'temperature', titleKey: 'UNIDADES_TEMPERATURA', className: 'temperature-unit', options: TEMPERATURE_UNITS.map((unit) => ({ unit, key: temperatureUnitKey(unit) })) },
+  ] as const;
   /** As stored; absent until the first read. */
   choice: UnitChoice | undefined;
   private readonly platform = inject(Platform);
@@ -30,6 +33,10 @@ export class UnidadesPage {
 
   async load(): Promise<void> {
     this.choice = await this.units.current();
+  }
+
+  chooseIn(field: keyof UnitChoice, unit: unknown): Promise<void> {
+    return this.choose({ [field]: unit });
   }
 
   async choose(change: Partial<UnitChoice>): Promise<void> {
