@@ -19,6 +19,7 @@ const noBle: BleCentral = {
   stopNotifications: async () => undefined,
   write: async () => undefined,
   disconnect: async () => undefined,
+  onDisconnect: () => () => undefined,
 };
 const noDialogs: Notifier = { alert: async () => undefined, toast: async () => undefined, loading: async () => () => undefined };
 

@@ -16,5 +16,6 @@ export function zonedBleCentral(ble: BleCentral, zone: Pick<NgZone, 'run'>): Ble
     stopNotifications: (id, s, c) => ble.stopNotifications(id, s, c),
     write: (id, s, c, value) => ble.write(id, s, c, value),
     disconnect: (id) => ble.disconnect(id),
+    onDisconnect: (listener) => ble.onDisconnect((id) => zone.run(() => listener(id))),
   };
 }

@@ -36,4 +36,6 @@ export interface BleCentral {
   write(id: string, service: string, characteristic: string, value: DataView): Promise<void>;
   /** Drops the connection. */
   disconnect(id: string): Promise<void>;
+  /** Calls `listener` with the peripheral's identifier each time a link ends, lost or dropped; returns its removal. */
+  onDisconnect(listener: (id: string) => void): () => void;
 }

@@ -3,7 +3,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 // The page of a native shell: the bridge is in place before Capacitor loads, so the real plugin client
 // sends every call across it to the stand-in of the plugin's native side below.
 const bridge = vi.hoisted(() => {
-  const holder: { native: { call(method: string, options: Record<string, unknown>): Promise<unknown>; listen(event: string, callback: (data: unknown) => void): string } | null } = { native: null };
+  const holder: {
+    native: { call(method: string, options: Record<string, unknown>): Promise<unknown>; listen(event: string, callback: (data: unknown) => void): string } | null;
+    /** The Android release the Device plugin reports. */
+    androidSdk: number;
+  } = { native: null, androidSdk: 34 };
   const promise = (name: string) => ({ name, rtype: 'promise' });
   const g = globalThis as Record<string, unknown>;
   g['webkit'] = { messageHandlers: { bridge: { postMessage() {} } } };
@@ -12,11 +16,13 @@ const bridge = vi.hoisted(() => {
       name: 'BluetoothLe',
       methods: [
         ...['initialize', 'isEnabled', 'requestEnable', 'requestLEScan', 'stopLEScan', 'getDevices', 'connect', 'disconnect',
-          'startNotifications', 'stopNotifications', 'write', 'removeListener'].map(promise),
+          'startNotifications', 'stopNotifications', 'write', 'removeListener', 'isLocationEnabled', 'openLocationSettings',
+          'openAppSettings', 'openBluetoothSettings'].map(promise),
         { name: 'addListener', rtype: 'callback' },
       ],
-    }],
-    nativePromise: (_plugin: string, method: string, options: Record<string, unknown>) => holder.native!.call(method, options ?? {}),
+    }, { name: 'Device', methods: [promise('getInfo')] }],
+    nativePromise: (plugin: string, method: string, options: Record<string, unknown>) =>
+      plugin === 'Device' ? Promise.resolve({ platform: 'android', androidSDKVersion: holder.androidSdk }) : holder.native!.call(method, options ?? {}),
     nativeCallback: (_plugin: string, _method: string, options: { eventName: string }, callback: (data: unknown) => void) =>
       holder.native!.listen(options.eventName, callback),
   };
@@ -26,6 +32,7 @@ const bridge = vi.hoisted(() => {
 import { Capacitor } from '@capacitor/core';
 import { SimulatedStation, type SimulatedBox } from '../sim/sim-ble-central';
 import { CapacitorBleCentral } from './capacitor-ble-central';
+import { CapacitorLocationCheck } from './capacitor-location-check';
 
 const SERVICE = '4fafc201-1fb5-459e-8fcc-c5c9c331914b';
 const CHARACTERISTIC = 'beb5483e-36e1-4688-b7f5-ea07361b26a8';
@@ -42,6 +49,8 @@ class NativeBleSide {
   private readonly met = new Map<string, Peripheral>();
   private readonly listeners = new Map<string, Map<string, (data: unknown) => void>>();
   private callbacks = 0;
+  /** Every call the app made of the plugin, in order. */
+  readonly calls: Array<{ method: string; options: Record<string, unknown> }> = [];
 
   constructor(private readonly rule: 'ios' | 'android', private readonly world: Peripheral[], private readonly systemKnows: Set<string>) {}
 
@@ -54,8 +63,10 @@ class NativeBleSide {
 
   async call(method: string, o: Record<string, unknown>): Promise<unknown> {
     const id = o['deviceId'] as string;
+    this.calls.push({ method, options: o });
     switch (method) {
-      case 'initialize': case 'requestEnable': case 'stopLEScan': return undefined;
+      case 'initialize': case 'requestEnable': case 'stopLEScan': case 'openLocationSettings': return undefined;
+      case 'isLocationEnabled': return { value: false };
       case 'isEnabled': return { value: true };
       case 'removeListener': this.listeners.get(o['eventName'] as string)?.delete(o['callbackId'] as string); return undefined;
       case 'requestLEScan':
@@ -134,6 +145,7 @@ function phone(platform: 'ios' | 'android') {
 }
 
 afterEach(() => {
+  bridge.androidSdk = 34;
   const g = globalThis as Record<string, unknown>;
   delete g['androidBridge'];
   g['webkit'] = { messageHandlers: { bridge: { postMessage() {} } } };
@@ -169,7 +181,11 @@ describe('CapacitorBleCentral on a phone, through the plugin\'s native bridge', 
     await station.whenIdle();
     expect(station.received).toEqual(['#GFV#@']);
     expect(replies[0]?.startsWith('#GFV#')).toBe(true);
+    const lost: string[] = [];
+    again.onDisconnect((id) => lost.push(id));
     station.inRange = false;
+    // the plugin's native side reports the lost link through its "disconnected" event
+    await vi.waitFor(() => expect(lost).toEqual([station.id]));
     expect(await again.isConnected(station.id)).toBe(false);
   });
 
@@ -181,5 +197,28 @@ describe('CapacitorBleCentral on a phone, through the plugin\'s native bridge', 
     // once a scan has met it, the same run connects
     await central.scan(0.01, () => {});
     await expect(central.connect(station.id)).resolves.toBeUndefined();
+  });
+});
+
+describe('Bluetooth permissions and the location check on Android', () => {
+  it.each([
+    { release: 'Android 12', sdk: 31, initialize: { androidNeverForLocation: true }, locationAsked: false },
+    { release: 'Android 14', sdk: 34, initialize: { androidNeverForLocation: true }, locationAsked: false },
+    { release: 'Android 11', sdk: 30, initialize: {}, locationAsked: true },
+  ])('$release: initialize with $initialize; location services asked: $locationAsked', async ({ sdk, initialize, locationAsked }) => {
+    bridge.androidSdk = sdk;
+    const { station, start } = phone('android');
+    const central = start();
+    await central.scan(0.01, () => {});
+    await central.connect(station.id);
+    const location = new CapacitorLocationCheck();
+    // the stand-in's location services are off: only a release that needs them for a scan says so
+    expect(await location.isEnabled()).toBe(!locationAsked);
+
+    const calls = (bridge.native as NativeBleSide).calls;
+    const initializations = calls.filter((c) => c.method === 'initialize');
+    expect(initializations[0].options).toEqual(initialize);
+    expect(initializations).toHaveLength(locationAsked ? 2 : 1);
+    expect(calls.some((c) => c.method === 'isLocationEnabled')).toBe(locationAsked);
   });
 });

@@ -1,6 +1,7 @@
 import { BleClient, type ScanResult as PluginScanResult } from '@capacitor-community/bluetooth-le';
 import { Capacitor } from '@capacitor/core';
 import { BluetoothUnavailableError, type BleCentral, type ScanResult } from '../ble-central';
+import { scanNeedsLocation } from './android-scan-rule';
 
 /**
  * The BLE central role through the Capacitor BLE plugin: the native stack on Android and iOS,
@@ -12,6 +13,7 @@ export class CapacitorBleCentral implements BleCentral {
   private readonly connected = new Set<string>();
   /** Peripherals the plugin has met in this run, by a scan, the chooser or a look-up. */
   private readonly known = new Set<string>();
+  private readonly disconnectListeners = new Set<(id: string) => void>();
   private readonly web = Capacitor.getPlatform() === 'web';
   private scans = 0;
 
@@ -62,8 +64,13 @@ export class CapacitorBleCentral implements BleCentral {
   async connect(id: string): Promise<void> {
     await this.initialize();
     if (!this.known.has(id)) await this.reacquire(id);
-    await BleClient.connect(id, (lost) => this.connected.delete(lost));
+    await BleClient.connect(id, (lost) => this.linkEnded(lost));
     this.connected.add(id);
+  }
+
+  onDisconnect(listener: (id: string) => void): () => void {
+    this.disconnectListeners.add(listener);
+    return () => void this.disconnectListeners.delete(listener);
   }
 
   async isConnected(id: string): Promise<boolean> {
@@ -91,12 +98,26 @@ export class CapacitorBleCentral implements BleCentral {
     await BleClient.disconnect(id);
   }
 
+  private linkEnded(id: string): void {
+    this.connected.delete(id);
+    for (const listener of [...this.disconnectListeners]) {
+      try {
+        listener(id);
+      } catch (e) {
+        console.error('disconnect listener failed', e);
+      }
+    }
+  }
+
   /** Once per run; a failure (permission refused, no radio) is tried again on the next call. */
   private initialize(): Promise<void> {
-    this.ready ??= BleClient.initialize().catch((e: unknown) => {
-      this.ready = null;
-      throw e;
-    });
+    // where a scan needs no location the plugin must not ask for it
+    this.ready ??= scanNeedsLocation()
+      .then((needs) => BleClient.initialize(needs ? {} : { androidNeverForLocation: true }))
+      .catch((e: unknown) => {
+        this.ready = null;
+        throw e;
+      });
     return this.ready;
   }
 

@@ -21,6 +21,7 @@ export class SimBleCentral implements BleCentral {
 
   private readonly peripherals = new Map<string, SimulatedPeripheral>();
   private readonly subscriptions = new Map<string, (value: DataView) => void>();
+  private readonly disconnectListeners = new Set<(id: string) => void>();
   private readonly msPerScanSecond: number;
   /** Writes go out one after another, in the order issued. */
   private writes: Promise<unknown> = Promise.resolve();
@@ -33,6 +34,14 @@ export class SimBleCentral implements BleCentral {
   /** Brings one more peripheral into the world. */
   add(peripheral: SimulatedPeripheral): void {
     this.peripherals.set(peripheral.id, peripheral);
+    peripheral.onDisconnect(() => {
+      for (const listener of [...this.disconnectListeners]) listener(peripheral.id);
+    });
+  }
+
+  onDisconnect(listener: (id: string) => void): () => void {
+    this.disconnectListeners.add(listener);
+    return () => void this.disconnectListeners.delete(listener);
   }
 
   async isEnabled(): Promise<boolean> {

@@ -99,14 +99,17 @@ function storeHistory({ state, store, history }: ReplyContext): Promise<void> {
   return settled(...logged, stored);
 }
 
-/** After a silence: an open history reply ends damaged, an unanswered request is given up; both logged. */
-export function giveUpAfterSilence({ state, store, history }: ReplyContext): void {
+/**
+ * After a silence, or once the link is lost: an open history reply ends damaged, an unanswered request is
+ * given up; both logged.
+ */
+export function giveUpWaiting({ state, store, history }: ReplyContext, cause: typeof HISTORY_DAMAGE.silence | typeof HISTORY_DAMAGE.linkLost): void {
   const command = state.waitForNextPacket ? state.lastCommand : '';
-  if (command) console.warn('reply abandoned after silence', command);
+  if (command) console.warn('reply abandoned', cause, command);
   const historyOpen = command === 'GHD';
   if (!historyOpen && history.requested === undefined) return;
   void quiet(store.insertLog(historyOpen ? HISTORY_LOG.incomplete : HISTORY_LOG.unanswered), 'insertLog');
   // an answered request whose reply is being stored is not the silence's to end
-  if (historyOpen) history.answered().finish({ kind: 'damaged', reason: HISTORY_DAMAGE.silence });
+  if (historyOpen) history.answered().finish({ kind: 'damaged', reason: cause });
   else history.abandon();
 }

@@ -143,7 +143,23 @@ export class GeneralsettingsProvider {
     this.createTableConfig();
     this.createTableAlerts();
     this.createTableStations();
+    await this.movePlaintextPassword();
     return true;
+  }
+
+  /** An earlier version kept the installer's password in its column: it moves to protected storage, the column is emptied. */
+  private async movePlaintextPassword(): Promise<void> {
+    try {
+      const rows = await this.rows("SELECT password FROM config WHERE id = 1 AND password IS NOT NULL AND password <> ''");
+      const plain = rows[0]?.['password'];
+      if (plain === undefined || plain === null) return;
+      // a password already in protected storage was set later than the one left in the column
+      if ((await this.credentials.get(PASSWORD_KEY)) === null) await this.credentials.set(PASSWORD_KEY, String(plain));
+      await this.exec('UPDATE config SET password = NULL WHERE id = 1');
+    } catch (e) {
+      // the column stays as it was, and is read as before until the next opening moves it
+      console.error('installer password not moved to protected storage', e);
+    }
   }
 
   createTableDevice(): void {
