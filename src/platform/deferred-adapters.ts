@@ -44,7 +44,7 @@ export class DeferredDatePicker implements DatePicker {
     this.picker = new Deferred(load);
   }
 
-  pick(start: Date): Promise<Date> {
+  pick(start: Date): Promise<Date | null> {
     return this.picker.get().then((picker) => picker.pick(start));
   }
 }
