@@ -20,8 +20,10 @@ const noBle: BleCentral = {
   write: async () => undefined,
   disconnect: async () => undefined,
   onDisconnect: () => () => undefined,
+  hasSettings: () => false,
+  openSettings: async () => undefined,
 };
-const noDialogs: Notifier = { alert: async () => undefined, toast: async () => undefined, loading: async () => () => undefined };
+const noDialogs: Notifier = { alert: async () => undefined, toast: async () => undefined, offer: async () => undefined, loading: async () => () => undefined };
 
 const PACKETS_PER_TASK = 32;
 const hop = new MessageChannel();

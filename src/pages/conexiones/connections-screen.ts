@@ -1,8 +1,10 @@
-import { BluetoothUnavailableError, type BleCentral } from '../../platform/ble-central';
+import { BluetoothPermissionError, BluetoothUnavailableError, type BleCentral } from '../../platform/ble-central';
+import type { Notifier } from '../../platform/notifier';
 import type { TextCatalogue } from '../../platform/text-catalogue';
 import type { BluetoothProvider, LinkDevice } from '../../providers/bluetooth/bluetooth';
 import { GET_FIRMWARE, GET_MAC } from '../../providers/bluetooth/commands';
 import type { DeviceRecord, GeneralsettingsProvider } from '../../providers/generalsettings/generalsettings';
+import { BLUETOOTH_TROUBLE_KEYS, tellBluetoothTrouble } from '../bluetooth-trouble';
 import { toastStationUnreadable } from '../read-failure';
 
 /** What the screen looks for: the station, or the box for its self-test. */
@@ -11,7 +13,6 @@ export type Filtro = 'KDM' | 'VUX';
 /** Every box advertises a name holding this mark. */
 export const BOX_NAME_MARK = 'Nubivent';
 export const SCAN_SECONDS = 5;
-export const SCAN_ERROR_TEXT = 'Error scanning for Bluetooth low energy devices';
 export const CONNECTING_TOAST_MS = 2000;
 export const SCAN_ERROR_TOAST_MS = 5000;
 
@@ -41,11 +42,13 @@ export function signalBand(rssi: number): SignalBand {
 
 /** What the connections screen talks to. */
 export interface ConnectionsScreenPorts {
-  ble: Pick<BleCentral, 'scan'>;
+  ble: Pick<BleCentral, 'scan' | 'hasSettings' | 'openSettings'>;
   store: Pick<GeneralsettingsProvider, 'findDataDevice' | 'removeAllDevice' | 'insertDevice' | 'insertVUX'>;
   link: Pick<BluetoothProvider, 'setDevice' | 'isConnected' | 'connect' | 'send' | 'disconnectDevice' | 'connectVUX'>;
   texts: TextCatalogue;
   toast(message: string, durationMs: number, position: 'bottom' | 'middle'): unknown;
+  /** Shows a message with one action. */
+  offer: Notifier['offer'];
   /** Makes the home screen the root. */
   gotoHome(): unknown;
   /** Makes the box self-test screen the root. */
@@ -116,8 +119,14 @@ export class ConnectionsScreen {
       this.noBluetooth = true;
       return;
     }
+    const { ble, texts, offer } = this.ports;
+    if (error instanceof BluetoothPermissionError) {
+      const toast = async (message: string, durationMs: number) => void (await this.ports.toast(message, durationMs, 'middle'));
+      void tellBluetoothTrouble({ ble, texts, notifier: { toast, offer } }, error);
+      return;
+    }
     console.error('scan failed', error);
-    void this.ports.toast(SCAN_ERROR_TEXT, SCAN_ERROR_TOAST_MS, 'middle');
+    void this.ports.toast(texts.getText(BLUETOOTH_TROUBLE_KEYS.scanFailed), SCAN_ERROR_TOAST_MS, 'middle');
   }
 
   /** A tap on a row: registers the station, or in box mode connects the box for its self-test. */

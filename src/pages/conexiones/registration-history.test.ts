@@ -39,6 +39,7 @@ async function phone() {
     link,
     texts,
     toast: (message) => void toasts.push(message),
+    offer: async () => undefined,
     gotoHome: () => undefined,
     openSelfTest: () => undefined,
   });

@@ -1,4 +1,4 @@
-import type { BleCentral } from '../../platform/ble-central';
+import { BluetoothPermissionError, type BleCentral } from '../../platform/ble-central';
 import type { LocationCheck } from '../../platform/location-check';
 import type { Notifier } from '../../platform/notifier';
 import type { TextCatalogue } from '../../platform/text-catalogue';
@@ -6,6 +6,7 @@ import type { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { GET_LIVE_DATA } from '../../providers/bluetooth/commands';
 import type { DeviceRecord, GeneralsettingsProvider, LongTermAverage } from '../../providers/generalsettings/generalsettings';
 import type { ServerProvider } from '../../providers/server/server';
+import { tellBluetoothTrouble, type BluetoothTrouble } from '../bluetooth-trouble';
 import { toastStationUnreadable } from '../read-failure';
 
 /** How long the screen waits for the live-data reply to be stored before it reads the record anyway. */
@@ -16,9 +17,9 @@ export const STATION_AWAY_TOAST_MS = 4000;
 
 /** What the home screen's connection sequence talks to. */
 export interface HomeScreenPorts {
-  ble: Pick<BleCentral, 'isEnabled' | 'requestEnable'>;
+  ble: Pick<BleCentral, 'isEnabled' | 'requestEnable' | 'hasSettings' | 'openSettings'>;
   location: LocationCheck;
-  notifier: Pick<Notifier, 'alert' | 'toast'>;
+  notifier: Pick<Notifier, 'alert' | 'toast' | 'offer'>;
   texts: TextCatalogue;
   store: Pick<GeneralsettingsProvider, 'getDataDevice' | 'findDataDevice' | 'removeAllDevice' | 'getLongTermAverages'>;
   link: Pick<BluetoothProvider, 'setDevice' | 'isConnected' | 'connect' | 'send' | 'loadHistoricalData' | 'onReply'>;
@@ -56,10 +57,14 @@ export class HomeScreen {
   /** Bluetooth on, location on, then `getDevice`; resolves when the sequence has gone as far as it goes. */
   async initConnection(): Promise<void> {
     const { ble, location } = this.ports;
-    const bluetoothOn = await ble.isEnabled().catch((e: unknown) => {
+    let bluetoothOn: boolean;
+    try {
+      bluetoothOn = await ble.isEnabled();
+    } catch (e) {
+      if (e instanceof BluetoothPermissionError) return this.tell(e);
       console.error('Bluetooth state unknown', e);
-      return false;
-    });
+      bluetoothOn = false;
+    }
     if (!bluetoothOn) return this.enableBluetooth();
     let locationOn: boolean;
     try {
@@ -72,13 +77,22 @@ export class HomeScreen {
     this.askForLocation();
   }
 
-  /** Asks for Bluetooth to be switched on and starts again if it is. */
+  /** Asks for Bluetooth to be switched on and starts again if it is; left off, says so. */
   async enableBluetooth(): Promise<void> {
-    const on = await this.ports.ble.requestEnable().catch((e: unknown) => {
+    let on: boolean;
+    try {
+      on = await this.ports.ble.requestEnable();
+    } catch (e) {
+      if (e instanceof BluetoothPermissionError) return this.tell(e);
       console.error('Bluetooth not switched on', e);
-      return false;
-    });
+      on = false;
+    }
     if (on) await this.initConnection();
+    else await this.tell('off');
+  }
+
+  private tell(trouble: BluetoothTrouble): Promise<void> {
+    return tellBluetoothTrouble(this.ports, trouble);
   }
 
   /** Loads the station, connects if needed, refreshes the live data, asks for history and for updates. */
