@@ -62,8 +62,13 @@ export function stationSteps(deviceId: number): SqlStatement[] {
 const COLUMNS = HISTORY_COLUMNS.split(', ');
 const RECORD_MATCH = COLUMNS.map((c) => `r.${c} = entrada.${c}`).join(' AND ');
 
+/** A key of `registros r` that makes a record of `station` one already stored: its own, one of no known station, and for no known station any station's. */
+export function alreadyStored(station: string): string {
+  return `r.estacion IN (SELECT ${UNKNOWN_STATION} UNION ALL SELECT ${station} UNION ALL SELECT id FROM estaciones WHERE ${station} = ${UNKNOWN_STATION})`;
+}
+
 /** Where a batch's records wait while the ones already stored are taken out; one connection's own, never on disk. */
-export const INCOMING_TABLE = `CREATE TEMP TABLE IF NOT EXISTS entrada (n INTEGER PRIMARY KEY, ${HISTORY_COLUMNS})`;
+export const INCOMING_TABLE = `CREATE TEMP TABLE IF NOT EXISTS entrada (n INTEGER PRIMARY KEY, estacion INTEGER, ${HISTORY_COLUMNS})`;
 
 /**
  * A whole download, each record stored once: the records of the reply are staged, those already stored for this
@@ -75,20 +80,19 @@ export function storeOnceSteps({ bytes, fields }: PackedHistory, deviceId: numbe
     { sql: INCOMING_TABLE },
     { sql: 'DELETE FROM entrada' },
     { sql: `INSERT INTO entrada (n, ${HISTORY_COLUMNS}) SELECT key, ${RECORD_PICKS} FROM json_each(?)`, width: RECORD_MEMBERS.length, values: fields },
+    { sql: `UPDATE entrada SET estacion = ${stationOf}`, params: [deviceId] },
     {
       sql:
         `DELETE FROM entrada WHERE n NOT IN (SELECT min(n) FROM entrada GROUP BY ${HISTORY_COLUMNS}) ` +
-        `OR EXISTS (SELECT 1 FROM registros r WHERE r.estacion IN (${stationOf}, ${UNKNOWN_STATION}) AND ${RECORD_MATCH})`,
-      params: [deviceId],
+        `OR EXISTS (SELECT 1 FROM registros r WHERE ${alreadyStored('entrada.estacion')} AND ${RECORD_MATCH})`,
     },
     { sql: 'INSERT INTO historialdata (data) SELECT value FROM json_each(?) WHERE key / 13 IN (SELECT n FROM entrada) ORDER BY key', width: 1, values: bytes },
     { sql: `INSERT INTO historial (${HISTORY_COLUMNS}) SELECT ${HISTORY_COLUMNS} FROM entrada ORDER BY n` },
     {
       // the records just appended are the last ones of `historial`, in the order of `entrada`
       sql:
-        `INSERT INTO registros (id, estacion, ${HISTORY_COLUMNS}) SELECT id, ${stationOf}, ${HISTORY_COLUMNS} FROM historial ` +
-        'WHERE id > (SELECT max(id) FROM historial) - (SELECT count(*) FROM entrada) ORDER BY id',
-      params: [deviceId],
+        `INSERT INTO registros (id, estacion, ${HISTORY_COLUMNS}) SELECT (SELECT max(id) FROM historial) - (SELECT count(*) FROM entrada) ` +
+        `+ row_number() OVER (ORDER BY n), estacion, ${HISTORY_COLUMNS} FROM entrada ORDER BY n`,
     },
   ];
 }
