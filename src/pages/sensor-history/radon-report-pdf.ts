@@ -1,5 +1,5 @@
 import { jsPDF } from 'jspdf';
-import type { Band } from '../home/air-verdicts';
+import type { Band } from './radon-scale';
 import type { RadonReportDocument } from './radon-report';
 
 /** A4 portrait, in millimetres. */

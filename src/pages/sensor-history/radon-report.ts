@@ -1,7 +1,7 @@
 import type { GeneralsettingsProvider, RadonMonth } from '../../providers/generalsettings/generalsettings';
 import { fillText } from '../../providers/alerts/alerts';
 import { shownNumber, shownText, unitKeyOf, type UnitChoice } from '../../providers/units/unit-conversions';
-import { verdictOf, type Band } from '../home/air-verdicts';
+import { radonStep, type Band } from './radon-scale';
 import { stationFileName } from './history-csv';
 import { MONTH_KEYS } from './period-choices';
 import { dayText, reportSpan, spanLabel, type NoSpan, type ReportChoice, type ReportSpan } from './report-period';
@@ -59,7 +59,7 @@ function reportDocument(span: ReportSpan, months: RadonMonth[], station: string,
   const mean = months.reduce((sum, m) => sum + m.mean * m.records, 0) / records;
   const hours = months.reduce((n, m) => n + m.hours, 0);
   const above = months.reduce((n, m) => n + m.hoursAbove, 0);
-  const verdict = verdictOf('radon', mean)!;
+  const verdict = radonStep(mean);
   const monthName = (m: number) => getText(MONTH_KEYS[m - 1]);
   const byMonth = new Map(months.map((m) => [m.year * 100 + m.month, m]));
   const rows = span.months.map(([y, m]) => {
