@@ -3,7 +3,7 @@ import type { TextCatalogue } from '../../platform/text-catalogue';
 import type { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { connectWifiChunks } from '../../providers/bluetooth/commands';
 import type { GeneralsettingsProvider, WifiEntry } from '../../providers/generalsettings/generalsettings';
-import { holdsFramingCharacter } from '../rename/framing-safe-text';
+import { holdsFramingCharacter } from '../../providers/bluetooth/station-text';
 import { realLater, type Later } from '../rename/later';
 import { toastWriteFailed } from '../write-failure';
 

@@ -8,7 +8,8 @@ import { ScreenStack } from '../../app/screen-stack';
 import { NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
 import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { GeneralsettingsProvider, type WifiEntry } from '../../providers/generalsettings/generalsettings';
-import { holdsFramingCharacter, isSendableField } from '../rename/framing-safe-text';
+import { holdsFramingCharacter, stationTextProblem } from '../../providers/bluetooth/station-text';
+import { stationTextReason } from '../station-text-reason';
 import { ConnectWifiScreen } from './connect-wifi-screen';
 
 /** Takes the password of one network and hands both to the station. */
@@ -27,16 +28,22 @@ export class ConnectwifiPage {
   password = '';
 
   private readonly stack = inject(ScreenStack);
+  private readonly texts = inject(TEXT_CATALOGUE);
   private readonly screen = new ConnectWifiScreen({
     store: inject(GeneralsettingsProvider),
     link: inject(BluetoothProvider),
     notifier: inject(NOTIFIER),
-    texts: inject(TEXT_CATALOGUE),
+    texts: this.texts,
     openNewList: () => this.openNewList(),
   });
 
   get valid(): boolean {
-    return isSendableField(this.password) && !this.unjoinable;
+    return !stationTextProblem(this.password) && !this.unjoinable;
+  }
+
+  /** Why the password cannot be sent as typed, shown under the field; empty when it can. */
+  get reason(): string {
+    return stationTextReason(this.password, this.texts);
   }
 
   /** A network whose name the station cannot be sent; the screen says why instead of offering to connect. */

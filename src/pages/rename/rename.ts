@@ -7,8 +7,11 @@ import {
 import { ScreenStack } from '../../app/screen-stack';
 import { NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
 import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
-import { isSendableField } from './framing-safe-text';
+import { stationTextProblem } from '../../providers/bluetooth/station-text';
+import { stationTextReason } from '../station-text-reason';
 import { RenameScreen } from './rename-screen';
+
+const BLANK_NAME_KEY = 'NOMBRE_EN_BLANCO';
 
 /** Gives the station a new name. */
 @Component({
@@ -24,15 +27,21 @@ export class RenamePage {
   name = '';
 
   private readonly stack = inject(ScreenStack);
+  private readonly texts = inject(TEXT_CATALOGUE);
   private readonly screen = new RenameScreen({
     link: inject(BluetoothProvider),
     notifier: inject(NOTIFIER),
-    texts: inject(TEXT_CATALOGUE),
+    texts: this.texts,
     openSettings: () => this.stack.setRoot('AjustesPage'),
   });
 
   get valid(): boolean {
-    return isSendableField(this.name);
+    return !stationTextProblem(this.name, { requireVisible: true });
+  }
+
+  /** Why the name cannot be sent as typed, shown under the field; empty when it can. */
+  get reason(): string {
+    return stationTextReason(this.name, this.texts, BLANK_NAME_KEY);
   }
 
   renameKDM(): void {
