@@ -11,6 +11,7 @@ import { GeneralsettingsProvider, type WifiEntry } from '../../providers/general
 import { holdsFramingCharacter, stationTextProblem } from '../../providers/bluetooth/station-text';
 import { stationTextReason } from '../station-text-reason';
 import { ConnectWifiScreen } from './connect-wifi-screen';
+import { OneTap } from '../one-tap';
 
 /** Takes the password of one network and hands both to the station. */
 @Component({
@@ -22,6 +23,8 @@ import { ConnectWifiScreen } from './connect-wifi-screen';
   ],
 })
 export class ConnectwifiPage {
+  /** From the tap until the new list replaces this screen, "Conectar" does nothing more. */
+  readonly tap = new OneTap();
   /** Navigation parameter: the network chosen on the list. */
   wifi: WifiEntry | undefined;
   /** The form's one field. */
@@ -52,8 +55,9 @@ export class ConnectwifiPage {
   }
 
   connectWifi(): void {
-    if (!this.valid || !this.wifi) return;
-    void this.screen.connectWifi(this.wifi, this.password);
+    const wifi = this.wifi;
+    if (!this.valid || !wifi) return;
+    void this.tap.run(() => this.screen.connectWifi(wifi, this.password), (sent) => sent);
   }
 
   /** Back from the new list skips whatever screen was showing when it opened. */

@@ -4,6 +4,7 @@ import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
 import { GeneralsettingsProvider, type LogEntry } from '../../providers/generalsettings/generalsettings';
 import { LogScreen } from './log-screen';
+import { OneTap } from '../one-tap';
 
 addIcons({ trash });
 
@@ -15,6 +16,7 @@ addIcons({ trash });
   imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonList, IonItem, IonLabel, IonFooter, IonButton, IonIcon],
 })
 export class LogPage {
+  readonly tap = new OneTap();
   private readonly platform = inject(Platform);
   private readonly screen = new LogScreen(inject(GeneralsettingsProvider));
 
@@ -31,6 +33,6 @@ export class LogPage {
   }
 
   deleteLog(): Promise<void> {
-    return this.screen.deleteLog();
+    return this.tap.run(() => this.screen.deleteLog());
   }
 }

@@ -10,6 +10,7 @@ import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { stationTextProblem } from '../../providers/bluetooth/station-text';
 import { stationTextReason } from '../station-text-reason';
 import { RenameScreen } from './rename-screen';
+import { OneTap } from '../one-tap';
 
 const BLANK_NAME_KEY = 'NOMBRE_EN_BLANCO';
 
@@ -23,6 +24,8 @@ const BLANK_NAME_KEY = 'NOMBRE_EN_BLANCO';
   ],
 })
 export class RenamePage {
+  /** From the tap until the settings screen returns, "Actualizar" does nothing more. */
+  readonly tap = new OneTap();
   /** The form's one field. */
   name = '';
 
@@ -46,6 +49,6 @@ export class RenamePage {
 
   renameKDM(): void {
     if (!this.valid) return;
-    void this.screen.renameKDM(this.name);
+    void this.tap.run(() => this.screen.renameKDM(this.name), (sent) => sent);
   }
 }
