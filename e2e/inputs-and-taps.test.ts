@@ -44,7 +44,7 @@ describe('fields bound for the station', () => {
     }
     await field.fill('Salón 2');
     await expect.poll(() => rename.locator('.field-reason').innerText()).toBe('');
-    expect(await rename.locator('ion-button.update').getAttribute('disabled')).toBeNull();
+    await expect.poll(() => rename.locator('ion-button.update').getAttribute('disabled')).toBeNull();
     expect((await stationCommands(page)).filter((c) => c.startsWith('#CBN#'))).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
