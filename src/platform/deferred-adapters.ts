@@ -65,6 +65,10 @@ export class DeferredNotifier implements Notifier {
     return this.notifier.get().then((n) => n.toast(message, durationMs, position, tag));
   }
 
+  offer(message: string, action: DialogButton, durationMs: number): Promise<void> {
+    return this.notifier.get().then((n) => n.offer(message, action, durationMs));
+  }
+
   dismissToasts(tag: string): void {
     // after the toasts asked for before it, which wait on the same load
     this.notifier.get().then(

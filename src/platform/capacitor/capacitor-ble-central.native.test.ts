@@ -17,7 +17,7 @@ const bridge = vi.hoisted(() => {
       methods: [
         ...['initialize', 'isEnabled', 'requestEnable', 'requestLEScan', 'stopLEScan', 'getDevices', 'connect', 'disconnect',
           'startNotifications', 'stopNotifications', 'write', 'removeListener', 'isLocationEnabled', 'openLocationSettings',
-          'openAppSettings', 'openBluetoothSettings'].map(promise),
+          'openAppSettings', 'openBluetoothSettings', 'checkPermissions'].map(promise),
         { name: 'addListener', rtype: 'callback' },
       ],
     }, { name: 'Device', methods: [promise('getInfo')] }],
@@ -33,6 +33,8 @@ import { Capacitor } from '@capacitor/core';
 import { SimulatedStation, type SimulatedBox } from '../sim/sim-ble-central';
 import { CapacitorBleCentral } from './capacitor-ble-central';
 import { CapacitorLocationCheck } from './capacitor-location-check';
+import { HomeScreen, type HomeScreenPorts } from '../../pages/home/home-screen';
+import { RecordingNotifier, SpanishTexts } from '../../providers/server/test-doubles';
 
 const SERVICE = '4fafc201-1fb5-459e-8fcc-c5c9c331914b';
 const CHARACTERISTIC = 'beb5483e-36e1-4688-b7f5-ea07361b26a8';
@@ -51,6 +53,8 @@ class NativeBleSide {
   private callbacks = 0;
   /** Every call the app made of the plugin, in order. */
   readonly calls: Array<{ method: string; options: Record<string, unknown> }> = [];
+  /** What the user answered and how the phone is set, as the plugin's native side reports it. */
+  readonly user: { initialize?: string; permissions?: Record<string, string>; bluetoothOn: boolean; requestEnable?: string } = { bluetoothOn: true };
 
   constructor(private readonly rule: 'ios' | 'android', private readonly world: Peripheral[], private readonly systemKnows: Set<string>) {}
 
@@ -65,9 +69,12 @@ class NativeBleSide {
     const id = o['deviceId'] as string;
     this.calls.push({ method, options: o });
     switch (method) {
-      case 'initialize': case 'requestEnable': case 'stopLEScan': case 'openLocationSettings': return undefined;
+      case 'initialize': if (this.user.initialize) throw new Error(this.user.initialize); return undefined;
+      case 'requestEnable': if (this.user.requestEnable) throw new Error(this.user.requestEnable); return undefined;
+      case 'checkPermissions': return this.user.permissions;
+      case 'stopLEScan': case 'openLocationSettings': case 'openAppSettings': case 'openBluetoothSettings': return undefined;
       case 'isLocationEnabled': return { value: false };
-      case 'isEnabled': return { value: true };
+      case 'isEnabled': return { value: this.user.bluetoothOn };
       case 'removeListener': this.listeners.get(o['eventName'] as string)?.delete(o['callbackId'] as string); return undefined;
       case 'requestLEScan':
         for (const p of this.world.filter((w) => w.inRange)) {
@@ -220,5 +227,39 @@ describe('Bluetooth permissions and the location check on Android', () => {
     expect(initializations[0].options).toEqual(initialize);
     expect(initializations).toHaveLength(locationAsked ? 2 : 1);
     expect(calls.some((c) => c.method === 'isLocationEnabled')).toBe(locationAsked);
+  });
+});
+
+describe('refusals and Bluetooth off, as the plugin reports them, said on the home screen', () => {
+  const rationale = 'prompt-with-rationale';
+  it.each([
+    { case: 'Android 14, Bluetooth refused once', platform: 'android', sdk: 34, user: { initialize: 'Permission denied.', permissions: { BLUETOOTH_SCAN: rationale, BLUETOOTH_CONNECT: rationale, ACCESS_FINE_LOCATION: 'prompt' } }, key: 'PERMISO_BLUETOOTH_DENEGADO', opens: null },
+    { case: 'Android 14, Bluetooth refused for good', platform: 'android', sdk: 34, user: { initialize: 'Permission denied.', permissions: { BLUETOOTH_SCAN: 'denied', BLUETOOTH_CONNECT: 'denied', ACCESS_FINE_LOCATION: 'prompt' } }, key: 'PERMISO_BLUETOOTH_BLOQUEADO', opens: 'openAppSettings' },
+    { case: 'Android 11, location refused once', platform: 'android', sdk: 30, user: { initialize: 'Permission denied.', permissions: { ACCESS_FINE_LOCATION: rationale, ACCESS_COARSE_LOCATION: rationale, BLUETOOTH: 'granted' } }, key: 'PERMISO_UBICACION_DENEGADO', opens: null },
+    { case: 'Android 11, location refused for good', platform: 'android', sdk: 30, user: { initialize: 'Permission denied.', permissions: { ACCESS_FINE_LOCATION: 'denied', ACCESS_COARSE_LOCATION: 'denied', BLUETOOTH: 'granted' } }, key: 'PERMISO_UBICACION_BLOQUEADO', opens: 'openAppSettings' },
+    { case: 'iOS, Bluetooth refused', platform: 'ios', sdk: 0, user: { initialize: 'BLE permission denied' }, key: 'PERMISO_BLUETOOTH_BLOQUEADO', opens: 'openAppSettings' },
+    { case: 'Android, Bluetooth off and left off', platform: 'android', sdk: 34, user: { bluetoothOn: false, requestEnable: 'requestEnable failed.' }, key: 'BLUETOOTH_APAGADO', opens: 'openBluetoothSettings' },
+    { case: 'iOS, Bluetooth off', platform: 'ios', sdk: 0, user: { bluetoothOn: false, requestEnable: 'requestEnable is not available on iOS.' }, key: 'BLUETOOTH_APAGADO', opens: null },
+  ] as const)('$case: its text, and "Abrir ajustes" only where the settings are the only way', async ({ platform, sdk, user, key, opens }) => {
+    bridge.androidSdk = sdk;
+    const { start } = phone(platform);
+    const central = start();
+    const side = bridge.native as NativeBleSide;
+    Object.assign(side.user, { bluetoothOn: true }, user);
+    const notifier = new RecordingNotifier();
+    const toasts: string[] = [];
+    notifier.toast = async (message: string) => void toasts.push(message);
+    const texts = new SpanishTexts();
+    const openConnections = vi.fn();
+    // the sequence stops before the station: nothing past the checks may be reached
+    const link = { onReply: () => () => undefined } as unknown as HomeScreenPorts['link'];
+    const home = new HomeScreen({ ble: central, location: new CapacitorLocationCheck(), notifier, texts, store: {} as HomeScreenPorts['store'], link, server: {} as HomeScreenPorts['server'], openConnections });
+    await home.initConnection();
+
+    const shown = [...toasts.map((message) => ({ message, action: null as string | null })), ...notifier.offers.map((o) => ({ message: o.message, action: o.action.text }))];
+    expect(shown).toEqual([{ message: texts.getText(key), action: opens ? 'Abrir ajustes' : null }]);
+    notifier.offers.forEach((o) => o.action.handler?.());
+    await vi.waitFor(() => expect(side.calls.filter((c) => c.method.startsWith('open')).map((c) => c.method)).toEqual(opens ? [opens] : []));
+    expect(openConnections).not.toHaveBeenCalled();
   });
 });
