@@ -13,6 +13,7 @@ import { PelProvider } from '../../providers/pel/pel';
 import { shownText, unitKeyOf } from '../../providers/units/unit-conversions';
 import { UnitsProvider } from '../../providers/units/units';
 import { MIN_PREHEAT, MODES, PelScreen, type DirtColour } from './pel-screen';
+import { OneTap } from '../one-tap';
 
 addIcons({ construct, funnel, link, speedometer, thermometer });
 
@@ -26,6 +27,8 @@ addIcons({ construct, funnel, link, speedometer, thermometer });
   ],
 })
 export class PelPage {
+  /** The filter report and the self-test each ask the box once per tap. */
+  readonly tap = new OneTap();
   readonly modes = MODES;
   readonly minPreheat = MIN_PREHEAT;
 
@@ -105,10 +108,10 @@ export class PelPage {
   }
 
   changeFilter(): void {
-    void this.screen.changeFilter();
+    void this.tap.run(() => this.screen.changeFilter());
   }
 
   testPel(): void {
-    void this.screen.testPel();
+    void this.tap.run(() => this.screen.testPel());
   }
 }
