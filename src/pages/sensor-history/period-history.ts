@@ -24,6 +24,8 @@ export abstract class PeriodHistory {
   abstract readonly period: Period;
   /** The last list the query returned. */
   list: SqlRow[] = [];
+  /** True while the last query failed: the screen says so rather than that the period has no records. */
+  failed = false;
   protected readonly created: Date;
 
   constructor(protected readonly deps: PeriodHistoryDeps) {
@@ -36,15 +38,17 @@ export abstract class PeriodHistory {
 
   protected abstract query(): Promise<SqlRow[]>;
 
-  /** Queries the current choice and draws what comes back; a failed query leaves everything as it was. */
+  /** Queries the current choice and draws what comes back; a failed query keeps the list and chart, and is said. */
   async load(): Promise<void> {
     let list: SqlRow[];
     try {
       list = await this.query();
     } catch (e: unknown) {
       console.error('history query failed', e);
+      this.failed = true;
       return;
     }
+    this.failed = false;
     this.list = list;
     this.draw();
   }
