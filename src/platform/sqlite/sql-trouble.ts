@@ -10,7 +10,7 @@ const SQLITE_NOTADB = 26;
 export interface VfsFailures {
   record: (...args: unknown[]) => void;
   clear(): void;
-  /** Whether a refusal of a full quota came since the last clear. */
+  /** Whether a refusal of a full quota, or a write cut short, came since the last clear. */
   quotaExceeded(): boolean;
 }
 
@@ -18,7 +18,7 @@ export function vfsFailures(): VfsFailures {
   let quota = false;
   return {
     record: (...args: unknown[]) => {
-      if (args.some(isQuotaError)) quota = true;
+      if (args.some((a) => isQuotaError(a) || isShortWrite(a))) quota = true;
       console.warn(...args);
     },
     clear: () => void (quota = false),
@@ -35,6 +35,11 @@ export function troubleOf(e: unknown, failures: Pick<VfsFailures, 'quotaExceeded
   if (code === SQLITE_IOERR && failures.quotaExceeded()) return 'full';
   if (code === SQLITE_CORRUPT || code === SQLITE_NOTADB) return 'damaged';
   return null;
+}
+
+// a file of the origin-private file system past its quota writes fewer bytes than asked, and the pool says so
+function isShortWrite(e: unknown): boolean {
+  return e instanceof Error && /write\(\) failure/.test(e.message);
 }
 
 function isQuotaError(e: unknown): boolean {

@@ -4,6 +4,7 @@ import { FILE_PRAGMAS, SqlEngine, errorText, type Oo1Database } from './sql-engi
 import { troubleOf, vfsFailures } from './sql-trouble';
 import { SET_ASIDE_DIR, setAsideName, type SqlReply, type SqlRequest, type SqlStatusReport } from './sql-protocol';
 import type { StorageTrouble } from '../storage-health';
+import type { SqlOutcome } from '../sql-database';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
@@ -17,6 +18,8 @@ const RELEASE = 'release';
 /** A window that has just closed lets go of the files a moment after its lock: how long to keep trying. */
 const ACQUIRE_ATTEMPTS = 25;
 const ACQUIRE_PAUSE_MS = 200;
+/** A failed start keeps the files (another window may hold them), and a later attempt tries again. */
+const POOL_OPTIONS: Parameters<Sqlite3['installOpfsSAHPoolVfs']>[0] = Object.assign({ name: 'kdm-pool', preserveOnInitFailure: true }, { forceReinitIfPreviouslyFailed: true });
 
 let sqlite3: Sqlite3 | null = null;
 let pool: Pool | null = null;
@@ -30,6 +33,8 @@ let blocked: StorageTrouble | null = null;
 /** The trouble last reported to the page. */
 let reported: StorageTrouble | null | undefined;
 const failures = vfsFailures();
+/** How SQLite words a damaged file in an error's text. */
+const DAMAGE_TEXT = /SQLITE_(CORRUPT|NOTADB)/;
 
 function report(trouble: StorageTrouble | null): void {
   if (trouble === reported) return;
@@ -41,7 +46,8 @@ function report(trouble: StorageTrouble | null): void {
 async function engineModule(wasmUrl: string): Promise<Sqlite3> {
   // the pool's own errors name what the file system refused (a full quota, a file held elsewhere)
   (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = { error: failures.record, warn: console.warn.bind(console) };
-  sqlite3 ??= await sqlite3InitModule({ locateFile: () => wasmUrl } as never);
+  // the module takes Emscripten's options, which its typings leave out
+  sqlite3 ??= await (sqlite3InitModule as (options: object) => ReturnType<typeof sqlite3InitModule>)({ locateFile: () => wasmUrl });
   return sqlite3;
 }
 
@@ -130,7 +136,7 @@ async function acquirePool(module: Sqlite3): Promise<Pool> {
   let last: unknown;
   for (let attempt = 0; attempt < ACQUIRE_ATTEMPTS; attempt++) {
     try {
-      return await module.installOpfsSAHPoolVfs({ name: 'kdm-pool', preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true });
+      return await module.installOpfsSAHPoolVfs(POOL_OPTIONS);
     } catch (e) {
       last = e;
       await new Promise((resolve) => setTimeout(resolve, ACQUIRE_PAUSE_MS));
@@ -221,8 +227,13 @@ async function answer(req: SqlRequest): Promise<unknown> {
     default: {
       failures.clear();
       const result = handle(req);
-      // a statement that ran after a full disk shows there is room again
-      if (reported === 'full') report(null);
+      // a batch reports each statement's failure in its outcome, not by throwing
+      if (req.op === 'batch' && (result as SqlOutcome[]).some((o) => 'error' in o)) {
+        const trouble = failures.quotaExceeded() ? 'full' : (result as SqlOutcome[]).some((o) => 'error' in o && DAMAGE_TEXT.test(o.error)) ? 'damaged' : null;
+        if (trouble) report(trouble);
+      }
+      // a committed transaction shows there is room again
+      if (req.op === 'transaction' && reported === 'full') report(null);
       return result;
     }
   }
