@@ -6,7 +6,7 @@ import { databaseFacts, readPoolFile, setAsideFiles, storagePage, writePoolFile,
 const ELSEWHERE = 'La aplicación ya está abierta en otra ventana';
 const MEMORY_ONLY = 'Este navegador no permite guardar datos: nada de lo que hagas se conservará al cerrar la aplicación.';
 const DAMAGED = 'La base de datos de la aplicación está dañada: no se puede leer.';
-const QUERY_FAILED = 'No se ha podido leer el historial';
+const QUERY_FAILED = 'No se ha podido leer el historial guardado';
 
 let browser: Browser;
 beforeAll(async () => {

@@ -38,7 +38,8 @@ export function appProviders(config: AppConfig, catalogues = new Map<string, Pro
   const native = Capacitor.isNativePlatform();
   const globals = new GlobalvarsProvider(config);
   return [
-    provideIonicElements({ swipeBackEnabled: false }),
+    // Back as Android's shell reports it, on every platform: a browser never sends it, a journey can
+    provideIonicElements({ swipeBackEnabled: false, hardwareBackButton: true }),
     // the installed web app opens offline; the native shells carry their files themselves
     provideServiceWorker('ngsw-worker.js'),
     {

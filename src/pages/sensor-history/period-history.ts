@@ -7,11 +7,18 @@ import { chartOptions, chartTable } from './chart-table';
 import { dateShowOf, mesesOf, yearsOf, type MonthEntry } from './period-choices';
 import type { Period, SensorRow } from './sensor-table';
 
+/** Catalogue key of the toast shown when the calendar cannot open. */
+export const DATE_PICKER_FAILED_KEY = 'FECHA_NO_DISPONIBLE';
+/** Catalogue key of the toast shown when the stored history cannot be read. */
+export const HISTORY_UNREAD_KEY = 'HISTORIAL_NO_LEIDO';
+
 export interface PeriodHistoryDeps {
   readonly row: SensorRow;
   readonly store: Pick<GeneralsettingsProvider, 'getDataByDay' | 'getDataByMonth' | 'getDataByYear'>;
   readonly globals: GlobalvarsProvider;
   readonly getText: (key: string) => string;
+  /** Tells the user, in a toast, what went wrong. */
+  readonly tell: (text: string) => void;
   /** Null when the platform offers no charts. */
   readonly drawer: ChartDrawer | null;
   /** The screen's chart area, once it exists. */
@@ -38,7 +45,7 @@ export abstract class PeriodHistory {
 
   protected abstract query(): Promise<SqlRow[]>;
 
-  /** Queries the current choice and draws what comes back; a failed query keeps the list and chart, and is said. */
+  /** Queries the current choice and draws what comes back; a failed query keeps the list and chart, and says so. */
   async load(): Promise<void> {
     let list: SqlRow[];
     try {
@@ -46,7 +53,7 @@ export abstract class PeriodHistory {
     } catch (e: unknown) {
       console.error('history query failed', e);
       this.failed = true;
-      return;
+      return this.deps.tell(this.deps.getText(HISTORY_UNREAD_KEY));
     }
     this.failed = false;
     this.list = list;
@@ -76,14 +83,16 @@ export class DayHistory extends PeriodHistory {
     return this.deps.store.getDataByDay(this.deps.row.sensor, this.date);
   }
 
-  /** The picker always starts on today; a cancelled pick changes nothing. */
+  /** The picker always starts on today; a cancelled pick changes nothing, a picker that cannot show says so. */
   async pickDate(picker: DatePicker, today: Date = new Date()): Promise<void> {
-    let picked: Date;
+    let picked: Date | null;
     try {
       picked = await picker.pick(today);
-    } catch {
-      return;
+    } catch (e: unknown) {
+      console.error('date picker not shown', e);
+      return this.deps.tell(this.deps.getText(DATE_PICKER_FAILED_KEY));
     }
+    if (!picked) return;
     this.date = picked;
     this.dateShow = dateShowOf(picked);
     await this.load();

@@ -1,10 +1,12 @@
 import { Directive, ElementRef, effect, inject, input, untracked, viewChild } from '@angular/core';
 import { Platform } from '@ionic/angular/standalone';
-import { CHART_DRAWER, TEXT_CATALOGUE } from '../../app/tokens';
+import { CHART_DRAWER, NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
 import { GeneralsettingsProvider } from '../../providers/generalsettings/generalsettings';
 import { GlobalvarsProvider } from '../../providers/globalvars/globalvars';
 import type { PeriodHistory, PeriodHistoryDeps } from './period-history';
 import type { SensorRow } from './sensor-table';
+
+const FAILURE_TOAST_MS = 4000;
 
 /** What every period screen shares: its sensor's row, the visibility it is told and its chart area. */
 @Directive()
@@ -20,7 +22,9 @@ export abstract class PeriodScreen<M extends PeriodHistory> {
     readonly row: SensorRow,
     makeModel: (deps: PeriodHistoryDeps) => M,
   ) {
+    const notifier = inject(NOTIFIER);
     this.model = makeModel({
+      tell: (text) => void notifier.toast(text, FAILURE_TOAST_MS).catch((e: unknown) => console.error('toast not shown', e)),
       row,
       store: inject(GeneralsettingsProvider),
       globals: inject(GlobalvarsProvider),
