@@ -172,6 +172,10 @@ async function takeBack(): Promise<void> {
 /** Keeps the damaged file whole under another name, outside the pool, then lets the pool start a fresh one. */
 async function setAside(): Promise<string> {
   if (!pool || !sqlite3) throw new Error('no database to set aside');
+  // a file found damaged while in use is closed before it is copied and let go
+  engine = null;
+  db?.close();
+  db = null;
   const bytes = pool.exportFile(fileName);
   const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle(SET_ASIDE_DIR, { create: true });
   const kept = setAsideName(new Date());
