@@ -16,7 +16,9 @@ import {
 } from './history-queries';
 import { AVERAGE_WINDOWS, longTermAveragesStatement, type LongTermAverage } from './long-term-averages';
 import { ALERT_COLUMNS, ALERTS_TABLE, DEFAULT_ALERTS, DEFAULT_ALERTS_ROW, type AlertRecord } from './alert-settings';
-import { HISTORY_CSV_QUERY, historyCsvParams, type HistoryRange } from './history-export-query';
+import { historyCsvQuery, historyCsvParams, type HistoryRange } from './history-export-query';
+import { isUnitChoice, SELECT_UNITS, UNITS_TABLE, unitsOfRow, UPSERT_UNITS } from './unit-settings';
+import { STORED_UNITS, type UnitChoice } from '../units/unit-conversions';
 import {
   KEEP_REGISTERED_POSITION,
   KEY_UNKEYED_RECORDS,
@@ -142,6 +144,7 @@ export class GeneralsettingsProvider {
     this.createTableLog();
     this.createTableConfig();
     this.createTableAlerts();
+    this.createTableUnits();
     this.createTableStations();
     await this.movePlaintextPassword();
     return true;
@@ -188,6 +191,10 @@ export class GeneralsettingsProvider {
   createTableAlerts(): void {
     this.quiet(ALERTS_TABLE);
     this.exec(DEFAULT_ALERTS_ROW, ALERT_COLUMNS.map((c) => DEFAULT_ALERTS[c])).catch((e) => console.error('default alert settings not stored', e));
+  }
+
+  createTableUnits(): void {
+    this.quiet(UNITS_TABLE);
   }
 
   /** The stations' kept positions and the key of every stored record; an earlier version's data is taken over once. */
@@ -247,6 +254,19 @@ export class GeneralsettingsProvider {
     if (!columns.length) return;
     const sets = columns.map((c) => `${c} = ?`).join(', ');
     await this.exec(`UPDATE alerts SET ${sets} WHERE id = 1`, columns.map((c) => change[c]));
+  }
+
+  // ---- units ----
+
+  /** The units the user chose; empty until a choice is stored. */
+  async getUnits(): Promise<Partial<UnitChoice>> {
+    const [row] = await this.rows(SELECT_UNITS);
+    return unitsOfRow(row);
+  }
+
+  async setUnits(choice: UnitChoice): Promise<void> {
+    if (!isUnitChoice(choice)) throw new Error(`not a unit choice: ${JSON.stringify(choice)}`);
+    await this.exec(UPSERT_UNITS, [choice.radon, choice.temperature]);
   }
 
   // ---- device record ----
@@ -463,9 +483,9 @@ export class GeneralsettingsProvider {
     });
   }
 
-  /** The records of a span of days as CSV lines joined by CRLF, oldest first, built inside the database. */
-  async getHistoryCsv(range: HistoryRange): Promise<{ lines: string; records: number }> {
-    const [row] = await this.rows(HISTORY_CSV_QUERY, historyCsvParams(range));
+  /** The records of a span of days as CSV lines joined by CRLF, oldest first, built inside the database, in the units given. */
+  async getHistoryCsv(range: HistoryRange, units: UnitChoice = STORED_UNITS): Promise<{ lines: string; records: number }> {
+    const [row] = await this.rows(historyCsvQuery(units), historyCsvParams(range));
     return { lines: String(row?.['lines'] ?? ''), records: Number(row?.['records'] ?? 0) };
   }
 
