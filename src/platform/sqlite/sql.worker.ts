@@ -132,10 +132,10 @@ async function openFile(module: Sqlite3): Promise<void> {
 }
 
 async function acquirePool(module: Sqlite3): Promise<Pool> {
-  if (pool) return pool.isPaused() ? pool.unpauseVfs() : pool;
   let last: unknown;
   for (let attempt = 0; attempt < ACQUIRE_ATTEMPTS; attempt++) {
     try {
+      if (pool) return pool.isPaused() ? await pool.unpauseVfs() : pool;
       return await module.installOpfsSAHPoolVfs(POOL_OPTIONS);
     } catch (e) {
       last = e;
