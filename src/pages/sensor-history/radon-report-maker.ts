@@ -1,4 +1,4 @@
-import type { RadonReportDocument } from './radon-report';
+import type { RadonReportDocument } from './radon-report-document';
 
 /** Starts a worker that draws reports; its code, and the PDF library with it, is fetched on first use. */
 export type ReportWorkerFactory = () => Worker;

@@ -1,6 +1,6 @@
 import { jsPDF } from 'jspdf';
-import type { Band } from './radon-scale';
-import type { RadonReportDocument } from './radon-report';
+import type { Band } from './band';
+import type { RadonReportDocument } from './radon-report-document';
 
 /** A4 portrait, in millimetres. */
 const PAGE = { width: 210, height: 297, margin: 18 };

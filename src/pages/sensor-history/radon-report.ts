@@ -1,33 +1,14 @@
 import type { GeneralsettingsProvider, RadonMonth } from '../../providers/generalsettings/generalsettings';
 import { fillText } from '../../providers/alerts/alerts';
 import { shownNumber, shownText, unitKeyOf, type UnitChoice } from '../../providers/units/unit-conversions';
-import { radonStep, type Band } from './radon-scale';
+import type { RadonReportDocument } from './radon-report-document';
+import { radonStep } from './radon-scale';
 import { stationFileName } from './history-csv';
 import { MONTH_KEYS } from './period-choices';
 import { dayText, reportSpan, spanLabel, type NoSpan, type ReportChoice, type ReportSpan } from './report-period';
 import { RADON, RADON_EUROPEAN_LIMIT, RADON_RECOMMENDED_MAXIMUM } from './sensor-table';
 
-/** Everything a radon report says, its texts already in the app's language and its values in the units shown. */
-export interface RadonReportDocument {
-  title: string;
-  /** Station, period and when it was made. */
-  heading: string[];
-  /** Hours with data, the mean, its verdict and the hours above the European limit. */
-  summary: string[];
-  /** The mean's band, drawn beside its verdict in words. */
-  band: Band;
-  table: { head: string[]; rows: string[][] };
-  chart: {
-    title: string;
-    /** One per month of the period, oldest first. */
-    labels: string[];
-    /** The month's mean in the unit shown; null for a month without records. */
-    values: Array<number | null>;
-    colour: string;
-    references: Array<{ label: string; value: number; colour: string }>;
-  };
-  levels: { title: string; paragraphs: string[] };
-}
+export type { RadonReportDocument } from './radon-report-document';
 
 export interface RadonReportPorts {
   store: Pick<GeneralsettingsProvider, 'getRadonMonths' | 'getFirstRecordDate' | 'getDevices'>;

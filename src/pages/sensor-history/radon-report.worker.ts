@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import type { RadonReportDocument } from './radon-report';
+import type { RadonReportDocument } from './radon-report-document';
 import { drawRadonReport } from './radon-report-pdf';
 
 /** Draws a report off the screen's thread: a document in, its PDF bytes out (or the error's text). */

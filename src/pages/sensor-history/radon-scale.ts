@@ -1,7 +1,7 @@
+import type { Band } from './band';
 import { RADON_EUROPEAN_LIMIT, RADON_RECOMMENDED_MAXIMUM } from './sensor-table';
 
-/** How a reading stands: the tile's colour band. */
-export type Band = 'good' | 'warning' | 'danger';
+export type { Band } from './band';
 
 // Radon: the WHO's recommended maximum and the reference level of Council Directive 2013/59/Euratom, as on the radon charts.
 export const RADON_SCALE = [
