@@ -25,6 +25,9 @@ export abstract class PeriodHistory {
   /** The last list the query returned. */
   list: SqlRow[] = [];
   protected readonly created: Date;
+  /** The canvas last drawn into, and whether the screen has gone: a query answered after that draws nothing. */
+  private drawnOn?: HTMLCanvasElement;
+  private released = false;
 
   constructor(protected readonly deps: PeriodHistoryDeps) {
     this.created = (deps.now ?? (() => new Date()))();
@@ -54,12 +57,20 @@ export abstract class PeriodHistory {
     const { row, globals, getText, drawer, area } = this.deps;
     const table = chartTable(this.period, row, this.list, getText);
     const canvas = area();
-    if (!table || !canvas || !drawer) return;
+    if (!table || !canvas || !drawer || this.released) return;
     try {
+      this.drawnOn = canvas;
       drawer.draw(canvas, table, chartOptions(row, globals, table, getText));
     } catch (e: unknown) {
       console.error('chart not drawn', e);
     }
+  }
+
+  /** Destroys the chart with its screen; nothing is drawn afterwards. */
+  release(): void {
+    this.released = true;
+    if (this.drawnOn) this.deps.drawer?.release(this.drawnOn);
+    this.drawnOn = undefined;
   }
 }
 

@@ -1,4 +1,4 @@
-import { Directive, ElementRef, effect, inject, input, untracked, viewChild } from '@angular/core';
+import { DestroyRef, Directive, ElementRef, effect, inject, input, untracked, viewChild } from '@angular/core';
 import { Platform } from '@ionic/angular/standalone';
 import { CHART_DRAWER, TEXT_CATALOGUE } from '../../app/tokens';
 import { GeneralsettingsProvider } from '../../providers/generalsettings/generalsettings';
@@ -29,6 +29,7 @@ export abstract class PeriodScreen<M extends PeriodHistory> {
       area: () => this.canvas()?.nativeElement,
     });
     effect(() => this.shown() && untracked(() => this.ionViewDidEnter()));
+    inject(DestroyRef).onDestroy(() => this.model.release());
   }
 
   get areaName(): string {
