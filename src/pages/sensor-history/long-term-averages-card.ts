@@ -2,6 +2,7 @@ import { Component, effect, inject, input, signal, untracked } from '@angular/co
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonCard, IonCardContent, IonCardHeader, IonCardTitle } from '@ionic/angular/standalone';
 import { TEXT_CATALOGUE } from '../../app/tokens';
+import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { GeneralsettingsProvider, type LongTermAverage } from '../../providers/generalsettings/generalsettings';
 import type { Sensor } from '../../providers/generalsettings/history-queries';
 import { averageLineText } from './average-texts';
@@ -36,6 +37,7 @@ export class LongTermAveragesCard {
   readonly averages = signal<LongTermAverage[]>([]);
   private readonly store = inject(GeneralsettingsProvider);
   private readonly texts = inject(TEXT_CATALOGUE);
+  private readonly clock = inject(BluetoothProvider).clock;
 
   constructor() {
     effect(() => this.shown() && untracked(() => void this.load()));
@@ -44,7 +46,7 @@ export class LongTermAveragesCard {
   /** A failed read keeps what the card shows. */
   async load(): Promise<void> {
     try {
-      this.averages.set(await this.store.getLongTermAverages(this.sensor()));
+      this.averages.set(await this.store.getLongTermAverages(this.sensor(), this.clock.now()));
     } catch (e) {
       console.error('long-term averages not read', e);
     }

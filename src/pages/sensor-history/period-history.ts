@@ -16,6 +16,7 @@ export interface PeriodHistoryDeps {
   readonly drawer: ChartDrawer | null;
   /** The screen's chart area, once it exists. */
   readonly area: () => HTMLCanvasElement | undefined;
+  /** The station's clock, which stamps the records; the phone's when absent. */
   readonly now?: () => Date;
 }
 
@@ -30,7 +31,11 @@ export abstract class PeriodHistory {
   private released = false;
 
   constructor(protected readonly deps: PeriodHistoryDeps) {
-    this.created = (deps.now ?? (() => new Date()))();
+    this.created = this.today();
+  }
+
+  protected today(): Date {
+    return (this.deps.now ?? (() => new Date()))();
   }
 
   get areaName(): string {
@@ -84,7 +89,7 @@ export class DayHistory extends PeriodHistory {
   }
 
   /** The picker always starts on today; a cancelled pick changes nothing. */
-  async pickDate(picker: DatePicker, today: Date = new Date()): Promise<void> {
+  async pickDate(picker: DatePicker, today: Date = this.today()): Promise<void> {
     let picked: Date;
     try {
       picked = await picker.pick(today);

@@ -1,6 +1,7 @@
 import { DestroyRef, Directive, ElementRef, effect, inject, input, untracked, viewChild } from '@angular/core';
 import { Platform } from '@ionic/angular/standalone';
 import { CHART_DRAWER, TEXT_CATALOGUE } from '../../app/tokens';
+import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { GeneralsettingsProvider } from '../../providers/generalsettings/generalsettings';
 import { GlobalvarsProvider } from '../../providers/globalvars/globalvars';
 import type { PeriodHistory, PeriodHistoryDeps } from './period-history';
@@ -20,7 +21,9 @@ export abstract class PeriodScreen<M extends PeriodHistory> {
     readonly row: SensorRow,
     makeModel: (deps: PeriodHistoryDeps) => M,
   ) {
+    const clock = inject(BluetoothProvider).clock;
     this.model = makeModel({
+      now: () => clock.now(),
       row,
       store: inject(GeneralsettingsProvider),
       globals: inject(GlobalvarsProvider),
