@@ -1,3 +1,4 @@
+import { fillText } from '../../providers/alerts/alerts';
 import { clockText } from '../../providers/bluetooth/station-clock';
 import type { DeviceRecord } from '../../providers/generalsettings/generalsettings';
 
@@ -76,5 +77,5 @@ export function updatedText(at: Date, label: string): string {
 
 /** The notice that the station's clock and the phone's disagree, naming both times. */
 export function clockNoticeText(clocks: { station: Date; phone: Date }, template: string): string {
-  return template.replace('{estacion}', clockText(clocks.station)).replace('{telefono}', clockText(clocks.phone));
+  return fillText(template, { estacion: clockText(clocks.station), telefono: clockText(clocks.phone) });
 }

@@ -1,11 +1,15 @@
 import type { FileShare } from '../../platform/file-share';
 import type { GeneralsettingsProvider } from '../../providers/generalsettings/generalsettings';
+import type { StationClock } from '../../providers/bluetooth/station-clock';
+import { withUtcOffsets } from './csv-utc-offsets';
 import { CSV_NEWLINE, UTF8_BOM, csvHeader, exportFileName, rangeOf, type ExportScope } from './history-csv';
 
 export interface HistoryExportPorts {
   store: Pick<GeneralsettingsProvider, 'getHistoryCsv' | 'getDevices'>;
   files: FileShare;
   getText: (key: string) => string;
+  /** Whether the station keeps the phone's time zone, which then gives each record's UTC offset; unknown when absent. */
+  clock?: Pick<StationClock, 'keepsPhoneZone'>;
 }
 
 /** What an export did: the file it handed over and how many records it holds (none: no file). */
@@ -27,7 +31,7 @@ export async function exportHistory(ports: HistoryExportPorts, scope: ExportScop
     name,
     mimeType: 'text/csv;charset=utf-8',
     title: getText('EXPORTAR_TITULO'),
-    parts: [UTF8_BOM, csvHeader(getText), CSV_NEWLINE, csv.lines, CSV_NEWLINE],
+    parts: [UTF8_BOM, csvHeader(getText), CSV_NEWLINE, withUtcOffsets(csv.lines, ports.clock?.keepsPhoneZone() ?? false), CSV_NEWLINE],
   });
   return { name, records: csv.records };
 }
