@@ -8,6 +8,10 @@ import type { ScreenId } from './screens';
 import { HomePage } from '../pages/home/home';
 import { prepareChrome } from '../platform/capacitor/launch-chrome';
 import { DEVICE_INFO } from './tokens';
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { followBackButton } from './back-button';
+import { followForegroundReturn } from './foreground-return';
 
 /** The menu's screens, by id. */
 const MENU_SCREENS = {
@@ -61,6 +65,13 @@ export class MyApp extends AppShell implements AfterViewInit {
     // the first screen comes with the shell; every other one is fetched when first opened
     this.rootPage = HomePage;
     void this.initializeApp();
+    // Android's Back reaches the app through Ionic, which lets open dialogs and the menu take it first
+    followBackButton({
+      backButton: platform.backButton,
+      stack,
+      minimize: () => (Capacitor.getPlatform() === 'android' ? App.minimizeApp() : Promise.resolve()),
+    });
+    followForegroundReturn(App, () => stack.refreshShown());
   }
 
   ngAfterViewInit(): void {

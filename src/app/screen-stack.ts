@@ -44,6 +44,14 @@ export class ScreenStack {
     return this.ready().then((nav) => (nav as unknown as { el: HTMLIonNavElement }).el.getLength());
   }
 
+  /** Runs the shown screen's becoming-visible hook again, as when the app comes back to the foreground. */
+  async refreshShown(): Promise<void> {
+    const nav = await this.ready();
+    const view = await (nav as unknown as { el: HTMLIonNavElement }).el.getActive();
+    // the event Ionic sends a screen once its transition in has ended
+    view?.element?.dispatchEvent(new CustomEvent('ionViewDidEnter', { bubbles: false, cancelable: false }));
+  }
+
   private open(id: ScreenId, show: (nav: IonNav, screen: never) => Promise<boolean>): Promise<boolean> {
     const loaded = Promise.all([this.ready(), loadScreen(id)]);
     // the next screen waits until this one is handed to the nav, not for its transition

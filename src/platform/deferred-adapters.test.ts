@@ -35,6 +35,7 @@ describe('adapters fetched on first use', () => {
     const real: Notifier = {
       alert: async (o) => void shown.push(`alert ${o.message}`),
       toast: async (m, _ms, position, tag) => void shown.push(`toast ${m} ${position} ${tag}`),
+      offer: async (m, action) => void shown.push(`offer ${m} ${action.text}`),
       dismissToasts: (tag) => void shown.push(`dismiss ${tag}`),
       loading: async (m) => {
         shown.push(`loading ${m}`);
@@ -47,8 +48,9 @@ describe('adapters fetched on first use', () => {
     await notifier.toast('Guardado', 2000, 'top', 'rename');
     notifier.dismissToasts('rename');
     await notifier.alert({ message: '¿Seguro?', buttons: [] });
+    await notifier.offer('Nueva versión', { text: 'Actualizar' }, 9000);
     (await notifier.loading('Buscando', 5000))();
-    expect(shown).toEqual(['toast Guardado top rename', 'dismiss rename', 'alert ¿Seguro?', 'loading Buscando', 'hidden']);
+    expect(shown).toEqual(['toast Guardado top rename', 'dismiss rename', 'alert ¿Seguro?', 'offer Nueva versión Actualizar', 'loading Buscando', 'hidden']);
     expect(load).toHaveBeenCalledTimes(2);
   });
 

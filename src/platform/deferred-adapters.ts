@@ -52,7 +52,7 @@ export class DeferredDatePicker implements DatePicker {
     this.picker = new Deferred(load);
   }
 
-  pick(start: Date): Promise<Date> {
+  pick(start: Date): Promise<Date | null> {
     return this.picker.get().then((picker) => picker.pick(start));
   }
 }
@@ -71,6 +71,10 @@ export class DeferredNotifier implements Notifier {
 
   toast(message: string, durationMs: number, position?: 'top' | 'middle' | 'bottom', tag?: string): Promise<void> {
     return this.notifier.get().then((n) => n.toast(message, durationMs, position, tag));
+  }
+
+  offer(message: string, action: DialogButton, durationMs: number): Promise<void> {
+    return this.notifier.get().then((n) => n.offer(message, action, durationMs));
   }
 
   dismissToasts(tag: string): void {

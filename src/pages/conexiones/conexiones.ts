@@ -32,6 +32,7 @@ export class ConexionesPage {
     link: inject(BluetoothProvider),
     texts: inject(TEXT_CATALOGUE),
     toast: (message, duration, position) => this.notifier.toast(message, duration, position),
+    offer: (message, action, duration) => this.notifier.offer(message, action, duration),
     gotoHome: () => this.stack.setRoot('HomePage'),
     openSelfTest: () => this.stack.setRoot('ResultvuxPage'),
   });

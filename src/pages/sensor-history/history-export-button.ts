@@ -7,6 +7,7 @@ import { FILE_SHARE, NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
 import { fillText } from '../../providers/alerts/alerts';
 import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { GeneralsettingsProvider } from '../../providers/generalsettings/generalsettings';
+import { UnitsProvider } from '../../providers/units/units';
 import type { ExportScope } from './history-csv';
 import { exportHistory } from './history-export';
 
@@ -32,6 +33,7 @@ export class HistoryExportButton {
   private readonly notifier = inject(NOTIFIER);
   private readonly texts = inject(TEXT_CATALOGUE);
   private readonly clock = inject(BluetoothProvider).clock;
+  private readonly units = inject(UnitsProvider);
 
   choose(): void {
     const t = (key: string) => this.texts.getText(key);
@@ -51,7 +53,8 @@ export class HistoryExportButton {
     const t = (key: string) => this.texts.getText(key);
     this.busy = true;
     try {
-      const { records } = await exportHistory({ store: this.store, files: this.files, getText: t, clock: this.clock }, scope);
+      const units = await this.units.current();
+      const { records } = await exportHistory({ store: this.store, files: this.files, getText: t, units, clock: this.clock }, scope);
       await this.notifier.toast(records ? fillText(t('EXPORTAR_HECHO'), { registros: records }) : t('EXPORTAR_SIN_REGISTROS'), 2000);
     } catch (e: unknown) {
       console.warn('history not exported', e);
