@@ -10,6 +10,7 @@ import { GlobalvarsProvider, type AppConfig } from '../providers/globalvars/glob
 import { PelProvider } from '../providers/pel/pel';
 import { ServerProvider } from '../providers/server/server';
 import { AlertsProvider } from '../providers/alerts/alerts';
+import { UnitsProvider } from '../providers/units/units';
 import { CapacitorBleCentral } from '../platform/capacitor/capacitor-ble-central';
 import { CapacitorDeviceInfo } from '../platform/capacitor/capacitor-device-info';
 import { CapacitorFileShare } from '../platform/capacitor/capacitor-file-share';
@@ -126,9 +127,20 @@ export function appProviders(config: AppConfig, catalogues = new Map<string, Pro
     { provide: T.LOCAL_NOTIFICATIONS, useFactory: () => (native ? new CapacitorLocalNotifications() : new WebNotifications()) },
     { provide: T.FILE_SHARE, useFactory: () => (native ? new CapacitorFileShare() : new DownloadFileShare()) },
     {
-      provide: AlertsProvider,
-      useFactory: () => new AlertsProvider(inject(GeneralsettingsProvider), inject(T.LOCAL_NOTIFICATIONS), inject(T.TEXT_CATALOGUE)),
+      provide: UnitsProvider,
+      useFactory: () => {
+        const device = inject(T.DEVICE_INFO);
+        return new UnitsProvider(inject(GeneralsettingsProvider), () => device.languageTag());
+      },
     },
+    {
+      provide: AlertsProvider,
+      useFactory: () => {
+        const units = inject(UnitsProvider);
+        return new AlertsProvider(inject(GeneralsettingsProvider), inject(T.LOCAL_NOTIFICATIONS), inject(T.TEXT_CATALOGUE), undefined, () => units.current());
+      },
+    },
+
     // live readings are judged from the start, whichever screen is shown
     provideAppInitializer(() => void inject(AlertsProvider).watch(inject(BluetoothProvider))),
   ];

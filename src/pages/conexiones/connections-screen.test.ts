@@ -287,7 +287,7 @@ describe('ConnectionsScreen in box mode', () => {
 
 function bind(store: GeneralsettingsProvider): ConnectionsScreenPorts['store'] {
   return {
-    getDataDevice: (id) => store.getDataDevice(id),
+    findDataDevice: (id) => store.findDataDevice(id),
     removeAllDevice: () => store.removeAllDevice(),
     insertDevice: (d) => store.insertDevice(d),
     insertVUX: (v) => store.insertVUX(v),

@@ -5,6 +5,7 @@ import type { BluetoothProvider, LinkDevice } from '../../providers/bluetooth/bl
 import { GET_FIRMWARE, GET_MAC } from '../../providers/bluetooth/commands';
 import type { DeviceRecord, GeneralsettingsProvider } from '../../providers/generalsettings/generalsettings';
 import { BLUETOOTH_TROUBLE_KEYS, tellBluetoothTrouble } from '../bluetooth-trouble';
+import { toastStationUnreadable } from '../read-failure';
 
 /** What the screen looks for: the station, or the box for its self-test. */
 export type Filtro = 'KDM' | 'VUX';
@@ -42,7 +43,7 @@ export function signalBand(rssi: number): SignalBand {
 /** What the connections screen talks to. */
 export interface ConnectionsScreenPorts {
   ble: Pick<BleCentral, 'scan' | 'hasSettings' | 'openSettings'>;
-  store: Pick<GeneralsettingsProvider, 'getDataDevice' | 'removeAllDevice' | 'insertDevice' | 'insertVUX'>;
+  store: Pick<GeneralsettingsProvider, 'findDataDevice' | 'removeAllDevice' | 'insertDevice' | 'insertVUX'>;
   link: Pick<BluetoothProvider, 'setDevice' | 'isConnected' | 'connect' | 'send' | 'disconnectDevice' | 'connectVUX'>;
   texts: TextCatalogue;
   toast(message: string, durationMs: number, position: 'bottom' | 'middle'): unknown;
@@ -72,12 +73,14 @@ export class ConnectionsScreen {
   /** Each time the screen becomes visible: the connected card for a connected station, else a scan. */
   async enter(): Promise<void> {
     const { store, link } = this.ports;
-    let record: DeviceRecord;
+    let record: DeviceRecord | null;
     try {
-      record = await store.getDataDevice(1);
-    } catch {
+      record = await store.findDataDevice(1);
+    } catch (e) {
+      this.unreadable(e);
       return this.scan();
     }
+    if (!record) return this.scan();
     this.device = record;
     link.setDevice(record);
     if (await link.isConnected()) {
@@ -147,7 +150,13 @@ export class ConnectionsScreen {
    */
   async registerDevice(device: FoundDevice): Promise<void> {
     const { store, link } = this.ports;
-    const registered = await store.getDataDevice(1).catch(() => undefined);
+    let registered: DeviceRecord | null;
+    try {
+      registered = await store.findDataDevice(1);
+    } catch (e) {
+      // replacing a registration that could not be read could drop the very station chosen
+      return this.unreadable(e);
+    }
     if (registered?.idDevice !== device.id) {
       // issued back to back: the store runs the drop before the insert, so the new row is row 1
       store.removeAllDevice();
@@ -167,18 +176,25 @@ export class ConnectionsScreen {
 
   /** Disconnects and forgets the station, then scans; without a record nothing happens. */
   async disconectKDM(): Promise<void> {
+    let record: DeviceRecord | null;
     try {
-      this.device = await this.ports.store.getDataDevice(1);
-    } catch {
-      return;
+      record = await this.ports.store.findDataDevice(1);
+    } catch (e) {
+      return this.unreadable(e);
     }
-    this.ports.link.disconnectDevice(this.device);
+    if (!record) return;
+    this.device = record;
+    this.ports.link.disconnectDevice(record);
     this.showList = true;
     return this.scan();
   }
 
   gotoHome(): void {
     void this.ports.gotoHome();
+  }
+
+  private unreadable(error: unknown): void {
+    toastStationUnreadable((m, ms) => this.ports.toast(m, ms, 'bottom'), this.ports.texts, error);
   }
 }
 

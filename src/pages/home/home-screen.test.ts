@@ -141,6 +141,7 @@ describe('HomeScreen with a registered station in range', () => {
     let reads = 0;
     const store = {
       getDataDevice: (id: number) => (++reads === 2 ? Promise.reject(new Error('gone')) : ctx.store.getDataDevice(id)),
+      findDataDevice: (id: number) => (++reads === 2 ? Promise.reject(new Error('gone')) : ctx.store.findDataDevice(id)),
       removeAllDevice: () => ctx.store.removeAllDevice(),
       getLongTermAverages: (sensor: string) => ctx.store.getLongTermAverages(sensor),
     };

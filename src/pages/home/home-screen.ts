@@ -7,6 +7,7 @@ import { GET_LIVE_DATA } from '../../providers/bluetooth/commands';
 import type { DeviceRecord, GeneralsettingsProvider, LongTermAverage } from '../../providers/generalsettings/generalsettings';
 import type { ServerProvider } from '../../providers/server/server';
 import { tellBluetoothTrouble, type BluetoothTrouble } from '../bluetooth-trouble';
+import { toastStationUnreadable } from '../read-failure';
 
 /** How long the screen waits for the live-data reply to be stored before it reads the record anyway. */
 export const LIVE_DATA_WAIT_MS = 3000;
@@ -20,7 +21,7 @@ export interface HomeScreenPorts {
   location: LocationCheck;
   notifier: Pick<Notifier, 'alert' | 'toast' | 'offer'>;
   texts: TextCatalogue;
-  store: Pick<GeneralsettingsProvider, 'getDataDevice' | 'removeAllDevice' | 'getLongTermAverages'>;
+  store: Pick<GeneralsettingsProvider, 'getDataDevice' | 'findDataDevice' | 'removeAllDevice' | 'getLongTermAverages'>;
   link: Pick<BluetoothProvider, 'setDevice' | 'isConnected' | 'connect' | 'send' | 'loadHistoricalData' | 'onReply'>;
   server: Pick<ServerProvider, 'getUpdate'>;
   /** Opens the connections screen on top of the home screen. */
@@ -97,12 +98,14 @@ export class HomeScreen {
   /** Loads the station, connects if needed, refreshes the live data, asks for history and for updates. */
   async getDevice(): Promise<void> {
     const { store, link, server } = this.ports;
-    let record: DeviceRecord;
+    let record: DeviceRecord | null;
     try {
-      record = await store.getDataDevice(1);
-    } catch {
-      return this.forgetStation();
+      record = await store.findDataDevice(1);
+    } catch (e) {
+      // a read that failed says nothing about the registration: it stays, with its history position
+      return toastStationUnreadable((m, ms) => this.ports.notifier.toast(m, ms), this.ports.texts, e);
     }
+    if (!record) return this.forgetStation();
     this.device = record;
     link.setDevice(record);
     if (!(await link.isConnected()) && !(await link.connect())) return this.stationAway();

@@ -1,4 +1,5 @@
 import { EXPORT_SENSORS, WHOLE_HISTORY, type HistoryRange } from '../../providers/generalsettings/history-export-query';
+import { STORED_UNITS, unitKeyOf, type UnitChoice } from '../../providers/units/unit-conversions';
 
 /** What an export takes: the day, month or year a screen shows, or the whole history. */
 export type ExportScope =
@@ -38,9 +39,9 @@ export function csvField(text: string): string {
   return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }
 
-/** The header line: the local date and time, then each sensor with its unit. */
-export function csvHeader(getText: (key: string) => string): string {
-  const columns = EXPORT_SENSORS.map((s) => `${getText(COLUMN_KEYS[s].name)} (${getText(COLUMN_KEYS[s].unit)})`);
+/** The header line: the local date and time, then each sensor with the unit its values are in. */
+export function csvHeader(getText: (key: string) => string, units: UnitChoice = STORED_UNITS): string {
+  const columns = EXPORT_SENSORS.map((s) => `${getText(COLUMN_KEYS[s].name)} (${getText(unitKeyOf(units, s, COLUMN_KEYS[s].unit))})`);
   return [getText('EXPORTAR_COLUMNA_FECHA'), ...columns].map(csvField).join(',');
 }
 

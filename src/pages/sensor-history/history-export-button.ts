@@ -6,6 +6,7 @@ import { shareOutline } from 'ionicons/icons';
 import { FILE_SHARE, NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
 import { fillText } from '../../providers/alerts/alerts';
 import { GeneralsettingsProvider } from '../../providers/generalsettings/generalsettings';
+import { UnitsProvider } from '../../providers/units/units';
 import type { ExportScope } from './history-csv';
 import { exportHistory } from './history-export';
 
@@ -30,6 +31,7 @@ export class HistoryExportButton {
   private readonly files = inject(FILE_SHARE);
   private readonly notifier = inject(NOTIFIER);
   private readonly texts = inject(TEXT_CATALOGUE);
+  private readonly units = inject(UnitsProvider);
 
   choose(): void {
     const t = (key: string) => this.texts.getText(key);
@@ -49,7 +51,8 @@ export class HistoryExportButton {
     const t = (key: string) => this.texts.getText(key);
     this.busy = true;
     try {
-      const { records } = await exportHistory({ store: this.store, files: this.files, getText: t }, scope);
+      const units = await this.units.current();
+      const { records } = await exportHistory({ store: this.store, files: this.files, getText: t, units }, scope);
       await this.notifier.toast(records ? fillText(t('EXPORTAR_HECHO'), { registros: records }) : t('EXPORTAR_SIN_REGISTROS'), 2000);
     } catch (e: unknown) {
       console.warn('history not exported', e);

@@ -243,7 +243,9 @@ export class BluetoothProvider implements CollectionState {
     return this.history.start(async () => {
       let lastByte: string | null | undefined;
       try {
-        lastByte = (await this.store.getDataDevice(1)).lastByte;
+        const device = await this.store.getDataDevice(1);
+        // a registration made again (after a self-test, a disconnection) goes on from what is already stored
+        lastByte = historyIndex(device.lastByte) < 0 ? await this.store.getStationPosition(device) : device.lastByte;
       } catch (e) {
         console.error('no device record to continue the history from', e);
         return false;

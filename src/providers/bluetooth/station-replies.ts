@@ -74,10 +74,12 @@ const wifiStatus: ReplyHandler = (ctx, reply) => {
 async function storeWifiStatus(store: GeneralsettingsProvider, status: string | null, ssid: string | null): Promise<void> {
   const own = quiet(store.updateStatuswifi({ id: DEVICE_ID, wifiStatus: status }), 'updateStatuswifi');
   const name = ssid;
-  const known = await store.getwifiBySsid(name).then(
-    () => true,
-    () => false,
-  );
+  const known = await store.findwifiBySsid(name).catch((e: unknown) => {
+    // an unreadable list is no absent network: inserting would list it twice
+    console.error('WiFi entries not read', e);
+    return undefined;
+  });
+  if (known === undefined) return settled(own);
   const entry = known
     ? quiet(store.updatestatuswifibyssid({ ssid: name, status }), 'updatestatuswifibyssid')
     : quiet(store.insertWifi({ ssid: name, status, signal: SIGNAL_FROM_STATUS }), 'insertWifi');

@@ -177,7 +177,8 @@ describe('WiFi entries', () => {
     const { store } = await freshStore();
     await store.insertWifi({ ssid: 'Casa', signal: -50, status: 1 });
     await store.insertWifi({ ssid: 'Vecino', signal: -70, status: 0 });
-    await expect(store.getwifiBySsid('Nadie')).rejects.toBeUndefined();
+    await expect(store.getwifiBySsid('Nadie')).rejects.toThrow('no WiFi entry for Nadie');
+    expect(await store.findwifiBySsid('Nadie')).toBeNull();
     expect(await store.getwificonnected()).toBeUndefined();
     await store.updatestatuswifibystatus({ status: 3 });
     expect(await store.getwificonnected()).toMatchObject({ ssid: 'Casa', status: '3' });

@@ -54,8 +54,9 @@ describe('long-term radon averages', () => {
     expect(averages).toEqual(['24h', '7d', '30d', '365d'].map((window) => ({ window, average: null, days: 0, hours: 0 })));
   });
 
-  it('a record stored twice weighs twice in the mean but fills one hour', async () => {
-    const s = await store([at(2019, 3, 31, 10, 100), at(2019, 3, 31, 10, 100), at(2019, 3, 31, 11, 400)]);
+  it('a record stored twice (as earlier versions did) weighs twice in the mean but fills one hour', async () => {
+    const s = await store([]);
+    for (const r of [at(2019, 3, 31, 10, 100), at(2019, 3, 31, 10, 100), at(2019, 3, 31, 11, 400)]) await s.insertHistorical(r);
     expect((await s.getLongTermAverages('radon', NOW))[0]).toEqual({ window: '24h', average: 200, days: 1, hours: 2 });
   });
 
