@@ -57,10 +57,12 @@ describe('a new version deployed while the app is open', () => {
     expect(await page.evaluate(() => navigator.serviceWorker?.controller ?? null)).toBeNull();
 
     server.deploy(next);
-    // its code is gone from the server: the app reloads onto the new version and opens the screen asked for there
-    await chooseFromMenu(page, 'Evolución medidas');
+    // its code is gone from the server: the app reloads onto the new version and opens the screen asked for there,
+    // on the tab asked for
+    await screen(page, 'page-home').locator('reading-tile.humedad .tile-icon').click();
     await page.waitForFunction((mark) => document.head.outerHTML.includes(mark), NEXT_BUILD_MARK, { timeout: 30000 });
-    await screen(page, 'page-sensores').waitFor();
+    const humidity = screen(page, 'page-sensores').locator('page-humedad');
+    await expect.poll(() => humidity.locator('ion-title').innerText(), { timeout: 30000 }).toBe('Sensor : Humedad');
     for (const [entry, tag] of [['Ajustes', 'page-ajustes'], ['Tienda', 'page-shop'], ['Ayuda', 'page-ayuda'], ['Home', 'page-home']]) {
       await chooseFromMenu(page, entry);
       await screen(page, tag).waitFor();
