@@ -124,7 +124,13 @@ export function appProviders(config: AppConfig, catalogues = new Map<string, Pro
         return new DeferredDatePicker(() => import('../platform/ionic-date-picker').then((m) => m.datePickerOn(injector)));
       },
     },
-    { provide: T.LOCAL_NOTIFICATIONS, useFactory: () => (native ? new CapacitorLocalNotifications() : new WebNotifications()) },
+    {
+      provide: T.LOCAL_NOTIFICATIONS,
+      useFactory: () => {
+        const texts = inject(T.TEXT_CATALOGUE);
+        return native ? new CapacitorLocalNotifications(() => texts.getText('CANAL_NOTIFICACIONES_ALERTAS')) : new WebNotifications();
+      },
+    },
     { provide: T.FILE_SHARE, useFactory: () => (native ? new CapacitorFileShare() : new DownloadFileShare()) },
     {
       provide: UnitsProvider,
