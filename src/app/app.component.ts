@@ -11,6 +11,7 @@ import { DEVICE_INFO, NOTIFIER, TEXT_CATALOGUE } from './tokens';
 import { SwUpdate } from '@angular/service-worker';
 import { StaleScreens } from './stale-screens';
 import { followWebAppUpdates } from './web-app-updates';
+import { StorageNotice } from './storage-notice';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { followBackButton } from './back-button';
@@ -45,7 +46,7 @@ function afterFirstPaint(work: () => void): void {
   selector: 'app-root',
   templateUrl: 'app.html',
   styleUrl: 'app.scss',
-  imports: [TranslatePipe, IonIcon, IonNav],
+  imports: [TranslatePipe, IonIcon, IonNav, StorageNotice],
   schemas: EAGER_ELEMENTS_SCHEMA,
 })
 export class MyApp extends AppShell implements AfterViewInit {
