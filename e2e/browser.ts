@@ -33,12 +33,15 @@ export interface PhoneSettings {
   colorScheme?: 'light' | 'dark';
   /** The phone's time zone; the machine's unless told. */
   timezoneId?: string;
+  /** 'block': no service worker ever controls the page, as a tab opened before the app was installed. */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 /** A phone-sized page with its console errors collected, so a test can assert the app ran clean. */
 export async function phonePage(browser: Browser, settings: PhoneSettings = {}): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, locale: settings.locale ?? 'es-ES', colorScheme: settings.colorScheme ?? 'light', timezoneId: settings.timezoneId,
+    serviceWorkers: settings.serviceWorkers ?? 'allow',
   });
   const page = await context.newPage();
   const errors: string[] = [];
@@ -110,6 +113,19 @@ export async function chooseFromMenu(page: Page, text: string): Promise<void> {
   await page.locator('ion-menu .menu-title').waitFor({ state: 'visible' });
   await page.locator('ion-menu ion-item', { hasText: text }).click();
   await page.locator('ion-menu').waitFor({ state: 'hidden' });
+}
+
+/** The page goes to the background and comes back, as when the user switches apps. */
+export async function hideAndShow(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const set = (state: 'hidden' | 'visible') => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    set('hidden');
+    set('visible');
+  });
 }
 
 /**
