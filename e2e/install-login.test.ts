@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { chooseFromMenu, launch, openDemo, registerDemoStation, screen, settled, stationCommands } from './browser';
 
 const ACCOUNT = { user: 'instalador', password: 'demo1234', name: 'Instalaciones Demo' };
@@ -28,9 +28,9 @@ async function installMessages(): Promise<string[]> {
 afterEach(() => serverAnswers({ accounts: [], installResult: { kind: 'ok' } }));
 
 /** A phone with a registered station whose position is Madrid, on the installer screen. */
-async function onInstallerScreen(): Promise<{ page: Page; close: () => Promise<void>; errors: string[] }> {
+async function onInstallerScreen(located = true): Promise<{ page: Page; context: BrowserContext; close: () => Promise<void>; errors: string[] }> {
   const { context, page, errors } = await openDemo(browser, inject('appUrl'));
-  await context.grantPermissions(['geolocation']);
+  if (located) await context.grantPermissions(['geolocation']);
   await context.setGeolocation(MADRID);
   await registerDemoStation(page);
   await settled(page);
@@ -41,7 +41,7 @@ async function onInstallerScreen(): Promise<{ page: Page; close: () => Promise<v
   await page.locator('ion-menu ion-item', { hasText: 'Instalador' }).click();
   await page.locator('ion-menu').waitFor({ state: 'hidden' });
   await installer(page).locator('ion-title', { hasText: 'Instalación' }).waitFor();
-  return { page, close: () => context.close(), errors };
+  return { page, context, close: () => context.close(), errors };
 }
 
 const installer = (page: Page) => screen(page, 'page-install');
@@ -87,6 +87,32 @@ describe('the installer screen', () => {
     // the icon reflects its name into the attribute at its own next render
     await expect.poll(() => installer(page).locator('ion-button.lock ion-icon').getAttribute('name')).toBe('lock-open');
     expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('says what the contract number needs, and without the location permission sends nothing until asked again', async () => {
+    await serverAnswers({ accounts: [ACCOUNT], installResult: { kind: 'ok' } });
+    const { page, context, close, errors } = await onInstallerScreen(false);
+    await field(page, 'username').fill(ACCOUNT.user);
+    await field(page, 'password').fill(ACCOUNT.password);
+    await field(page, 'contract').fill('ABC-123');
+    const reason = installer(page).locator('.field-reason');
+    await expect.poll(() => reason.innerText()).toBe('El número de contrato lleva solo letras sin acentos, cifras, «?» y espacios');
+    await expect.poll(() => installButton(page).getAttribute('aria-disabled')).toBe('true');
+    await field(page, 'contract').fill('ABC 123');
+    await expect.poll(() => reason.count()).toBe(1);
+    expect(await reason.innerText()).toBe('');
+    await installButton(page).click();
+
+    const missing = await dialog(page, 'Falta la ubicación');
+    expect(await missing.locator('.alert-message').innerText()).toContain('No se ha enviado nada');
+    expect(await installMessages()).toEqual([]);
+    await context.grantPermissions(['geolocation']);
+    await missing.locator('button', { hasText: 'Volver a pedir' }).click();
+    const done = await dialog(page, 'Instalacción correcta');
+    expect((await installMessages()).map((m) => m.slice(0, 4))).toEqual(['#IR#', '#SP#']);
+    await done.locator('button', { hasText: 'Ok' }).click();
+    expect(errors.filter((e) => !/position|denied/i.test(e))).toEqual([]);
     await close();
   });
 

@@ -47,4 +47,15 @@ describe('screen stack by id', () => {
     error.mockRestore();
     expect(shown).toEqual(['push Shop']);
   });
+
+  it('a second tap on the same entry while its screen opens pushes nothing more; once open, it may be opened again', async () => {
+    loads.set('RenamePage', Promise.resolve('Rename'));
+    loads.set('WifiPage', Promise.resolve('Wifi'));
+    const stack = new ScreenStack();
+    const { shown, nav } = recordingNav();
+    stack.attach(nav);
+    await expect(Promise.all([stack.push('RenamePage'), stack.push('RenamePage'), stack.push('WifiPage')])).resolves.toEqual([true, false, true]);
+    await expect(stack.push('RenamePage')).resolves.toBe(true);
+    expect(shown).toEqual(['push Rename', 'push Wifi', 'push Rename']);
+  });
 });

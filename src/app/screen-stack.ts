@@ -18,9 +18,14 @@ export class ScreenStack {
     for (const run of this.waiting.splice(0)) run();
   }
 
-  /** Opens screen `id` on top of the current one (it shows a back button). */
+  /** Screens being opened on top: a second tap on the same entry opens no second copy. */
+  private readonly opening = new Set<ScreenId>();
+
+  /** Opens screen `id` on top of the current one (it shows a back button); false when it is already being opened. */
   push(id: ScreenId, params?: Params): Promise<boolean> {
-    return this.open(id, (nav, screen) => nav.push(screen, params));
+    if (this.opening.has(id)) return Promise.resolve(false);
+    this.opening.add(id);
+    return this.open(id, (nav, screen) => nav.push(screen, params)).finally(() => this.opening.delete(id));
   }
 
   /** Replaces the whole stack with screen `id` (no back button). */

@@ -10,6 +10,7 @@ import { NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
 import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { GeneralsettingsProvider } from '../../providers/generalsettings/generalsettings';
 import { SettingsScreen, type BoxEntries } from './settings-screen';
+import { OneTap } from '../one-tap';
 
 addIcons({ bluetooth, wifi, settings, power, cube, chevronForward, notifications, options });
 
@@ -23,6 +24,8 @@ addIcons({ bluetooth, wifi, settings, power, cube, chevronForward, notifications
   ],
 })
 export class AjustesPage {
+  /** Linking and unlinking the box write to the station: one at a time. */
+  readonly tap = new OneTap();
   private readonly platform = inject(Platform);
   private readonly stack = inject(ScreenStack);
   private readonly screen = new SettingsScreen({
@@ -66,11 +69,11 @@ export class AjustesPage {
   }
 
   conectPEL(): void {
-    void this.screen.conectPEL();
+    void this.tap.run(() => this.screen.conectPEL());
   }
 
   disconectPEL(): void {
-    void this.screen.disconectPEL();
+    void this.tap.run(() => this.screen.disconectPEL());
   }
 
   openAlertas(): void {

@@ -51,7 +51,7 @@ async function rig(station: { mac: string | null; firmeware: string | null } | n
   const globals = new GlobalvarsProvider({ serverHost: host, shopHost: 'x' });
   const server = new ServerProvider(new FetchHttpClient(), store, link, globals, notifier, new SpanishTexts(), new FixedDeviceInfo());
   const geolocation = new FixedGeolocation();
-  const screen = new InstallScreen({ server, store, geolocation, deviceInfo: new FixedDeviceInfo() });
+  const screen = new InstallScreen({ server, store, geolocation, deviceInfo: new FixedDeviceInfo(), notifier, texts: new SpanishTexts() });
   return { screen, store, link, notifier, geolocation };
 }
 
@@ -61,13 +61,14 @@ function fill(screen: InstallScreen, contract = 'ab 12?', user = DEMO_ACCOUNT.us
   screen.administrativeData = contract;
 }
 
-/** Runs "Instalar" while answering each dialog with "Ok" as it opens; the dialogs shown, title and message. */
+/** Runs "Instalar" while answering each dialog as it opens; the dialogs shown, title and message. */
 async function install(r: Rig): Promise<Array<[string | undefined, string]>> {
   const seen: Array<[string | undefined, string]> = [];
   const answering = setInterval(() => {
     for (const d of r.notifier.dialogs.splice(0)) {
       seen.push([d.title, d.message]);
-      d.tap('Ok');
+      // the dialogs that offer more than "Ok" are left by their first button, the one that goes no further
+      d.tap(d.buttons.includes('Ok') ? 'Ok' : d.buttons[0]);
     }
   }, 1);
   try {
@@ -126,6 +127,8 @@ describe('the installer screen’s fields', () => {
       server: { authenticationInstalador: async () => false, sendDataInstalador: async () => undefined },
       store: { getConfig: async () => Promise.reject(new Error('disk I/O error')), getDataDevice: async () => Promise.reject(new Error('none')) },
       geolocation: new FixedGeolocation(),
+      notifier: new RecordingNotifier(),
+      texts: new SpanishTexts(),
       deviceInfo: new FixedDeviceInfo(),
     });
     screen.username = 'typed';
@@ -159,7 +162,7 @@ describe('"Instalar"', () => {
     expect([config?.instalador, config?.password]).toEqual([DEMO_ACCOUNT.name, DEMO_ACCOUNT.password]);
     // the record carries the typed name, the store the one the server returned
     expect(bodies()[1]).toContain('#SP#INSTALADOR#');
-    const again = new InstallScreen({ server: { authenticationInstalador: async () => false, sendDataInstalador: async () => undefined }, store: r.store, geolocation: new FixedGeolocation(), deviceInfo: new FixedDeviceInfo() });
+    const again = new InstallScreen({ server: { authenticationInstalador: async () => false, sendDataInstalador: async () => undefined }, store: r.store, geolocation: new FixedGeolocation(), deviceInfo: new FixedDeviceInfo(), notifier: r.notifier, texts: new SpanishTexts() });
     await again.initInstalacion();
     expect([again.username, again.password, again.isInputLock()]).toEqual([DEMO_ACCOUNT.name, DEMO_ACCOUNT.password, false]);
   });
@@ -222,13 +225,38 @@ describe('"Instalar"', () => {
     expect(r.link.sent).toEqual(['#SL#10@', '#SLS#@']);
   });
 
-  it('without a position it logs in, stores the credentials and silently stops', async () => {
+  it('without a position nothing is sent, a dialog says why; asking again after location is on installs, cancelling leaves all as typed', async () => {
     const r = await rig();
     r.geolocation.position = null;
     fill(r.screen);
-    expect(await install(r)).toEqual([]);
-    expect(bodies()).toEqual([`#IR#${DEMO_ACCOUNT.user}#${DEMO_ACCOUNT.password}@`]);
-    expect((await r.store.getConfig())?.password).toBe(DEMO_ACCOUNT.password);
+    const first = r.screen.apply();
+    await vi.waitFor(() => expect(r.notifier.dialogs).toHaveLength(1));
+    const [dialog] = r.notifier.dialogs.splice(0);
+    expect([dialog.title, dialog.buttons]).toEqual(['Falta la ubicación', ['Cancelar', 'Volver a pedir']]);
+    expect(dialog.message).toContain('No se ha enviado nada');
+    expect(bodies()).toEqual([]);
+    dialog.tap('Volver a pedir');
+    // still none: the dialog comes back
+    await vi.waitFor(() => expect(r.notifier.dialogs).toHaveLength(1));
+    r.geolocation.position = MADRID;
+    r.notifier.dialogs.splice(0)[0].tap('Volver a pedir');
+    const answering = setInterval(() => r.notifier.dialogs.splice(0).forEach((d) => d.tap('Ok')), 1);
+    await first;
+    clearInterval(answering);
+    expect(bodies().map((b) => b.slice(0, 4))).toEqual(['#IR#', '#SP#']);
+    expect(bodies()[1]).toContain('#40.416775#-3.70379#');
+
+    maker.clearRequests();
+    const cancelled = await rig();
+    cancelled.geolocation.position = null;
+    fill(cancelled.screen);
+    const run = cancelled.screen.apply();
+    await vi.waitFor(() => expect(cancelled.notifier.dialogs).toHaveLength(1));
+    cancelled.notifier.dialogs.splice(0)[0].tap('Cancelar');
+    await run;
+    expect(bodies()).toEqual([]);
+    expect((await cancelled.store.getConfig())?.instalador).toBeNull();
+    expect(cancelled.screen.administrativeData).toBe('ab 12?');
   });
 
   it('without a registered station no installation is sent', async () => {

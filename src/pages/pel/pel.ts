@@ -11,6 +11,7 @@ import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { GeneralsettingsProvider, type DeviceRecord } from '../../providers/generalsettings/generalsettings';
 import { PelProvider } from '../../providers/pel/pel';
 import { MIN_PREHEAT, MODES, PelScreen, type DirtColour } from './pel-screen';
+import { OneTap } from '../one-tap';
 
 addIcons({ construct, funnel, link, speedometer, thermometer });
 
@@ -24,6 +25,8 @@ addIcons({ construct, funnel, link, speedometer, thermometer });
   ],
 })
 export class PelPage {
+  /** The filter report and the self-test each ask the box once per tap. */
+  readonly tap = new OneTap();
   readonly modes = MODES;
   readonly minPreheat = MIN_PREHEAT;
 
@@ -93,10 +96,10 @@ export class PelPage {
   }
 
   changeFilter(): void {
-    void this.screen.changeFilter();
+    void this.tap.run(() => this.screen.changeFilter());
   }
 
   testPel(): void {
-    void this.screen.testPel();
+    void this.tap.run(() => this.screen.testPel());
   }
 }

@@ -17,7 +17,7 @@ addIcons({ 'share-outline': shareOutline });
   selector: 'history-export',
   imports: [TranslatePipe, IonButton, IonIcon],
   template: `
-    <ion-button class="export-button" fill="clear" size="small" [disabled]="busy" (click)="choose()">
+    <ion-button class="export-button" fill="clear" size="small" [disabled]="busy || asking" (click)="choose()">
       <ion-icon slot="start" name="share-outline" />{{ 'EXPORTAR' | translate }}
     </ion-button>
   `,
@@ -27,16 +27,20 @@ export class HistoryExportButton {
   /** The period the screen shows at the moment of the tap. */
   readonly scope = input.required<() => ExportScope>();
   busy = false;
+  /** While the question is open, a second tap opens no second dialog. */
+  asking = false;
   private readonly store = inject(GeneralsettingsProvider);
   private readonly files = inject(FILE_SHARE);
   private readonly notifier = inject(NOTIFIER);
   private readonly texts = inject(TEXT_CATALOGUE);
   private readonly units = inject(UnitsProvider);
 
-  choose(): void {
+  async choose(): Promise<void> {
+    if (this.asking || this.busy) return;
     const t = (key: string) => this.texts.getText(key);
     const shown = this.scope()();
-    void this.notifier.alert({
+    this.asking = true;
+    await this.notifier.alert({
       title: t('EXPORTAR'),
       message: t('EXPORTAR_PREGUNTA'),
       buttons: [
@@ -44,7 +48,8 @@ export class HistoryExportButton {
         { text: t('EXPORTAR_TODO'), handler: () => void this.export({ kind: 'all' }) },
         { text: t('EXPORTAR_CANCELAR') },
       ],
-    });
+    }).catch((e: unknown) => console.error('export question not shown', e));
+    this.asking = false;
   }
 
   private async export(scope: ExportScope): Promise<void> {

@@ -20,6 +20,11 @@ export const PENDING_COMMANDS_TITLE = 'Comandos pendientes';
 export const PENDING_COMMANDS_MESSAGE = 'Tu KDM tiene comandos pendientes que ejecutar. ¿Deseas enviarlos?';
 export const LATER_BUTTON = 'Mas tarde';
 export const NOW_BUTTON = 'Ahora';
+/** Catalogue keys of the pending-commands dialog, whose Spanish texts are the four above. */
+export const PENDING_COMMANDS_TITLE_KEY = 'COMANDOS_PENDIENTES';
+export const PENDING_COMMANDS_MESSAGE_KEY = 'COMANDOS_PENDIENTES_TEXTO';
+export const LATER_BUTTON_KEY = 'BOTON_MAS_TARDE';
+export const NOW_BUTTON_KEY = 'BOTON_AHORA';
 
 /** What the result dialog of a login or installation shows. */
 export interface ErrorOptions {
@@ -104,7 +109,7 @@ export class ServerProvider {
       this.urlFirmawareUpdate = offer.address;
       void this.presentConfirm({ title: this.getText('MENSAJE_01_INFO'), message: offer.message, command: firmwareUpdateCommand(offer.address) });
     } else if (offer?.kind === 'commands') {
-      void this.presentConfirm({ title: PENDING_COMMANDS_TITLE, message: PENDING_COMMANDS_MESSAGE, command: offer.command });
+      void this.presentConfirm({ title: this.getText(PENDING_COMMANDS_TITLE_KEY), message: this.getText(PENDING_COMMANDS_MESSAGE_KEY), command: offer.command });
     }
   }
 
@@ -115,7 +120,7 @@ export class ServerProvider {
       await this.notifier.alert({
         title: options.title,
         message: options.message,
-        buttons: [{ text: LATER_BUTTON }, { text: NOW_BUTTON, handler: () => void (relay ??= this.sendComand(options.command)) }],
+        buttons: [{ text: this.getText(LATER_BUTTON_KEY) }, { text: this.getText(NOW_BUTTON_KEY), handler: () => void (relay ??= this.sendComand(options.command)) }],
       });
     } catch (e) {
       console.error('confirm dialog failed:', e);
