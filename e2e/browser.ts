@@ -108,3 +108,33 @@ export async function chooseFromMenu(page: Page, text: string): Promise<void> {
   await page.locator('ion-menu ion-item', { hasText: text }).click();
   await page.locator('ion-menu').waitFor({ state: 'hidden' });
 }
+
+/**
+ * Pulls the home screen down with a finger until its refresher starts; the function returned tells whether the
+ * refresh is still running (true until its spinner has come and gone).
+ */
+export async function pullToRefresh(page: Page): Promise<() => Promise<boolean>> {
+  const home = screen(page, 'page-home');
+  const refresher = home.locator('ion-refresher');
+  await refresher.evaluate((el) => {
+    const seen = { started: false, ended: false };
+    (el as unknown as { __seen: typeof seen }).__seen = seen;
+    new MutationObserver(() => {
+      if (el.classList.contains('refresher-refreshing')) seen.started = true;
+      else if (seen.started) seen.ended = true;
+    }).observe(el, { attributes: true, attributeFilter: ['class'] });
+  });
+  const box = await home.locator('ion-content').boundingBox();
+  if (!box) throw new Error('home screen not shown');
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  let y = box.y + 40;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 0; i < 30; i++) {
+    y += 12;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  return () => refresher.evaluate((el) => !(el as unknown as { __seen: { ended: boolean } }).__seen.ended);
+}

@@ -8,6 +8,7 @@ import type { ScreenId } from './screens';
 import { HomePage } from '../pages/home/home';
 import { prepareChrome } from '../platform/capacitor/launch-chrome';
 import { DEVICE_INFO } from './tokens';
+import { StorageNotice } from './storage-notice';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { followBackButton } from './back-button';
@@ -39,7 +40,7 @@ function afterFirstPaint(work: () => void): void {
   selector: 'app-root',
   templateUrl: 'app.html',
   styleUrl: 'app.scss',
-  imports: [TranslatePipe, IonIcon, IonNav],
+  imports: [TranslatePipe, IonIcon, IonNav, StorageNotice],
   schemas: EAGER_ELEMENTS_SCHEMA,
 })
 export class MyApp extends AppShell implements AfterViewInit {

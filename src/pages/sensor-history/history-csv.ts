@@ -63,6 +63,11 @@ export function periodLabel(scope: ExportScope): string {
 
 /** "<station>_<period>.csv"; the station's advertised name keeps only characters that are safe in any file name. */
 export function exportFileName(stationName: string | null | undefined, scope: ExportScope): string {
+  return stationFileName(stationName, periodLabel(scope), 'csv');
+}
+
+/** "<station>_<label>.<extension>", the station's name made safe for any file name. */
+export function stationFileName(stationName: string | null | undefined, label: string, extension: string): string {
   const station = (stationName ?? '').replace(/[^A-Za-z0-9_-]+/g, '_').replace(/^[_-]+|[_-]+$/g, '').slice(0, 40) || 'KDM';
-  return `${station}_${periodLabel(scope)}.csv`;
+  return `${station}_${label}.${extension}`;
 }

@@ -34,6 +34,8 @@ export abstract class PeriodHistory {
   abstract readonly period: Period;
   /** The last list the query returned. */
   list: SqlRow[] = [];
+  /** True while the last query failed: the screen says so rather than that the period has no records. */
+  failed = false;
   /** The units of the last load. */
   units: UnitChoice = STORED_UNITS;
   protected readonly created: Date;
@@ -48,7 +50,7 @@ export abstract class PeriodHistory {
 
   protected abstract query(): Promise<SqlRow[]>;
 
-  /** Queries the current choice and draws what comes back; a failed query leaves everything as it was, and says so. */
+  /** Queries the current choice and draws what comes back; a failed query keeps the list and chart, and says so. */
   async load(): Promise<void> {
     let list: SqlRow[];
     let units: UnitChoice;
@@ -56,8 +58,10 @@ export abstract class PeriodHistory {
       [list, units] = await Promise.all([this.query(), this.deps.units?.() ?? STORED_UNITS]);
     } catch (e: unknown) {
       console.error('history query failed', e);
+      this.failed = true;
       return this.deps.tell(this.deps.getText(HISTORY_UNREAD_KEY));
     }
+    this.failed = false;
     this.list = list;
     this.units = units;
     this.draw();

@@ -46,6 +46,11 @@ export abstract class PeriodScreen<M extends PeriodHistory> {
     return !this.model.list.length;
   }
 
+  /** The last query failed: whatever the list shows may not be all there is. */
+  get failed(): boolean {
+    return this.model.failed;
+  }
+
   /** Tab screens do not get Ionic's hooks, so the tab screen's visibility calls this. */
   ionViewDidEnter(): void {
     void this.platform.ready().then(() => this.load());
