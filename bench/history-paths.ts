@@ -19,8 +19,11 @@ const noBle: BleCentral = {
   stopNotifications: async () => undefined,
   write: async () => undefined,
   disconnect: async () => undefined,
+  onDisconnect: () => () => undefined,
+  hasSettings: () => false,
+  openSettings: async () => undefined,
 };
-const noDialogs: Notifier = { alert: async () => undefined, toast: async () => undefined, loading: async () => () => undefined };
+const noDialogs: Notifier = { alert: async () => undefined, toast: async () => undefined, offer: async () => undefined, loading: async () => () => undefined };
 
 const PACKETS_PER_TASK = 32;
 const hop = new MessageChannel();
@@ -77,16 +80,19 @@ async function bursts(packets: readonly Uint8Array[], handle: (p: Uint8Array) =>
   return { busy, floor };
 }
 
+let benchStations = 0;
+
 /**
  * The app's path: every packet through `readResponse`, the download stored when its last packet is in.
  * Times the main thread on the packets, then the store from the last packet through the commit.
  */
 export async function appPath(store: GeneralsettingsProvider, packets: readonly Uint8Array[], watch?: () => () => number): Promise<AppTimes> {
-  if (!(await store.getDevices()).length) await store.insertDevice({ idDevice: 'bench', name: 'KDM' });
-  // a station never downloaded: the reply carries its whole stream
-  await store.updateLastByte({ id: 1, lastbyte: null });
+  // a station never downloaded (none of its records stored, no kept position): the reply carries its whole stream
+  const idDevice = `bench-${++benchStations}`;
+  store.removeAllDevice();
+  await store.insertDevice({ idDevice, name: 'KDM' });
   const link = new BluetoothProvider(noBle, store, new GlobalvarsProvider({ serverHost: 'x', shopHost: 'x' }), noDialogs, { getText: (k) => k });
-  link.setDevice({ id: 1, idDevice: 'bench', name: 'KDM' });
+  link.setDevice({ id: 1, idDevice, name: 'KDM' });
   await link.loadHistoricalData();
   const outcome = new Promise<HistoryOutcome>((resolve) => link.onHistoryOutcome(resolve));
   const stopWatch = watch?.();

@@ -153,6 +153,15 @@ const WALK: ScreenStep[] = [
     close: ({ page }) => back(page),
   },
   {
+    name: 'units',
+    async open({ page }) {
+      await still(page);
+      await screen(page, 'page-ajustes').locator('.open-unidades').click();
+      await screen(page, 'page-unidades').waitFor();
+    },
+    close: ({ page }) => back(page),
+  },
+  {
     name: 'box settings',
     async open({ page }) {
       await still(page);

@@ -37,4 +37,31 @@ describe('downloading weeks of history', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('a station that drops the link in the middle of the reply gets the damaged-reply toast at once, not after the silence', async () => {
+    const { context, page } = await openDemo(browser, inject('appUrl'));
+    await page.evaluate(() => {
+      const station = window.__sim!.station;
+      station.pacing = { packets: 4, gapMs: 40 };
+      station.queueHistoryFault({ dropLinkAfter: 12 });
+      const seen: Record<string, number> = {};
+      (window as unknown as { __seen: Record<string, number> }).__seen = seen;
+      station.onDisconnect(() => (seen['linkLost'] = performance.now()));
+      new MutationObserver(() => {
+        for (const toast of document.querySelectorAll('ion-toast')) {
+          if (String((toast as HTMLElement & { message?: unknown }).message).includes('incompleto')) seen['toast'] ??= performance.now();
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await registerDemoStation(page);
+
+    const toast = page.locator('ion-toast', { hasText: 'El historial ha llegado incompleto. Se pedirá de nuevo.' });
+    await toast.waitFor();
+    const seen = await page.evaluate(() => (window as unknown as { __seen: Record<string, number> }).__seen);
+    // the silence limit is 5 s: a toast within 1 s of the drop came from the lost link itself
+    expect(seen['toast']! - seen['linkLost']!).toBeGreaterThanOrEqual(0);
+    expect(seen['toast']! - seen['linkLost']!).toBeLessThan(1000);
+    expect(await page.evaluate(() => window.__sim!.station.connected)).toBe(false);
+    await context.close();
+  });
 });

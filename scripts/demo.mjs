@@ -1,9 +1,8 @@
 // The demo: the simulated maker's server and the app, with simulated devices, on the dev server.
-// Ports from PORT (app, 4200) and MAKER_PORT (simulated maker's server, 8642). Prints one ready line with the
-// demo's address once the app is served; Ctrl+C or SIGTERM stops every process it started.
+// Ports from PORT (app, 4200) and MAKER_PORT (simulated maker's server, 8642); the app's build cache at DEMO_CACHE
+// when set (.angular/cache else). Prints one ready line with the demo's address once the app is served, and after
+// it only warnings and errors; Ctrl+C or SIGTERM stops every process it started.
 import { spawn } from 'node:child_process';
-import { createRequire } from 'node:module';
-import { createInterface } from 'node:readline';
 import { ensureDependencies } from './prepare.mjs';
 
 ensureDependencies();
@@ -11,24 +10,20 @@ ensureDependencies();
 const APP_PORT = process.env.PORT ?? '4200';
 const MAKER_PORT = process.env.MAKER_PORT ?? '8642';
 const url = `http://localhost:${APP_PORT}/?sim=1`;
-const ng = createRequire(import.meta.url).resolve('@angular/cli/bin/ng.js');
 
 /** @type {import('node:child_process').ChildProcess[]} */
 const children = [];
 let stopping = false;
 
 /** Starts `args` under node in a process group of its own, so that stopping it reaches its helpers too. */
-function run(name, args, { quietLine } = {}) {
+function run(name, args) {
   const child = spawn(process.execPath, args, {
     detached: true,
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, MAKER_PORT, NG_CLI_ANALYTICS: 'false' },
+    // their progress and request lines stay out of the demo's output; warnings and errors come through
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, PORT: APP_PORT, MAKER_PORT, NG_CLI_ANALYTICS: 'false' },
   });
   children.push(child);
-  // the demo's own line carries the address to open; the dev server's bare one would lack ?sim=1
-  createInterface({ input: child.stdout }).on('line', (line) => {
-    if (!quietLine?.test(line)) console.log(line);
-  });
   child.on('exit', (code, signal) => {
     if (stopping) return;
     console.error(`${name} ended (${signal ?? `exit code ${code}`}); stopping the demo`);
@@ -82,11 +77,11 @@ async function served(address, ms) {
 }
 
 run('maker-server', ['simulator/maker-server/main.mjs', '--port', MAKER_PORT]);
-run('ng serve', [ng, 'serve', '--port', APP_PORT], { quietLine: /Local:\s+http/ });
+run('dev server', ['scripts/dev-server.mjs']);
 
 const ready = (await served(`http://127.0.0.1:${MAKER_PORT}/tienda/`, 30000)) && (await served(url, 300000));
 if (!stopping) {
-  if (ready) console.log(`\nDemo ready: ${url}   (simulated station and box; Ctrl+C stops the demo)\n`);
+  if (ready) console.log(`Demo ready: ${url}   (simulated station and box; Ctrl+C stops the demo)`);
   else {
     console.error('The demo did not come up; stopping it.');
     void stop(1);

@@ -29,6 +29,8 @@ export interface HistoryFault {
   renumber?: { packet: number; as: number };
   /** A first packet announcing `index`, with no record bytes, goes out after packet `after`. */
   strayFirst?: { after: number; index: number };
+  /** The station drops the link right after this many packets of the reply have gone out. */
+  dropLinkAfter?: number;
 }
 
 const FIRST_RECORD_BYTES = STATION_PACKET_BYTES - 13; // ">" nn ">" "#GHD#" index "#" ... trailer

@@ -190,8 +190,11 @@ export class SimulatedPeripheral {
   /** Clears per-link state when the link ends; devices override it. */
   protected onLinkClosed(): void {}
 
-  /** Queues the packets of one reply; they go out in order, after the reply delay, behind earlier replies. */
-  protected reply(packets: Uint8Array[]): void {
+  /**
+   * Queues the packets of one reply; they go out in order, after the reply delay, behind earlier replies.
+   * With `dropLinkAfter`, the link ends once that many of them have gone out.
+   */
+  protected reply(packets: Uint8Array[], dropLinkAfter?: number): void {
     for (const packet of packets) {
       if (packet.length > this.maxNotificationBytes) {
         throw new RangeError(`${this.name ?? this.id}: a ${packet.length}-byte notification exceeds ${this.maxNotificationBytes}`);
@@ -204,7 +207,10 @@ export class SimulatedPeripheral {
       const burst = pacing ? Math.max(1, pacing.packets) : packets.length;
       for (let at = 0; at < packets.length; at += burst) {
         if (at > 0 && pacing) await nextTask(pacing.gapMs);
-        for (const packet of packets.slice(at, at + burst)) this.notify(packet, link);
+        for (const [k, packet] of packets.slice(at, at + burst).entries()) {
+          this.notify(packet, link);
+          if (at + k + 1 === dropLinkAfter && link === this.link) return this.disconnect();
+        }
       }
     });
   }

@@ -225,7 +225,11 @@ export class SimulatedStation extends SimulatedPeripheral {
   private historyRequest(args: string): Uint8Array[] | null {
     if (!/^-?\d+$/.test(args)) return null;
     const start = historyStart(Number(args), this.stream.length);
-    return historyReply(this.stream, start, this.historyFaults.shift());
+    const fault = this.historyFaults.shift();
+    const packets = historyReply(this.stream, start, fault);
+    if (fault?.dropLinkAfter === undefined) return packets;
+    this.reply(packets, fault.dropLinkAfter);
+    return null;
   }
 
   private setVentilation(args: string): Uint8Array[] | null {

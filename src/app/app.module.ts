@@ -10,6 +10,7 @@ import { GlobalvarsProvider, type AppConfig } from '../providers/globalvars/glob
 import { PelProvider } from '../providers/pel/pel';
 import { ServerProvider } from '../providers/server/server';
 import { AlertsProvider } from '../providers/alerts/alerts';
+import { UnitsProvider } from '../providers/units/units';
 import { CapacitorBleCentral } from '../platform/capacitor/capacitor-ble-central';
 import { CapacitorDeviceInfo } from '../platform/capacitor/capacitor-device-info';
 import { CapacitorFileShare } from '../platform/capacitor/capacitor-file-share';
@@ -21,6 +22,7 @@ import { CapacitorLocationCheck } from '../platform/capacitor/capacitor-location
 import { NativeCredentialStore } from '../platform/capacitor/native-credential-store';
 import { DeferredChartDrawer, DeferredDatePicker, DeferredNotifier, DeferredSqlDatabase } from '../platform/deferred-adapters';
 import { WorkerSqlDatabase } from '../platform/sqlite/worker-sql-database';
+import { UnwatchedStorageHealth } from '../platform/storage-health';
 import { DownloadFileShare } from '../platform/web/download-file-share';
 import { FetchHttpClient } from '../platform/web/fetch-http-client';
 import { WebNotifications } from '../platform/web/web-notifications';
@@ -37,7 +39,8 @@ export function appProviders(config: AppConfig, catalogues = new Map<string, Pro
   const native = Capacitor.isNativePlatform();
   const globals = new GlobalvarsProvider(config);
   return [
-    provideIonicElements({ swipeBackEnabled: false }),
+    // Back as Android's shell reports it, on every platform: a browser never sends it, a journey can
+    provideIonicElements({ swipeBackEnabled: false, hardwareBackButton: true }),
     // the installed web app opens offline; the native shells carry their files themselves
     provideServiceWorker('ngsw-worker.js'),
     {
@@ -58,6 +61,8 @@ export function appProviders(config: AppConfig, catalogues = new Map<string, Pro
           ? new DeferredSqlDatabase(() => import('../platform/capacitor/native-sql-database').then((m) => new m.NativeSqlDatabase()))
           : new WorkerSqlDatabase(),
     },
+    // the worker that runs the database is the one that knows what keeps it from its file
+    { provide: T.STORAGE_HEALTH, useFactory: () => (native ? new UnwatchedStorageHealth() : (inject(T.SQL_DATABASE) as WorkerSqlDatabase)) },
     { provide: T.CREDENTIAL_STORE, useFactory: () => (native ? new NativeCredentialStore() : new WebCredentialStore()) },
     { provide: T.LOCATION_CHECK, useFactory: () => new CapacitorLocationCheck() },
     { provide: T.GEOLOCATION, useFactory: () => new CapacitorGeolocation() },
@@ -122,12 +127,29 @@ export function appProviders(config: AppConfig, catalogues = new Map<string, Pro
         return new DeferredDatePicker(() => import('../platform/ionic-date-picker').then((m) => m.datePickerOn(injector)));
       },
     },
-    { provide: T.LOCAL_NOTIFICATIONS, useFactory: () => (native ? new CapacitorLocalNotifications() : new WebNotifications()) },
+    {
+      provide: T.LOCAL_NOTIFICATIONS,
+      useFactory: () => {
+        const texts = inject(T.TEXT_CATALOGUE);
+        return native ? new CapacitorLocalNotifications(() => texts.getText('CANAL_NOTIFICACIONES_ALERTAS')) : new WebNotifications();
+      },
+    },
     { provide: T.FILE_SHARE, useFactory: () => (native ? new CapacitorFileShare() : new DownloadFileShare()) },
     {
-      provide: AlertsProvider,
-      useFactory: () => new AlertsProvider(inject(GeneralsettingsProvider), inject(T.LOCAL_NOTIFICATIONS), inject(T.TEXT_CATALOGUE)),
+      provide: UnitsProvider,
+      useFactory: () => {
+        const device = inject(T.DEVICE_INFO);
+        return new UnitsProvider(inject(GeneralsettingsProvider), () => device.languageTag());
+      },
     },
+    {
+      provide: AlertsProvider,
+      useFactory: () => {
+        const units = inject(UnitsProvider);
+        return new AlertsProvider(inject(GeneralsettingsProvider), inject(T.LOCAL_NOTIFICATIONS), inject(T.TEXT_CATALOGUE), undefined, () => units.current());
+      },
+    },
+
     // live readings are judged from the start, whichever screen is shown
     provideAppInitializer(() => void inject(AlertsProvider).watch(inject(BluetoothProvider))),
   ];

@@ -64,7 +64,8 @@ export { IonIcon } from '@ionic/angular/standalone/directives/icon';
  * The screen stack's element, as Ionic's own Angular wrapper of it, but on its base class's own file: the wrapper
  * reaches that class through Ionic's index, whose router outlet and form accessors would come along.
  */
-@Component({ selector: 'ion-nav', template: '<ng-content></ng-content>' })
+// the host mark keeps its component id apart from the wrapper's, which the lazy screens' Ionic index defines too
+@Component({ selector: 'ion-nav', template: '<ng-content></ng-content>', host: { 'data-stack': 'app' } })
 export class IonNav extends IonNavBase {
   constructor(ref: ElementRef, environmentInjector: EnvironmentInjector, injector: Injector, delegate: AngularDelegate, zone: NgZone, changes: ChangeDetectorRef) {
     super(ref, environmentInjector, injector, delegate, zone, changes);

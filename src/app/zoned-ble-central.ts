@@ -16,5 +16,8 @@ export function zonedBleCentral(ble: BleCentral, zone: Pick<NgZone, 'run'>): Ble
     stopNotifications: (id, s, c) => ble.stopNotifications(id, s, c),
     write: (id, s, c, value) => ble.write(id, s, c, value),
     disconnect: (id) => ble.disconnect(id),
+    hasSettings: (page) => ble.hasSettings(page),
+    openSettings: (page) => ble.openSettings(page),
+    onDisconnect: (listener) => ble.onDisconnect((id) => zone.run(() => listener(id))),
   };
 }

@@ -35,6 +35,7 @@ describe('adapters fetched on first use', () => {
     const real: Notifier = {
       alert: async (o) => void shown.push(`alert ${o.message}`),
       toast: async (m, _ms, position, tag) => void shown.push(`toast ${m} ${position} ${tag}`),
+      offer: async (m, action) => void shown.push(`offer ${m} ${action.text}`),
       dismissToasts: (tag) => void shown.push(`dismiss ${tag}`),
       loading: async (m) => {
         shown.push(`loading ${m}`);
@@ -47,20 +48,25 @@ describe('adapters fetched on first use', () => {
     await notifier.toast('Guardado', 2000, 'top', 'rename');
     notifier.dismissToasts('rename');
     await notifier.alert({ message: '¿Seguro?', buttons: [] });
+    await notifier.offer('Nueva versión', { text: 'Actualizar' }, 9000);
     (await notifier.loading('Buscando', 5000))();
-    expect(shown).toEqual(['toast Guardado top rename', 'dismiss rename', 'alert ¿Seguro?', 'loading Buscando', 'hidden']);
+    expect(shown).toEqual(['toast Guardado top rename', 'dismiss rename', 'alert ¿Seguro?', 'offer Nueva versión Actualizar', 'loading Buscando', 'hidden']);
     expect(load).toHaveBeenCalledTimes(2);
   });
 
-  it('the chart code is asked for when the drawer is made, and draws queued before it arrived go out in order', async () => {
+  it('the chart code is asked for when the drawer is made, and draws and a release queued before it arrived go out in order', async () => {
     const drawn: unknown[] = [];
-    const load = vi.fn(async () => ({ draw: (_area: HTMLCanvasElement, table: { labels: readonly string[] }) => void drawn.push(table.labels) }));
+    const load = vi.fn(async () => ({
+      draw: (_area: HTMLCanvasElement, table: { labels: readonly string[] }) => void drawn.push(table.labels),
+      release: () => void drawn.push('released'),
+    }));
     const drawer = new DeferredChartDrawer(load);
     expect(load).toHaveBeenCalledTimes(1);
     const area = {} as HTMLCanvasElement;
     drawer.draw(area, { labels: ['day'], rows: [] }, { vMin: 0, vMax: 1 });
     drawer.draw(area, { labels: ['month'], rows: [] }, { vMin: 0, vMax: 1 });
-    await vi.waitFor(() => expect(drawn).toEqual([['day'], ['month']]));
+    drawer.release(area);
+    await vi.waitFor(() => expect(drawn).toEqual([['day'], ['month'], 'released']));
     expect(load).toHaveBeenCalledTimes(1);
   });
 });

@@ -34,6 +34,14 @@ export class DeferredChartDrawer implements ChartDrawer {
       (e: unknown) => console.error('chart not drawn', e),
     );
   }
+
+  release(area: HTMLCanvasElement): void {
+    // queued behind the draws asked for before it, so none of them outlives the release
+    this.drawer.get().then(
+      (drawer) => drawer.release(area),
+      () => undefined,
+    );
+  }
 }
 
 /** A date picker whose calendar code is fetched the first time it opens. */
@@ -44,7 +52,7 @@ export class DeferredDatePicker implements DatePicker {
     this.picker = new Deferred(load);
   }
 
-  pick(start: Date): Promise<Date> {
+  pick(start: Date): Promise<Date | null> {
     return this.picker.get().then((picker) => picker.pick(start));
   }
 }
@@ -63,6 +71,10 @@ export class DeferredNotifier implements Notifier {
 
   toast(message: string, durationMs: number, position?: 'top' | 'middle' | 'bottom', tag?: string): Promise<void> {
     return this.notifier.get().then((n) => n.toast(message, durationMs, position, tag));
+  }
+
+  offer(message: string, action: DialogButton, durationMs: number): Promise<void> {
+    return this.notifier.get().then((n) => n.offer(message, action, durationMs));
   }
 
   dismissToasts(tag: string): void {

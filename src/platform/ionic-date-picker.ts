@@ -99,7 +99,7 @@ export class IonicDatePicker implements DatePicker {
     return this.translate.instant('A11Y_ELEGIR_FECHA') as string;
   }
 
-  async pick(start: Date): Promise<Date> {
+  async pick(start: Date): Promise<Date | null> {
     const sheet = await this.modals.create({
       component: DatePickerSheet,
       componentProps: { value: isoDay(start) },
@@ -111,7 +111,7 @@ export class IonicDatePicker implements DatePicker {
     await sheet.present();
     const { data, role } = await sheet.onWillDismiss<string>();
     const match = role === 'confirm' && typeof data === 'string' ? /^(\d{4})-(\d{2})-(\d{2})/.exec(data) : null;
-    if (!match) throw new Error('no date picked');
+    if (!match) return null;
     return new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
   }
 }

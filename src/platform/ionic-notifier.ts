@@ -42,6 +42,11 @@ export class IonicNotifier implements Notifier {
     await toast.present();
   }
 
+  async offer(message: string, action: DialogButton, durationMs: number): Promise<void> {
+    const toast = await this.toasts.create({ message, duration: durationMs, position: 'bottom', buttons: [{ text: action.text, handler: () => action.handler?.() }] });
+    await toast.present();
+  }
+
   dismissToasts(tag: string): void {
     for (const toast of this.tagged.get(tag) ?? []) void toast.dismiss();
     this.tagged.delete(tag);

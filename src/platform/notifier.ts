@@ -10,6 +10,8 @@ export interface Notifier {
   alert(options: { title?: string; message: string; buttons: DialogButton[]; onDismiss?: () => void }): Promise<void>;
   /** Shows a short message for `durationMs`, at the bottom unless told otherwise. */
   toast(message: string, durationMs: number, position?: 'top' | 'middle' | 'bottom', tag?: string): Promise<void>;
+  /** Shows a short message with one action button for `durationMs`; the action's handler runs when it is tapped. */
+  offer(message: string, action: DialogButton, durationMs: number): Promise<void>;
   /** Hides at once every toast shown with `tag`, such as a screen's when it is left. */
   dismissToasts?(tag: string): void;
   /** Shows a loading indicator for `durationMs`; the returned function hides it earlier. */

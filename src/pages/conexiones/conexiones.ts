@@ -9,6 +9,7 @@ import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { GeneralsettingsProvider } from '../../providers/generalsettings/generalsettings';
 import { ConnectionsScreen, signalBand, signalWord, type FoundDevice } from './connections-screen';
 import { AriaName } from '../../app/aria-name';
+import { OneTap } from '../one-tap';
 
 /** Finds a station (or, in box mode, a box) over BLE and registers it. */
 @Component({
@@ -20,6 +21,8 @@ import { AriaName } from '../../app/aria-name';
   ],
 })
 export class ConexionesPage {
+  /** Registering a device and leaving the station run one at a time. */
+  readonly tap = new OneTap();
   readonly signalBand = signalBand;
   readonly signalWord = signalWord;
   /** True while a scan runs. */
@@ -34,6 +37,7 @@ export class ConexionesPage {
     link: inject(BluetoothProvider),
     texts: inject(TEXT_CATALOGUE),
     toast: (message, duration, position) => this.notifier.toast(message, duration, position),
+    offer: (message, action, duration) => this.notifier.offer(message, action, duration),
     gotoHome: () => this.stack.setRoot('HomePage'),
     openSelfTest: () => this.stack.setRoot('ResultvuxPage'),
   });
@@ -68,11 +72,11 @@ export class ConexionesPage {
   }
 
   connectDevice(device: FoundDevice): void {
-    void this.screen.connectDevice(device);
+    void this.tap.run(() => this.screen.connectDevice(device));
   }
 
   disconectKDM(): void {
-    void this.whileScanning(this.screen.disconectKDM());
+    void this.tap.run(() => this.whileScanning(this.screen.disconectKDM()));
   }
 
   private async whileScanning(work: Promise<void>): Promise<void> {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlainPeripheral, SimulatedBox, SimulatedStation } from '../../../simulator/index';
-import { BluetoothUnavailableError, type BleCentral, type ScanResult } from '../../platform/ble-central';
+import { BluetoothPermissionError, BluetoothUnavailableError, type ScanResult } from '../../platform/ble-central';
+import type { DialogButton } from '../../platform/notifier';
 import { MemoryCredentialStore } from '../../platform/memory-credential-store';
 import { SimBleCentral } from '../../platform/sim/sim-ble-central';
 import { MemorySqlDatabase } from '../../platform/sqlite/memory-sql-database';
@@ -13,6 +14,9 @@ import { ConnectionsScreen, signalBand, type ConnectionsScreenPorts, type Filtro
 /** The information burst of a connection, then the screen's own two requests. */
 const REGISTRATION_COMMANDS = ['#GFV#@', '#GDT#@', '#GMA#@', '#GWS#@', '#GAD#@', '#GFV#@', '#GMA#@'];
 
+/** A platform that opens no settings page. */
+const NO_SETTINGS = { hasSettings: () => false, openSettings: () => Promise.reject(new Error('no settings here')) };
+
 async function phone(filtro: Filtro = 'KDM', overrides: Partial<ConnectionsScreenPorts> = {}) {
   const station = new SimulatedStation({ id: 'SIM-KDM-1', name: 'KDM-7F3A', rssi: -62 });
   const box = new SimulatedBox({ id: 'SIM-VUX-1', name: 'Nubivent-VX21', rssi: -71 });
@@ -23,6 +27,7 @@ async function phone(filtro: Filtro = 'KDM', overrides: Partial<ConnectionsScree
   const texts = new SpanishTexts();
   const link = new BluetoothProvider(central, store, new GlobalvarsProvider({ serverHost: 'h', shopHost: 'h' }), new RecordingNotifier(), texts);
   const toasts: Array<[string, number, string]> = [];
+  const offers: Array<{ message: string; action: DialogButton }> = [];
   const gotoHome = vi.fn();
   const openSelfTest = vi.fn();
   const screen = new ConnectionsScreen({
@@ -31,12 +36,13 @@ async function phone(filtro: Filtro = 'KDM', overrides: Partial<ConnectionsScree
     link,
     texts,
     toast: (message, ms, position) => void toasts.push([message, ms, position]),
+    offer: async (message, action) => void offers.push({ message, action }),
     gotoHome,
     openSelfTest,
     ...overrides,
   });
   screen.filtro = filtro;
-  return { station, box, speaker, central, store, link, toasts, gotoHome, openSelfTest, screen };
+  return { station, box, speaker, central, store, link, toasts, offers, gotoHome, openSelfTest, screen };
 }
 
 /** Resolves once the link has stored a reply named `command`. */
@@ -99,7 +105,8 @@ describe('ConnectionsScreen scan', () => {
 
   it('a second scan empties the list, and late reports of the first are dropped', async () => {
     const scans: Array<{ report: (r: ScanResult) => void; end: () => void }> = [];
-    const ble: Pick<BleCentral, 'scan'> = {
+    const ble: ConnectionsScreenPorts['ble'] = {
+      ...NO_SETTINGS,
       scan: (_s, report) => new Promise<void>((end) => void scans.push({ report, end })),
     };
     const { screen } = await phone('KDM', { ble });
@@ -114,17 +121,33 @@ describe('ConnectionsScreen scan', () => {
     expect(screen.devices.map((d) => d.name)).toEqual(['second']);
   });
 
-  it('a failed scan shows the error toast in the middle for 5 seconds and leaves the list empty', async () => {
+  it('a failed scan shows the catalogue\'s error toast in the middle for 5 seconds and leaves the list empty', async () => {
     const { screen, central, toasts } = await phone('KDM');
     central.enabled = false;
     await screen.scan();
-    expect(toasts).toEqual([['Error scanning for Bluetooth low energy devices', 5000, 'middle']]);
+    expect(toasts).toEqual([['No se ha podido buscar dispositivos Bluetooth. Comprueba que el Bluetooth está encendido y vuelve a intentarlo.', 5000, 'middle']]);
     expect(screen.devices).toEqual([]);
     expect(screen.noBluetooth).toBe(false);
   });
 
+  it.each([
+    { refused: 'Bluetooth, once', error: new BluetoothPermissionError('bluetooth', false), key: 'PERMISO_BLUETOOTH_DENEGADO', settings: null },
+    { refused: 'Bluetooth, for good', error: new BluetoothPermissionError('bluetooth', true), key: 'PERMISO_BLUETOOTH_BLOQUEADO', settings: 'app' },
+    { refused: 'location, for good', error: new BluetoothPermissionError('location', true), key: 'PERMISO_UBICACION_BLOQUEADO', settings: 'app' },
+  ])('a scan refused its permission ($refused) says so, with the settings where only they can grant it', async ({ error, key, settings }) => {
+    const { screen, central, toasts, offers } = await phone('KDM');
+    central.refusal = error;
+    await screen.scan();
+    const text = new SpanishTexts().getText(key);
+    expect(text).not.toBe(key);
+    const shown = [...toasts.map(([message]) => ({ message, action: null })), ...offers.map((o) => ({ message: o.message, action: o.action.text }))];
+    expect(shown).toEqual([{ message: text, action: settings ? 'Abrir ajustes' : null }]);
+    offers.forEach((o) => o.action.handler?.());
+    expect(central.settingsOpened).toEqual(settings ? [settings] : []);
+  });
+
   it('a platform without Bluetooth is said so on the screen, not in the scan error toast', async () => {
-    const { screen, toasts } = await phone('KDM', { ble: { scan: () => Promise.reject(new BluetoothUnavailableError()) } });
+    const { screen, toasts } = await phone('KDM', { ble: { ...NO_SETTINGS, scan: () => Promise.reject(new BluetoothUnavailableError()) } });
     await screen.enter();
     expect(screen.noBluetooth).toBe(true);
     expect(toasts).toEqual([]);
@@ -172,7 +195,7 @@ describe('ConnectionsScreen registering the station', () => {
   it('does not connect when the record cannot be stored', async () => {
     const ctx = await phone('KDM');
     const store = { ...bind(ctx.store), insertDevice: () => Promise.reject(new Error('disk full')) };
-    const screen = new ConnectionsScreen({ ble: ctx.central, store, link: ctx.link, texts: new SpanishTexts(), toast: () => undefined, gotoHome: ctx.gotoHome, openSelfTest: ctx.openSelfTest });
+    const screen = new ConnectionsScreen({ ble: ctx.central, store, link: ctx.link, texts: new SpanishTexts(), toast: () => undefined, offer: async () => undefined, gotoHome: ctx.gotoHome, openSelfTest: ctx.openSelfTest });
     await screen.connectDevice({ id: ctx.station.id, name: 'KDM-7F3A', rssi: -62 });
     expect(ctx.station.writes).toEqual([]);
     expect(ctx.gotoHome).not.toHaveBeenCalled();
@@ -264,7 +287,7 @@ describe('ConnectionsScreen in box mode', () => {
 
 function bind(store: GeneralsettingsProvider): ConnectionsScreenPorts['store'] {
   return {
-    getDataDevice: (id) => store.getDataDevice(id),
+    findDataDevice: (id) => store.findDataDevice(id),
     removeAllDevice: () => store.removeAllDevice(),
     insertDevice: (d) => store.insertDevice(d),
     insertVUX: (v) => store.insertVUX(v),

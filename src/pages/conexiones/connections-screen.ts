@@ -1,8 +1,11 @@
-import { BluetoothUnavailableError, type BleCentral } from '../../platform/ble-central';
+import { BluetoothPermissionError, BluetoothUnavailableError, type BleCentral } from '../../platform/ble-central';
+import type { Notifier } from '../../platform/notifier';
 import type { TextCatalogue } from '../../platform/text-catalogue';
 import type { BluetoothProvider, LinkDevice } from '../../providers/bluetooth/bluetooth';
 import { GET_FIRMWARE, GET_MAC } from '../../providers/bluetooth/commands';
 import type { DeviceRecord, GeneralsettingsProvider } from '../../providers/generalsettings/generalsettings';
+import { BLUETOOTH_TROUBLE_KEYS, tellBluetoothTrouble } from '../bluetooth-trouble';
+import { toastStationUnreadable } from '../read-failure';
 
 /** What the screen looks for: the station, or the box for its self-test. */
 export type Filtro = 'KDM' | 'VUX';
@@ -10,7 +13,6 @@ export type Filtro = 'KDM' | 'VUX';
 /** Every box advertises a name holding this mark. */
 export const BOX_NAME_MARK = 'Nubivent';
 export const SCAN_SECONDS = 5;
-export const SCAN_ERROR_TEXT = 'Error scanning for Bluetooth low energy devices';
 export const CONNECTING_TOAST_MS = 2000;
 export const SCAN_ERROR_TOAST_MS = 5000;
 
@@ -45,11 +47,13 @@ export function signalWord(rssi: number): string {
 
 /** What the connections screen talks to. */
 export interface ConnectionsScreenPorts {
-  ble: Pick<BleCentral, 'scan'>;
-  store: Pick<GeneralsettingsProvider, 'getDataDevice' | 'removeAllDevice' | 'insertDevice' | 'insertVUX'>;
+  ble: Pick<BleCentral, 'scan' | 'hasSettings' | 'openSettings'>;
+  store: Pick<GeneralsettingsProvider, 'findDataDevice' | 'removeAllDevice' | 'insertDevice' | 'insertVUX'>;
   link: Pick<BluetoothProvider, 'setDevice' | 'isConnected' | 'connect' | 'send' | 'disconnectDevice' | 'connectVUX'>;
   texts: TextCatalogue;
   toast(message: string, durationMs: number, position: 'bottom' | 'middle'): unknown;
+  /** Shows a message with one action. */
+  offer: Notifier['offer'];
   /** Makes the home screen the root. */
   gotoHome(): unknown;
   /** Makes the box self-test screen the root. */
@@ -74,12 +78,14 @@ export class ConnectionsScreen {
   /** Each time the screen becomes visible: the connected card for a connected station, else a scan. */
   async enter(): Promise<void> {
     const { store, link } = this.ports;
-    let record: DeviceRecord;
+    let record: DeviceRecord | null;
     try {
-      record = await store.getDataDevice(1);
-    } catch {
+      record = await store.findDataDevice(1);
+    } catch (e) {
+      this.unreadable(e);
       return this.scan();
     }
+    if (!record) return this.scan();
     this.device = record;
     link.setDevice(record);
     if (await link.isConnected()) {
@@ -118,8 +124,14 @@ export class ConnectionsScreen {
       this.noBluetooth = true;
       return;
     }
+    const { ble, texts, offer } = this.ports;
+    if (error instanceof BluetoothPermissionError) {
+      const toast = async (message: string, durationMs: number) => void (await this.ports.toast(message, durationMs, 'middle'));
+      void tellBluetoothTrouble({ ble, texts, notifier: { toast, offer } }, error);
+      return;
+    }
     console.error('scan failed', error);
-    void this.ports.toast(SCAN_ERROR_TEXT, SCAN_ERROR_TOAST_MS, 'middle');
+    void this.ports.toast(texts.getText(BLUETOOTH_TROUBLE_KEYS.scanFailed), SCAN_ERROR_TOAST_MS, 'middle');
   }
 
   /** A tap on a row: registers the station, or in box mode connects the box for its self-test. */
@@ -143,7 +155,13 @@ export class ConnectionsScreen {
    */
   async registerDevice(device: FoundDevice): Promise<void> {
     const { store, link } = this.ports;
-    const registered = await store.getDataDevice(1).catch(() => undefined);
+    let registered: DeviceRecord | null;
+    try {
+      registered = await store.findDataDevice(1);
+    } catch (e) {
+      // replacing a registration that could not be read could drop the very station chosen
+      return this.unreadable(e);
+    }
     if (registered?.idDevice !== device.id) {
       // issued back to back: the store runs the drop before the insert, so the new row is row 1
       store.removeAllDevice();
@@ -163,18 +181,25 @@ export class ConnectionsScreen {
 
   /** Disconnects and forgets the station, then scans; without a record nothing happens. */
   async disconectKDM(): Promise<void> {
+    let record: DeviceRecord | null;
     try {
-      this.device = await this.ports.store.getDataDevice(1);
-    } catch {
-      return;
+      record = await this.ports.store.findDataDevice(1);
+    } catch (e) {
+      return this.unreadable(e);
     }
-    this.ports.link.disconnectDevice(this.device);
+    if (!record) return;
+    this.device = record;
+    this.ports.link.disconnectDevice(record);
     this.showList = true;
     return this.scan();
   }
 
   gotoHome(): void {
     void this.ports.gotoHome();
+  }
+
+  private unreadable(error: unknown): void {
+    toastStationUnreadable((m, ms) => this.ports.toast(m, ms, 'bottom'), this.ports.texts, error);
   }
 }
 

@@ -1,3 +1,5 @@
+import { fillText } from '../../providers/alerts/alerts';
+import { clockText } from '../../providers/bluetooth/station-clock';
 import type { DeviceRecord } from '../../providers/generalsettings/generalsettings';
 
 /** Theme colours the home screen's header buttons take. */
@@ -49,9 +51,9 @@ export function preheatOff(tUser: Code): boolean {
   return !(tUser != null && tUser !== '' && Number(tUser) >= 11);
 }
 
-/** The preheat temperature as the box card shows it: "--" when off, else the value and the unit with no blank. */
-export function temperaturaText(tUser: Code, unit: string): string {
-  return preheatOff(tUser) ? '--' : `${tUser}${unit}`;
+/** The preheat temperature as the box card shows it: "--" when off, else the value (`shown` when given in another unit) and the unit with no blank. */
+export function temperaturaText(tUser: Code, unit: string, shown: Code = tUser): string {
+  return preheatOff(tUser) ? '--' : `${shown}${unit}`;
 }
 
 /** A live reading's tile: its title and unit keys, the record field it shows and the history it opens. */
@@ -87,4 +89,9 @@ export const SENSOR_TABS: Readonly<Record<Exclude<HomeTarget, 'settings' | 'wifi
 export function updatedText(at: Date, label: string): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${label}${two(at.getHours())}:${two(at.getMinutes())}`;
+}
+
+/** The notice that the station's clock and the phone's disagree, naming both times. */
+export function clockNoticeText(clocks: { station: Date; phone: Date }, template: string): string {
+  return fillText(template, { estacion: clockText(clocks.station), telefono: clockText(clocks.phone) });
 }

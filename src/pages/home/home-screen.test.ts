@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimulatedStation } from '../../../simulator/station';
+import { BluetoothPermissionError } from '../../platform/ble-central';
 import type { LocationCheck } from '../../platform/location-check';
 import { MemoryCredentialStore } from '../../platform/memory-credential-store';
 import { SimBleCentral } from '../../platform/sim/sim-ble-central';
@@ -101,6 +102,15 @@ describe('HomeScreen with a registered station in range', () => {
     expect(updateChecks).toEqual([[...BURST, '#GAD#@', '#GHD#-1@']]);
   });
 
+  it('a server that never answers holds up neither the sequence nor the refresh waiting on it', async () => {
+    const asked: string[] = [];
+    const silent = { getUpdate: () => new Promise<void>(() => void asked.push('update check')) };
+    const { home, station } = await phone({ registered: true, overrides: { server: silent } });
+    await home.initConnection();
+    expect(station.received.at(-1)).toBe('#GHD#-1@');
+    expect(asked).toEqual(['update check']);
+  });
+
   it('coming back repeats the live-data request, the history request and the update check, without reconnecting', async () => {
     const { home, station, updateChecks } = await phone({ registered: true });
     await home.initConnection();
@@ -140,6 +150,7 @@ describe('HomeScreen with a registered station in range', () => {
     let reads = 0;
     const store = {
       getDataDevice: (id: number) => (++reads === 2 ? Promise.reject(new Error('gone')) : ctx.store.getDataDevice(id)),
+      findDataDevice: (id: number) => (++reads === 2 ? Promise.reject(new Error('gone')) : ctx.store.findDataDevice(id)),
       removeAllDevice: () => ctx.store.removeAllDevice(),
       getLongTermAverages: (sensor: string) => ctx.store.getLongTermAverages(sensor),
     };
@@ -178,11 +189,33 @@ describe('HomeScreen freshness and the week of radon', () => {
 });
 
 describe('HomeScreen checks before connecting', () => {
-  it('with Bluetooth off and the user refusing, does nothing more', async () => {
-    const { home, central, station, openConnections } = await phone({ registered: true });
+  it('with Bluetooth off and the user refusing, says so with "Abrir ajustes" opening Bluetooth\'s settings, and goes no further', async () => {
+    const { home, central, station, openConnections, notifier } = await phone({ registered: true });
     central.enabled = false;
     central.enableOnRequest = false;
     await home.initConnection();
+    expect(station.received).toEqual([]);
+    expect(openConnections).not.toHaveBeenCalled();
+    expect(notifier.offers.map((o) => [o.message, o.action.text])).toEqual([['El Bluetooth está apagado. Enciéndelo para que la aplicación encuentre tu KDM.', 'Abrir ajustes']]);
+    notifier.offers[0].action.handler?.();
+    expect(central.settingsOpened).toEqual(['bluetooth']);
+  });
+
+  it.each([
+    { refused: 'Bluetooth, once', error: new BluetoothPermissionError('bluetooth', false), key: 'PERMISO_BLUETOOTH_DENEGADO', settings: null },
+    { refused: 'Bluetooth, for good', error: new BluetoothPermissionError('bluetooth', true), key: 'PERMISO_BLUETOOTH_BLOQUEADO', settings: 'app' },
+    { refused: 'location, once', error: new BluetoothPermissionError('location', false), key: 'PERMISO_UBICACION_DENEGADO', settings: null },
+    { refused: 'location, for good', error: new BluetoothPermissionError('location', true), key: 'PERMISO_UBICACION_BLOQUEADO', settings: 'app' },
+  ])('with a permission refused ($refused), says what happened and what to do, and connects nothing', async ({ error, key, settings }) => {
+    const { home, central, station, openConnections, notifier } = await phone({ registered: true });
+    central.refusal = error;
+    await home.initConnection();
+    const text = new SpanishTexts().getText(key);
+    expect(text).not.toBe(key);
+    const shown = [...notifier.toasts.map(([message]) => ({ message, action: null })), ...notifier.offers.map((o) => ({ message: o.message, action: o.action.text }))];
+    expect(shown).toEqual([{ message: text, action: settings ? 'Abrir ajustes' : null }]);
+    notifier.offers.forEach((o) => o.action.handler?.());
+    expect(central.settingsOpened).toEqual(settings ? [settings] : []);
     expect(station.received).toEqual([]);
     expect(openConnections).not.toHaveBeenCalled();
   });

@@ -1,4 +1,4 @@
-import type { BleCentral } from '../../platform/ble-central';
+import { BluetoothPermissionError, type BleCentral } from '../../platform/ble-central';
 import type { LocationCheck } from '../../platform/location-check';
 import type { Notifier } from '../../platform/notifier';
 import type { TextCatalogue } from '../../platform/text-catalogue';
@@ -6,6 +6,8 @@ import type { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { GET_LIVE_DATA } from '../../providers/bluetooth/commands';
 import type { DeviceRecord, GeneralsettingsProvider, LongTermAverage } from '../../providers/generalsettings/generalsettings';
 import type { ServerProvider } from '../../providers/server/server';
+import { tellBluetoothTrouble, type BluetoothTrouble } from '../bluetooth-trouble';
+import { toastStationUnreadable } from '../read-failure';
 
 /** How long the screen waits for the live-data reply to be stored before it reads the record anyway. */
 export const LIVE_DATA_WAIT_MS = 3000;
@@ -15,12 +17,12 @@ export const STATION_AWAY_TOAST_MS = 4000;
 
 /** What the home screen's connection sequence talks to. */
 export interface HomeScreenPorts {
-  ble: Pick<BleCentral, 'isEnabled' | 'requestEnable'>;
+  ble: Pick<BleCentral, 'isEnabled' | 'requestEnable' | 'hasSettings' | 'openSettings'>;
   location: LocationCheck;
-  notifier: Pick<Notifier, 'alert' | 'toast'>;
+  notifier: Pick<Notifier, 'alert' | 'toast' | 'offer'>;
   texts: TextCatalogue;
-  store: Pick<GeneralsettingsProvider, 'getDataDevice' | 'removeAllDevice' | 'getLongTermAverages'>;
-  link: Pick<BluetoothProvider, 'setDevice' | 'isConnected' | 'connect' | 'send' | 'loadHistoricalData' | 'onReply'>;
+  store: Pick<GeneralsettingsProvider, 'getDataDevice' | 'findDataDevice' | 'removeAllDevice' | 'getLongTermAverages'>;
+  link: Pick<BluetoothProvider, 'setDevice' | 'isConnected' | 'connect' | 'send' | 'loadHistoricalData' | 'onReply' | 'clock'>;
   server: Pick<ServerProvider, 'getUpdate'>;
   /** Opens the connections screen on top of the home screen. */
   openConnections(): unknown;
@@ -47,6 +49,11 @@ export class HomeScreen {
     });
   }
 
+  /** The station's clock and the phone's, while they differ by more than an hour. */
+  get clockDisagreement(): { station: Date; phone: Date } | null {
+    return this.ports.link.clock.disagreement();
+  }
+
   /** Stops following the link once the screen is gone. */
   dispose(): void {
     this.stopListening();
@@ -55,10 +62,14 @@ export class HomeScreen {
   /** Bluetooth on, location on, then `getDevice`; resolves when the sequence has gone as far as it goes. */
   async initConnection(): Promise<void> {
     const { ble, location } = this.ports;
-    const bluetoothOn = await ble.isEnabled().catch((e: unknown) => {
+    let bluetoothOn: boolean;
+    try {
+      bluetoothOn = await ble.isEnabled();
+    } catch (e) {
+      if (e instanceof BluetoothPermissionError) return this.tell(e);
       console.error('Bluetooth state unknown', e);
-      return false;
-    });
+      bluetoothOn = false;
+    }
     if (!bluetoothOn) return this.enableBluetooth();
     let locationOn: boolean;
     try {
@@ -71,24 +82,35 @@ export class HomeScreen {
     this.askForLocation();
   }
 
-  /** Asks for Bluetooth to be switched on and starts again if it is. */
+  /** Asks for Bluetooth to be switched on and starts again if it is; left off, says so. */
   async enableBluetooth(): Promise<void> {
-    const on = await this.ports.ble.requestEnable().catch((e: unknown) => {
+    let on: boolean;
+    try {
+      on = await this.ports.ble.requestEnable();
+    } catch (e) {
+      if (e instanceof BluetoothPermissionError) return this.tell(e);
       console.error('Bluetooth not switched on', e);
-      return false;
-    });
+      on = false;
+    }
     if (on) await this.initConnection();
+    else await this.tell('off');
+  }
+
+  private tell(trouble: BluetoothTrouble): Promise<void> {
+    return tellBluetoothTrouble(this.ports, trouble);
   }
 
   /** Loads the station, connects if needed, refreshes the live data, asks for history and for updates. */
   async getDevice(): Promise<void> {
     const { store, link, server } = this.ports;
-    let record: DeviceRecord;
+    let record: DeviceRecord | null;
     try {
-      record = await store.getDataDevice(1);
-    } catch {
-      return this.forgetStation();
+      record = await store.findDataDevice(1);
+    } catch (e) {
+      // a read that failed says nothing about the registration: it stays, with its history position
+      return toastStationUnreadable((m, ms) => this.ports.notifier.toast(m, ms), this.ports.texts, e);
     }
+    if (!record) return this.forgetStation();
     this.device = record;
     link.setDevice(record);
     if (!(await link.isConnected()) && !(await link.connect())) return this.stationAway();
@@ -100,13 +122,14 @@ export class HomeScreen {
       return;
     }
     await this.loadWeekAverage();
-    if (await link.loadHistoricalData()) await server.getUpdate();
+    // the server may be slow or silent: the sequence, and the refresh waiting on it, end without its answer
+    if (await link.loadHistoricalData()) void server.getUpdate();
   }
 
   /** Reads the radon mean of the last 7 days; a failed read keeps the one shown. */
   async loadWeekAverage(): Promise<void> {
     try {
-      const averages = await this.ports.store.getLongTermAverages('radon');
+      const averages = await this.ports.store.getLongTermAverages('radon', this.ports.link.clock.now());
       this.weekAverage = averages.find((a) => a.window === '7d');
     } catch (e) {
       console.error('radon averages not read', e);

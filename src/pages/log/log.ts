@@ -6,6 +6,7 @@ import { trash } from 'ionicons/icons';
 import { GeneralsettingsProvider, type LogEntry } from '../../providers/generalsettings/generalsettings';
 import { LogScreen } from './log-screen';
 import { AriaName } from '../../app/aria-name';
+import { OneTap } from '../one-tap';
 
 addIcons({ trash });
 
@@ -17,6 +18,7 @@ addIcons({ trash });
   imports: [AriaName, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonList, IonItem, IonLabel, IonFooter, IonButton, IonIcon],
 })
 export class LogPage {
+  readonly tap = new OneTap();
   private readonly platform = inject(Platform);
   private readonly screen = new LogScreen(inject(GeneralsettingsProvider));
 
@@ -33,6 +35,6 @@ export class LogPage {
   }
 
   deleteLog(): Promise<void> {
-    return this.screen.deleteLog();
+    return this.tap.run(() => this.screen.deleteLog());
   }
 }

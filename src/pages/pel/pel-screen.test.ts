@@ -10,6 +10,8 @@ import { PelProvider } from '../../providers/pel/pel';
 import { RecordingNotifier, SpanishTexts } from '../../providers/server/test-doubles';
 import { dirtLevel, getColorSuciedad, PelScreen, SLIDER_SETTLE_MS } from './pel-screen';
 
+const STATION_UNREADABLE_TEXT = 'No se ha podido leer la estación guardada. Sigue registrada y se intentará de nuevo.';
+
 class ToastNotifier extends RecordingNotifier {
   readonly toasts: Array<[string, number]> = [];
   override async toast(message: string, durationMs: number): Promise<void> {
@@ -89,6 +91,19 @@ describe('PelScreen.getInfo', () => {
     expect(station.writes).toEqual([]);
   });
 
+  it('a read that fails is no missing station: it says so, stays, and the self-test button leaves nothing', async () => {
+    const { screen, store, gotoHome, openBoxConnections, notifier, station } = await phone({ connected: true });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(store, 'findDataDevice').mockRejectedValue(new Error('disk I/O error'));
+    await screen.getInfo();
+    await screen.testPel();
+    expect(gotoHome).not.toHaveBeenCalled();
+    expect(openBoxConnections).not.toHaveBeenCalled();
+    expect(notifier.toasts.map(([m]) => m)).toEqual([STATION_UNREADABLE_TEXT, STATION_UNREADABLE_TEXT]);
+    expect(await store.getDevices()).toHaveLength(1);
+    expect(station.writes).toEqual([]);
+  });
+
   it('with the station away shows the stored values, keeps the dirt level at 0 and writes nothing', async () => {
     const { screen, store, station, pel } = await phone();
     await store.updateData({ id: 1, workingMode: '2', saturacion: '12' });
@@ -123,14 +138,14 @@ describe('PelScreen.getInfo', () => {
     [null, false],
   ] as const)('tUser %s sets the preheat switch %s', async (tUser, on) => {
     const { screen, store } = await phone();
-    vi.spyOn(store, 'getDataDevice').mockResolvedValue({ id: 1, idDevice: 'x', name: '', tUser });
+    vi.spyOn(store, 'findDataDevice').mockResolvedValue({ id: 1, idDevice: 'x', name: '', tUser });
     await screen.getInfo();
     expect(screen.tprecalentamiento).toBe(on);
   });
 
   it('takes the slider bounds from the record, keeping the defaults for bounds not reported yet', async () => {
     const { screen, store } = await phone();
-    const read = vi.spyOn(store, 'getDataDevice');
+    const read = vi.spyOn(store, 'findDataDevice');
     read.mockResolvedValueOnce({ id: 1, idDevice: 'x', name: '', minVentilacion: null, maxVentilacion: null, maxTemperatura: null });
     await screen.getInfo();
     expect([screen.minVentilacion, screen.maxVentilacion, screen.maxTemperatura]).toEqual([1, 10, 21]);

@@ -4,6 +4,7 @@ import type { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { FILTER_REPLACED, GET_LIVE_DATA, setBoxSettings } from '../../providers/bluetooth/commands';
 import type { DeviceRecord, GeneralsettingsProvider } from '../../providers/generalsettings/generalsettings';
 import type { PelProvider } from '../../providers/pel/pel';
+import { toastStationUnreadable } from '../read-failure';
 import { toastWriteFailed } from '../write-failure';
 
 /** How long a slider must rest before its value is sent. */
@@ -28,7 +29,7 @@ export const MODES: ReadonlyArray<{ code: string; key: string }> = [
 
 /** What the box settings screen talks to. */
 export interface PelScreenPorts {
-  store: Pick<GeneralsettingsProvider, 'getDataDevice'>;
+  store: Pick<GeneralsettingsProvider, 'getDataDevice' | 'findDataDevice'>;
   link: Pick<BluetoothProvider, 'setDevice' | 'isConnected' | 'send' | 'sendChecked' | 'sendChunked' | 'disconnectDevice'>;
   pel: Pick<PelProvider, 'workingMode'>;
   notifier: Pick<Notifier, 'alert' | 'toast'>;
@@ -74,13 +75,17 @@ export class PelScreen {
   /** Reads the record, and with a connected station asks for fresh live data and reads it again. */
   async getInfo(): Promise<void> {
     const { store, link } = this.ports;
-    let record: DeviceRecord;
+    let found: DeviceRecord | null;
     try {
-      record = await store.getDataDevice(1);
-    } catch {
+      found = await store.findDataDevice(1);
+    } catch (e) {
+      return this.unreadable(e);
+    }
+    if (!found) {
       this.ports.gotoHome();
       return;
     }
+    let record = found;
     this.show(record);
     link.setDevice(record);
     if (!(await link.isConnected())) return;
@@ -173,15 +178,22 @@ export class PelScreen {
 
   /** Leaves the station (its registration goes) and lets the user pick the box for its self-test. */
   async testPel(): Promise<void> {
-    let record: DeviceRecord;
+    let record: DeviceRecord | null;
     try {
-      record = await this.ports.store.getDataDevice(1);
+      record = await this.ports.store.findDataDevice(1);
     } catch (e) {
-      console.error('no station to leave for the self-test', e);
+      return this.unreadable(e);
+    }
+    if (!record) {
+      console.error('no station to leave for the self-test');
       return;
     }
     this.ports.link.disconnectDevice(record);
     this.ports.openBoxConnections();
+  }
+
+  private unreadable(error: unknown): void {
+    toastStationUnreadable((m, ms) => this.ports.notifier.toast(m, ms), this.ports.texts, error);
   }
 
   private get settleMs(): number {

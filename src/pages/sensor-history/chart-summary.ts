@@ -3,9 +3,6 @@ import { fillText } from '../../providers/alerts/alerts';
 import { mesesOf } from './period-choices';
 import type { Period, SensorRow } from './sensor-table';
 
-/** The radon levels whose crossings the summary counts. */
-export const RADON_LEVELS = [100, 300] as const;
-
 /** Per period: the catalogue key naming a point's place on the horizontal axis. */
 const PLACE_KEYS: Record<Period, string> = { day: 'HORA', month: 'DIA', year: 'MES' };
 
@@ -22,13 +19,12 @@ const figure = (v: number): string => String(Math.round(v * 10) / 10);
 
 /**
  * The text alternative of the chart drawn from `table`: the period, the lowest, highest, mean and last value of
- * its series with the unit, and for radon how many points lie above 100 and 300 (hours on a day's chart,
- * daily or monthly means on the others); null when nothing is drawn.
+ * its series in `unit`, and where the chart draws reference lines (radon's 100 and 300 Bq/m3) how many points lie
+ * above each (hours on a day's chart, daily or monthly means on the others); null when nothing is drawn.
  */
-export function chartSummary(period: Period, row: SensorRow, table: ChartTable | null, periodText: string, getText: (key: string) => string): ChartSummary | null {
+export function chartSummary(period: Period, row: SensorRow, table: ChartTable | null, periodText: string, unit: string, getText: (key: string) => string): ChartSummary | null {
   const values = (table?.rows ?? []).map((r) => r[1]).filter((v) => Number.isFinite(v));
   if (!table || !values.length) return null;
-  const unit = getText(row.unitKey);
   const withUnit = (v: number) => `${figure(v)} ${unit}`;
   const sensor = getText(row.seriesKey);
   const months = period === 'year' ? mesesOf(getText) : [];
@@ -40,9 +36,15 @@ export function chartSummary(period: Period, row: SensorRow, table: ChartTable |
     media: withUnit(values.reduce((a, b) => a + b, 0) / values.length),
     ultimo: withUnit(values[values.length - 1]),
   });
-  if (row.sensor === 'radon') {
-    const [above100, above300] = RADON_LEVELS.map((level) => values.filter((v) => v > level).length);
-    text += ' ' + fillText(getText(period === 'day' ? 'A11Y_GRAFICO_RADON' : 'A11Y_GRAFICO_RADON_MEDIAS'), { horas100: above100, horas300: above300 });
+  // the reference lines, in the unit shown, are the table's columns after the series
+  const [low, high] = table.rows[0].slice(2);
+  if (low !== undefined && high !== undefined) {
+    text += ' ' + fillText(getText(period === 'day' ? 'A11Y_GRAFICO_RADON' : 'A11Y_GRAFICO_RADON_MEDIAS'), {
+      encima1: values.filter((v) => v > low).length,
+      nivel1: withUnit(low),
+      encima2: values.filter((v) => v > high).length,
+      nivel2: withUnit(high),
+    });
   }
   return {
     text,

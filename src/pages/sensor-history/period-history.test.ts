@@ -5,7 +5,7 @@ import { MemoryCredentialStore } from '../../platform/memory-credential-store';
 import { MemorySqlDatabase } from '../../platform/sqlite/memory-sql-database';
 import { GeneralsettingsProvider, type HistoryRecord } from '../../providers/generalsettings/generalsettings';
 import { GlobalvarsProvider } from '../../providers/globalvars/globalvars';
-import { DayHistory, MonthHistory, YearHistory, type PeriodHistoryDeps } from './period-history';
+import { DATE_PICKER_FAILED_KEY, DayHistory, HISTORY_UNREAD_KEY, MonthHistory, YearHistory, type PeriodHistoryDeps } from './period-history';
 import { CO2, RADON, type SensorRow } from './sensor-table';
 
 const base: HistoryRecord = { year: 2019, month: 3, day: 5, hour: 10, radon: 90, vapplied: 40, tuser: 18, voc: 100, co2: 600, temperatura: 21, humedad: 50, horas: 7 };
@@ -14,8 +14,12 @@ const rec = (o: Partial<HistoryRecord>): HistoryRecord => ({ ...base, ...o });
 /** Records every drawing; a canvas is never touched in Node. */
 class RecordingDrawer implements ChartDrawer {
   readonly drawn: Array<{ table: ChartTable; options: ChartOptions }> = [];
+  readonly released: HTMLCanvasElement[] = [];
   draw(_: HTMLCanvasElement, table: ChartTable, options: ChartOptions): void {
     this.drawn.push({ table, options });
+  }
+  release(area: HTMLCanvasElement): void {
+    this.released.push(area);
   }
 }
 
@@ -27,22 +31,24 @@ async function setup(records: HistoryRecord[], row: SensorRow = RADON, extra: Pa
   await store.createDatabase();
   for (const r of records) await store.insertHistorical(r);
   const drawer = new RecordingDrawer();
+  const told: string[] = [];
   const deps: PeriodHistoryDeps = {
     row,
     store,
     globals: new GlobalvarsProvider({ serverHost: '127.0.0.1', shopHost: 'shop.test' }),
     getText: (key) => key,
+    tell: (text) => told.push(text),
     drawer,
     area: () => canvas,
     now: noon5March2019,
     ...extra,
   };
-  return { store, drawer, deps };
+  return { store, drawer, deps, told };
 }
 
-const picker = (outcome: Date | null): DatePicker & { starts: Date[] } => {
+const picker = (outcome: Date | null | Error): DatePicker & { starts: Date[] } => {
   const starts: Date[] = [];
-  return { starts, pick: (start) => (starts.push(start), outcome ? Promise.resolve(outcome) : Promise.reject(new Error('cancelled'))) };
+  return { starts, pick: (start) => (starts.push(start), outcome instanceof Error ? Promise.reject(outcome) : Promise.resolve(outcome)) };
 };
 
 describe('day history', () => {
@@ -72,23 +78,32 @@ describe('day history', () => {
     expect(drawer.drawn).toHaveLength(1);
   });
 
-  it('a cancelled pick leaves date, list and chart as they were', async () => {
-    const { drawer, deps } = await setup([rec({ hour: 9 })]);
+  it.each([
+    ['a cancelled pick', null, []],
+    ['a picker that cannot show', new Error('no modal controller'), [DATE_PICKER_FAILED_KEY]],
+  ])('%s leaves date, list and chart as they were, and tells the user only of a failure', async (_what, outcome, toasts) => {
+    const { drawer, deps, told } = await setup([rec({ hour: 9 })]);
     const day = new DayHistory(deps);
     await day.load();
-    await day.pickDate(picker(null));
+    await day.pickDate(picker(outcome));
     expect([day.dateShow, day.list.length, drawer.drawn.length]).toEqual(['5-3-2019', 1, 1]);
+    expect(told).toEqual(toasts);
   });
 
-  it('a failed query keeps the previous list and draws nothing', async () => {
-    const { store, drawer, deps } = await setup([rec({ hour: 9 })]);
+  it('a failed query keeps the previous list, draws nothing, says so and is marked failed until a query succeeds', async () => {
+    const { store, drawer, deps, told } = await setup([rec({ hour: 9 })]);
     let fail = false;
     const flaky = { ...deps, store: { ...store, getDataByDay: (s: string, d: Date) => (fail ? Promise.reject(new Error('disk')) : store.getDataByDay(s, d)) } as GeneralsettingsProvider };
     const day = new DayHistory(flaky);
     await day.load();
+    expect(day.failed).toBe(false);
     fail = true;
     await day.load();
-    expect([day.list.length, drawer.drawn.length]).toEqual([1, 1]);
+    expect([day.list.length, drawer.drawn.length, day.failed]).toEqual([1, 1, true]);
+    expect(told).toEqual([HISTORY_UNREAD_KEY]);
+    fail = false;
+    await day.load();
+    expect([day.list.length, drawer.drawn.length, day.failed]).toEqual([1, 2, false]);
   });
 
   it('without a chart facility, or with one that throws, the list is still taken', async () => {
@@ -96,6 +111,7 @@ describe('day history', () => {
       draw: () => {
         throw new Error('no canvas context');
       },
+      release: () => undefined,
     };
     for (const drawer of [null, broken]) {
       const { deps } = await setup([rec({ hour: 9 })], CO2, { drawer });
@@ -103,6 +119,22 @@ describe('day history', () => {
       await day.load();
       expect(day.list).toEqual([{ co2: 600, anho: 2019, mes: 3, dia: 5, hora: 9 }]);
     }
+  });
+
+  it('its release destroys the chart it drew, and a query answered after the release draws nothing', async () => {
+    const { drawer, deps } = await setup([rec({ hour: 9 })]);
+    const day = new DayHistory(deps);
+    day.release();
+    expect(drawer.released).toEqual([]);
+    await day.load();
+    expect(drawer.drawn).toHaveLength(0);
+
+    const shown = new DayHistory(deps);
+    await shown.load();
+    const answer = shown.load();
+    shown.release();
+    await answer;
+    expect([drawer.drawn.length, drawer.released]).toEqual([1, [canvas]]);
   });
 
   it('quick choices: every completed query draws, the last choice last', async () => {

@@ -3,21 +3,32 @@ import type { DatePicker } from '../../platform/date-picker';
 import type { SqlRow } from '../../platform/sql-database';
 import type { GeneralsettingsProvider } from '../../providers/generalsettings/generalsettings';
 import type { GlobalvarsProvider } from '../../providers/globalvars/globalvars';
+import { STORED_UNITS, unitKeyOf, type UnitChoice } from '../../providers/units/unit-conversions';
 import { chartOptions, chartTable } from './chart-table';
 import { chartSummary, type ChartSummary } from './chart-summary';
 import { dateShowOf, mesesOf, yearsOf, type MonthEntry } from './period-choices';
 import type { Period, SensorRow } from './sensor-table';
+
+/** Catalogue key of the toast shown when the calendar cannot open. */
+export const DATE_PICKER_FAILED_KEY = 'FECHA_NO_DISPONIBLE';
+/** Catalogue key of the toast shown when the stored history cannot be read. */
+export const HISTORY_UNREAD_KEY = 'HISTORIAL_NO_LEIDO';
 
 export interface PeriodHistoryDeps {
   readonly row: SensorRow;
   readonly store: Pick<GeneralsettingsProvider, 'getDataByDay' | 'getDataByMonth' | 'getDataByYear'>;
   readonly globals: GlobalvarsProvider;
   readonly getText: (key: string) => string;
+  /** Tells the user, in a toast, what went wrong. */
+  readonly tell: (text: string) => void;
   /** Null when the platform offers no charts. */
   readonly drawer: ChartDrawer | null;
   /** The screen's chart area, once it exists. */
   readonly area: () => HTMLCanvasElement | undefined;
+  /** The station's clock, which stamps the records; the phone's when absent. */
   readonly now?: () => Date;
+  /** The units the chart is drawn in; the stored ones when not given. */
+  readonly units?: () => Promise<UnitChoice>;
 }
 
 /** One sensor's chart for one period: the query of the current choice, its list and its drawing. */
@@ -27,10 +38,21 @@ export abstract class PeriodHistory {
   list: SqlRow[] = [];
   /** The last chart drawn, in words and as a table; null while nothing is drawn. */
   summary: ChartSummary | null = null;
+  /** True while the last query failed: the screen says so rather than that the period has no records. */
+  failed = false;
+  /** The units of the last load. */
+  units: UnitChoice = STORED_UNITS;
   protected readonly created: Date;
+  /** The canvas last drawn into, and whether the screen has gone: a query answered after that draws nothing. */
+  private drawnOn?: HTMLCanvasElement;
+  private released = false;
 
   constructor(protected readonly deps: PeriodHistoryDeps) {
-    this.created = (deps.now ?? (() => new Date()))();
+    this.created = this.today();
+  }
+
+  protected today(): Date {
+    return (this.deps.now ?? (() => new Date()))();
   }
 
   get areaName(): string {
@@ -42,31 +64,44 @@ export abstract class PeriodHistory {
   /** The period chosen, as the summary names it. */
   abstract get periodText(): string;
 
-  /** Queries the current choice and draws what comes back; a failed query leaves everything as it was. */
+  /** Queries the current choice and draws what comes back; a failed query keeps the list and chart, and says so. */
   async load(): Promise<void> {
     let list: SqlRow[];
+    let units: UnitChoice;
     try {
-      list = await this.query();
+      [list, units] = await Promise.all([this.query(), this.deps.units?.() ?? STORED_UNITS]);
     } catch (e: unknown) {
       console.error('history query failed', e);
-      return;
+      this.failed = true;
+      return this.deps.tell(this.deps.getText(HISTORY_UNREAD_KEY));
     }
+    this.failed = false;
     this.list = list;
+    this.units = units;
     this.draw();
   }
 
   /** Draws the list; an empty list, a missing area or a missing chart facility draws nothing. */
   draw(): void {
     const { row, globals, getText, drawer, area } = this.deps;
-    const table = chartTable(this.period, row, this.list, getText);
+    const table = chartTable(this.period, row, this.list, getText, this.units);
     const canvas = area();
-    this.summary = canvas && drawer ? chartSummary(this.period, row, table, this.periodText, getText) : null;
-    if (!table || !canvas || !drawer) return;
+    const unit = getText(unitKeyOf(this.units, row.sensor, row.unitKey));
+    this.summary = canvas && drawer ? chartSummary(this.period, row, table, this.periodText, unit, getText) : null;
+    if (!table || !canvas || !drawer || this.released) return;
     try {
-      drawer.draw(canvas, table, chartOptions(row, globals, table, getText));
+      this.drawnOn = canvas;
+      drawer.draw(canvas, table, chartOptions(row, globals, table, getText, this.units));
     } catch (e: unknown) {
       console.error('chart not drawn', e);
     }
+  }
+
+  /** Destroys the chart with its screen; nothing is drawn afterwards. */
+  release(): void {
+    this.released = true;
+    if (this.drawnOn) this.deps.drawer?.release(this.drawnOn);
+    this.drawnOn = undefined;
   }
 }
 
@@ -83,14 +118,16 @@ export class DayHistory extends PeriodHistory {
     return this.dateShow;
   }
 
-  /** The picker always starts on today; a cancelled pick changes nothing. */
-  async pickDate(picker: DatePicker, today: Date = new Date()): Promise<void> {
-    let picked: Date;
+  /** The picker always starts on today; a cancelled pick changes nothing, a picker that cannot show says so. */
+  async pickDate(picker: DatePicker, today: Date = this.today()): Promise<void> {
+    let picked: Date | null;
     try {
       picked = await picker.pick(today);
-    } catch {
-      return;
+    } catch (e: unknown) {
+      console.error('date picker not shown', e);
+      return this.deps.tell(this.deps.getText(DATE_PICKER_FAILED_KEY));
     }
+    if (!picked) return;
     this.date = picked;
     this.dateShow = dateShowOf(picked);
     await this.load();

@@ -1,11 +1,15 @@
-import { Directive, ElementRef, effect, inject, input, untracked, viewChild } from '@angular/core';
+import { DestroyRef, Directive, ElementRef, effect, inject, input, untracked, viewChild } from '@angular/core';
 import { Platform } from '@ionic/angular/standalone';
-import { CHART_DRAWER, TEXT_CATALOGUE } from '../../app/tokens';
+import { CHART_DRAWER, NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
+import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { GeneralsettingsProvider } from '../../providers/generalsettings/generalsettings';
 import { GlobalvarsProvider } from '../../providers/globalvars/globalvars';
+import { UnitsProvider } from '../../providers/units/units';
 import type { PeriodHistory, PeriodHistoryDeps } from './period-history';
 import type { SensorRow } from './sensor-table';
 import type { ChartSummary } from './chart-summary';
+
+const FAILURE_TOAST_MS = 4000;
 
 /** What every period screen shares: its sensor's row, the visibility it is told and its chart area. */
 @Directive()
@@ -21,15 +25,22 @@ export abstract class PeriodScreen<M extends PeriodHistory> {
     readonly row: SensorRow,
     makeModel: (deps: PeriodHistoryDeps) => M,
   ) {
+    const clock = inject(BluetoothProvider).clock;
+    const units = inject(UnitsProvider);
+    const notifier = inject(NOTIFIER);
     this.model = makeModel({
+      tell: (text) => void notifier.toast(text, FAILURE_TOAST_MS).catch((e: unknown) => console.error('toast not shown', e)),
+      now: () => clock.now(),
       row,
       store: inject(GeneralsettingsProvider),
       globals: inject(GlobalvarsProvider),
       getText: (key) => this.getText(key),
       drawer: inject(CHART_DRAWER, { optional: true }),
       area: () => this.canvas()?.nativeElement,
+      units: () => units.current(),
     });
     effect(() => this.shown() && untracked(() => this.ionViewDidEnter()));
+    inject(DestroyRef).onDestroy(() => this.model.release());
   }
 
   get areaName(): string {
@@ -42,6 +53,11 @@ export abstract class PeriodScreen<M extends PeriodHistory> {
 
   get empty(): boolean {
     return !this.model.list.length;
+  }
+
+  /** The last query failed: whatever the list shows may not be all there is. */
+  get failed(): boolean {
+    return this.model.failed;
   }
 
   /** Tab screens do not get Ionic's hooks, so the tab screen's visibility calls this. */

@@ -11,6 +11,7 @@ import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { GeneralsettingsProvider, type WifiEntry } from '../../providers/generalsettings/generalsettings';
 import { CONNECTED_MODE, signalQuality, signalWord, WifiScreen } from './wifi-screen';
 import { AriaName } from '../../app/aria-name';
+import { OneTap } from '../one-tap';
 
 addIcons({ wifi });
 
@@ -24,6 +25,8 @@ addIcons({ wifi });
   ],
 })
 export class WifiPage {
+  /** Disconnecting and scanning again write to the station: one at a time. */
+  readonly tap = new OneTap();
   readonly signalQuality = signalQuality;
   readonly signalWord = signalWord;
 
@@ -51,11 +54,11 @@ export class WifiPage {
   }
 
   rescan(): void {
-    void this.screen.rescan();
+    void this.tap.run(() => this.screen.rescan());
   }
 
   disconnect(): void {
-    void this.screen.disconnect();
+    void this.tap.run(() => this.screen.disconnect());
   }
 
   connectWifi(wifi: WifiEntry): void {

@@ -3,7 +3,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 // The page of a native shell: the bridge is in place before Capacitor loads, so the real plugin client
 // sends every call across it to the stand-in of the plugin's native side below.
 const bridge = vi.hoisted(() => {
-  const holder: { native: { call(method: string, options: Record<string, unknown>): Promise<unknown>; listen(event: string, callback: (data: unknown) => void): string } | null } = { native: null };
+  const holder: {
+    native: { call(method: string, options: Record<string, unknown>): Promise<unknown>; listen(event: string, callback: (data: unknown) => void): string } | null;
+    /** The Android release the Device plugin reports. */
+    androidSdk: number;
+  } = { native: null, androidSdk: 34 };
   const promise = (name: string) => ({ name, rtype: 'promise' });
   const g = globalThis as Record<string, unknown>;
   g['webkit'] = { messageHandlers: { bridge: { postMessage() {} } } };
@@ -12,11 +16,13 @@ const bridge = vi.hoisted(() => {
       name: 'BluetoothLe',
       methods: [
         ...['initialize', 'isEnabled', 'requestEnable', 'requestLEScan', 'stopLEScan', 'getDevices', 'connect', 'disconnect',
-          'startNotifications', 'stopNotifications', 'write', 'removeListener'].map(promise),
+          'startNotifications', 'stopNotifications', 'write', 'removeListener', 'isLocationEnabled', 'openLocationSettings',
+          'openAppSettings', 'openBluetoothSettings', 'checkPermissions'].map(promise),
         { name: 'addListener', rtype: 'callback' },
       ],
-    }],
-    nativePromise: (_plugin: string, method: string, options: Record<string, unknown>) => holder.native!.call(method, options ?? {}),
+    }, { name: 'Device', methods: [promise('getInfo')] }],
+    nativePromise: (plugin: string, method: string, options: Record<string, unknown>) =>
+      plugin === 'Device' ? Promise.resolve({ platform: 'android', androidSDKVersion: holder.androidSdk }) : holder.native!.call(method, options ?? {}),
     nativeCallback: (_plugin: string, _method: string, options: { eventName: string }, callback: (data: unknown) => void) =>
       holder.native!.listen(options.eventName, callback),
   };
@@ -26,6 +32,9 @@ const bridge = vi.hoisted(() => {
 import { Capacitor } from '@capacitor/core';
 import { SimulatedStation, type SimulatedBox } from '../sim/sim-ble-central';
 import { CapacitorBleCentral } from './capacitor-ble-central';
+import { CapacitorLocationCheck } from './capacitor-location-check';
+import { HomeScreen, type HomeScreenPorts } from '../../pages/home/home-screen';
+import { RecordingNotifier, SpanishTexts } from '../../providers/server/test-doubles';
 
 const SERVICE = '4fafc201-1fb5-459e-8fcc-c5c9c331914b';
 const CHARACTERISTIC = 'beb5483e-36e1-4688-b7f5-ea07361b26a8';
@@ -42,6 +51,10 @@ class NativeBleSide {
   private readonly met = new Map<string, Peripheral>();
   private readonly listeners = new Map<string, Map<string, (data: unknown) => void>>();
   private callbacks = 0;
+  /** Every call the app made of the plugin, in order. */
+  readonly calls: Array<{ method: string; options: Record<string, unknown> }> = [];
+  /** What the user answered and how the phone is set, as the plugin's native side reports it. */
+  readonly user: { initialize?: string; permissions?: Record<string, string>; bluetoothOn: boolean; requestEnable?: string } = { bluetoothOn: true };
 
   constructor(private readonly rule: 'ios' | 'android', private readonly world: Peripheral[], private readonly systemKnows: Set<string>) {}
 
@@ -54,9 +67,14 @@ class NativeBleSide {
 
   async call(method: string, o: Record<string, unknown>): Promise<unknown> {
     const id = o['deviceId'] as string;
+    this.calls.push({ method, options: o });
     switch (method) {
-      case 'initialize': case 'requestEnable': case 'stopLEScan': return undefined;
-      case 'isEnabled': return { value: true };
+      case 'initialize': if (this.user.initialize) throw new Error(this.user.initialize); return undefined;
+      case 'requestEnable': if (this.user.requestEnable) throw new Error(this.user.requestEnable); return undefined;
+      case 'checkPermissions': return this.user.permissions;
+      case 'stopLEScan': case 'openLocationSettings': case 'openAppSettings': case 'openBluetoothSettings': return undefined;
+      case 'isLocationEnabled': return { value: false };
+      case 'isEnabled': return { value: this.user.bluetoothOn };
       case 'removeListener': this.listeners.get(o['eventName'] as string)?.delete(o['callbackId'] as string); return undefined;
       case 'requestLEScan':
         for (const p of this.world.filter((w) => w.inRange)) {
@@ -134,6 +152,7 @@ function phone(platform: 'ios' | 'android') {
 }
 
 afterEach(() => {
+  bridge.androidSdk = 34;
   const g = globalThis as Record<string, unknown>;
   delete g['androidBridge'];
   g['webkit'] = { messageHandlers: { bridge: { postMessage() {} } } };
@@ -169,7 +188,11 @@ describe('CapacitorBleCentral on a phone, through the plugin\'s native bridge', 
     await station.whenIdle();
     expect(station.received).toEqual(['#GFV#@']);
     expect(replies[0]?.startsWith('#GFV#')).toBe(true);
+    const lost: string[] = [];
+    again.onDisconnect((id) => lost.push(id));
     station.inRange = false;
+    // the plugin's native side reports the lost link through its "disconnected" event
+    await vi.waitFor(() => expect(lost).toEqual([station.id]));
     expect(await again.isConnected(station.id)).toBe(false);
   });
 
@@ -181,5 +204,62 @@ describe('CapacitorBleCentral on a phone, through the plugin\'s native bridge', 
     // once a scan has met it, the same run connects
     await central.scan(0.01, () => {});
     await expect(central.connect(station.id)).resolves.toBeUndefined();
+  });
+});
+
+describe('Bluetooth permissions and the location check on Android', () => {
+  it.each([
+    { release: 'Android 12', sdk: 31, initialize: { androidNeverForLocation: true }, locationAsked: false },
+    { release: 'Android 14', sdk: 34, initialize: { androidNeverForLocation: true }, locationAsked: false },
+    { release: 'Android 11', sdk: 30, initialize: {}, locationAsked: true },
+  ])('$release: initialize with $initialize; location services asked: $locationAsked', async ({ sdk, initialize, locationAsked }) => {
+    bridge.androidSdk = sdk;
+    const { station, start } = phone('android');
+    const central = start();
+    await central.scan(0.01, () => {});
+    await central.connect(station.id);
+    const location = new CapacitorLocationCheck();
+    // the stand-in's location services are off: only a release that needs them for a scan says so
+    expect(await location.isEnabled()).toBe(!locationAsked);
+
+    const calls = (bridge.native as NativeBleSide).calls;
+    const initializations = calls.filter((c) => c.method === 'initialize');
+    expect(initializations[0].options).toEqual(initialize);
+    expect(initializations).toHaveLength(locationAsked ? 2 : 1);
+    expect(calls.some((c) => c.method === 'isLocationEnabled')).toBe(locationAsked);
+  });
+});
+
+describe('refusals and Bluetooth off, as the plugin reports them, said on the home screen', () => {
+  const rationale = 'prompt-with-rationale';
+  it.each([
+    { case: 'Android 14, Bluetooth refused once', platform: 'android', sdk: 34, user: { initialize: 'Permission denied.', permissions: { BLUETOOTH_SCAN: rationale, BLUETOOTH_CONNECT: rationale, ACCESS_FINE_LOCATION: 'prompt' } }, key: 'PERMISO_BLUETOOTH_DENEGADO', opens: null },
+    { case: 'Android 14, Bluetooth refused for good', platform: 'android', sdk: 34, user: { initialize: 'Permission denied.', permissions: { BLUETOOTH_SCAN: 'denied', BLUETOOTH_CONNECT: 'denied', ACCESS_FINE_LOCATION: 'prompt' } }, key: 'PERMISO_BLUETOOTH_BLOQUEADO', opens: 'openAppSettings' },
+    { case: 'Android 11, location refused once', platform: 'android', sdk: 30, user: { initialize: 'Permission denied.', permissions: { ACCESS_FINE_LOCATION: rationale, ACCESS_COARSE_LOCATION: rationale, BLUETOOTH: 'granted' } }, key: 'PERMISO_UBICACION_DENEGADO', opens: null },
+    { case: 'Android 11, location refused for good', platform: 'android', sdk: 30, user: { initialize: 'Permission denied.', permissions: { ACCESS_FINE_LOCATION: 'denied', ACCESS_COARSE_LOCATION: 'denied', BLUETOOTH: 'granted' } }, key: 'PERMISO_UBICACION_BLOQUEADO', opens: 'openAppSettings' },
+    { case: 'iOS, Bluetooth refused', platform: 'ios', sdk: 0, user: { initialize: 'BLE permission denied' }, key: 'PERMISO_BLUETOOTH_BLOQUEADO', opens: 'openAppSettings' },
+    { case: 'Android, Bluetooth off and left off', platform: 'android', sdk: 34, user: { bluetoothOn: false, requestEnable: 'requestEnable failed.' }, key: 'BLUETOOTH_APAGADO', opens: 'openBluetoothSettings' },
+    { case: 'iOS, Bluetooth off', platform: 'ios', sdk: 0, user: { bluetoothOn: false, requestEnable: 'requestEnable is not available on iOS.' }, key: 'BLUETOOTH_APAGADO', opens: null },
+  ] as const)('$case: its text, and "Abrir ajustes" only where the settings are the only way', async ({ platform, sdk, user, key, opens }) => {
+    bridge.androidSdk = sdk;
+    const { start } = phone(platform);
+    const central = start();
+    const side = bridge.native as NativeBleSide;
+    Object.assign(side.user, { bluetoothOn: true }, user);
+    const notifier = new RecordingNotifier();
+    const toasts: string[] = [];
+    notifier.toast = async (message: string) => void toasts.push(message);
+    const texts = new SpanishTexts();
+    const openConnections = vi.fn();
+    // the sequence stops before the station: nothing past the checks may be reached
+    const link = { onReply: () => () => undefined } as unknown as HomeScreenPorts['link'];
+    const home = new HomeScreen({ ble: central, location: new CapacitorLocationCheck(), notifier, texts, store: {} as HomeScreenPorts['store'], link, server: {} as HomeScreenPorts['server'], openConnections });
+    await home.initConnection();
+
+    const shown = [...toasts.map((message) => ({ message, action: null as string | null })), ...notifier.offers.map((o) => ({ message: o.message, action: o.action.text }))];
+    expect(shown).toEqual([{ message: texts.getText(key), action: opens ? 'Abrir ajustes' : null }]);
+    notifier.offers.forEach((o) => o.action.handler?.());
+    await vi.waitFor(() => expect(side.calls.filter((c) => c.method.startsWith('open')).map((c) => c.method)).toEqual(opens ? [opens] : []));
+    expect(openConnections).not.toHaveBeenCalled();
   });
 });

@@ -62,8 +62,13 @@ describe('CapacitorBleCentral in a browser', () => {
     await station.whenIdle();
     expect(station.received).toEqual(['#GFV#@', '#GDT#@', '#GAD#@']);
     expect(replies.map((r) => r.slice(0, 5))).toEqual(['#GFV#', '#GDT#', '#GAD#']);
+    const lost: string[] = [];
+    const stop = central.onDisconnect((id) => lost.push(id));
     station.inRange = false;
+    // Web Bluetooth's "gattserverdisconnected" reaches the port as the link's end
+    expect(lost).toEqual([station.id]);
     expect(await central.isConnected(station.id)).toBe(false);
+    stop();
   });
 
   it('tells a browser without Web Bluetooth apart from a failed scan', async () => {

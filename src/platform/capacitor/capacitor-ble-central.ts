@@ -1,6 +1,7 @@
-import { BleClient, type ScanResult as PluginScanResult } from '@capacitor-community/bluetooth-le';
+import { BleClient, BluetoothLe, type ScanResult as PluginScanResult } from '@capacitor-community/bluetooth-le';
 import { Capacitor } from '@capacitor/core';
-import { BluetoothUnavailableError, type BleCentral, type ScanResult } from '../ble-central';
+import { BluetoothPermissionError, BluetoothUnavailableError, type BleCentral, type ScanResult, type SettingsPage } from '../ble-central';
+import { scanNeedsLocation } from './android-scan-rule';
 
 /**
  * The BLE central role through the Capacitor BLE plugin: the native stack on Android and iOS,
@@ -12,6 +13,7 @@ export class CapacitorBleCentral implements BleCentral {
   private readonly connected = new Set<string>();
   /** Peripherals the plugin has met in this run, by a scan, the chooser or a look-up. */
   private readonly known = new Set<string>();
+  private readonly disconnectListeners = new Set<(id: string) => void>();
   private readonly web = Capacitor.getPlatform() === 'web';
   private scans = 0;
 
@@ -25,9 +27,19 @@ export class CapacitorBleCentral implements BleCentral {
       await this.initialize();
       return await BleClient.isEnabled();
     } catch (e) {
+      if (e instanceof BluetoothPermissionError) throw e;
       console.error('Bluetooth unavailable', e);
       return false;
     }
+  }
+
+  hasSettings(page: SettingsPage): boolean {
+    // iOS opens only the app's own page; a browser none
+    return Capacitor.getPlatform() === 'android' || (page === 'app' && Capacitor.getPlatform() === 'ios');
+  }
+
+  openSettings(page: SettingsPage): Promise<void> {
+    return page === 'app' ? BleClient.openAppSettings() : BleClient.openBluetoothSettings();
   }
 
   async requestEnable(): Promise<boolean> {
@@ -62,8 +74,13 @@ export class CapacitorBleCentral implements BleCentral {
   async connect(id: string): Promise<void> {
     await this.initialize();
     if (!this.known.has(id)) await this.reacquire(id);
-    await BleClient.connect(id, (lost) => this.connected.delete(lost));
+    await BleClient.connect(id, (lost) => this.linkEnded(lost));
     this.connected.add(id);
+  }
+
+  onDisconnect(listener: (id: string) => void): () => void {
+    this.disconnectListeners.add(listener);
+    return () => void this.disconnectListeners.delete(listener);
   }
 
   async isConnected(id: string): Promise<boolean> {
@@ -91,12 +108,26 @@ export class CapacitorBleCentral implements BleCentral {
     await BleClient.disconnect(id);
   }
 
+  private linkEnded(id: string): void {
+    this.connected.delete(id);
+    for (const listener of [...this.disconnectListeners]) {
+      try {
+        listener(id);
+      } catch (e) {
+        console.error('disconnect listener failed', e);
+      }
+    }
+  }
+
   /** Once per run; a failure (permission refused, no radio) is tried again on the next call. */
   private initialize(): Promise<void> {
-    this.ready ??= BleClient.initialize().catch((e: unknown) => {
-      this.ready = null;
-      throw e;
-    });
+    // where a scan needs no location the plugin must not ask for it
+    this.ready ??= scanNeedsLocation()
+      .then((needs) => BleClient.initialize(needs ? {} : { androidNeverForLocation: true }))
+      .catch(async (e: unknown) => {
+        this.ready = null;
+        throw await refusalOf(e);
+      });
     return this.ready;
   }
 
@@ -124,6 +155,29 @@ export class CapacitorBleCentral implements BleCentral {
       console.error('no device chosen', e);
     }
   }
+}
+
+/** The plugin's words for a refused permission: Android's, then iOS's. */
+const REFUSED = ['Permission denied.', 'BLE permission denied'];
+/** Android's states of a permission refused with "don't ask again", or refused twice. */
+const DENIED_FOR_GOOD = 'denied';
+
+/** A refused permission as the port reports it; any other failure as it came. */
+async function refusalOf(error: unknown): Promise<unknown> {
+  if (!REFUSED.includes((error as { message?: unknown } | null)?.message as string)) return error;
+  // iOS asks once: after a refusal only its settings can grant Bluetooth
+  if (Capacitor.getPlatform() !== 'android') return new BluetoothPermissionError('bluetooth', true);
+  const location = await scanNeedsLocation();
+  const asked = location ? ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'] : ['BLUETOOTH_SCAN', 'BLUETOOTH_CONNECT'];
+  let forGood = true;
+  try {
+    const states = (await (BluetoothLe as unknown as { checkPermissions(): Promise<Record<string, string>> }).checkPermissions()) ?? {};
+    forGood = asked.some((alias) => states[alias] === DENIED_FOR_GOOD);
+  } catch (e) {
+    // not knowing, the settings are offered: they always work
+    console.error('permission states unknown', e);
+  }
+  return new BluetoothPermissionError(location ? 'location' : 'bluetooth', forGood);
 }
 
 function browserHasBluetooth(): boolean {

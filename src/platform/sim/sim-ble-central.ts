@@ -1,5 +1,5 @@
 import { SimulatedBox, SimulatedStation, type SimulatedPeripheral } from '../../../simulator/index';
-import type { BleCentral, ScanResult } from '../ble-central';
+import type { BleCentral, BluetoothPermissionError, ScanResult, SettingsPage } from '../ble-central';
 
 // what tests of the link need of the simulator comes through here, so src has one door to it
 export {
@@ -21,6 +21,7 @@ export class SimBleCentral implements BleCentral {
 
   private readonly peripherals = new Map<string, SimulatedPeripheral>();
   private readonly subscriptions = new Map<string, (value: DataView) => void>();
+  private readonly disconnectListeners = new Set<(id: string) => void>();
   private readonly msPerScanSecond: number;
   /** Writes go out one after another, in the order issued. */
   private writes: Promise<unknown> = Promise.resolve();
@@ -33,10 +34,32 @@ export class SimBleCentral implements BleCentral {
   /** Brings one more peripheral into the world. */
   add(peripheral: SimulatedPeripheral): void {
     this.peripherals.set(peripheral.id, peripheral);
+    peripheral.onDisconnect(() => {
+      for (const listener of [...this.disconnectListeners]) listener(peripheral.id);
+    });
   }
 
+  onDisconnect(listener: (id: string) => void): () => void {
+    this.disconnectListeners.add(listener);
+    return () => void this.disconnectListeners.delete(listener);
+  }
+
+  /** A permission the user refuses at the next check, as the platform reports it. */
+  refusal: BluetoothPermissionError | null = null;
+  /** The settings pages opened, oldest first. */
+  readonly settingsOpened: SettingsPage[] = [];
+
   async isEnabled(): Promise<boolean> {
+    if (this.refusal) throw this.refusal;
     return this.enabled;
+  }
+
+  hasSettings(): boolean {
+    return true;
+  }
+
+  async openSettings(page: SettingsPage): Promise<void> {
+    this.settingsOpened.push(page);
   }
 
   async requestEnable(): Promise<boolean> {
@@ -45,6 +68,7 @@ export class SimBleCentral implements BleCentral {
   }
 
   async scan(seconds: number, onResult: (result: ScanResult) => void): Promise<void> {
+    if (this.refusal) throw this.refusal;
     if (!this.enabled) throw new Error('Bluetooth is off');
     await pause(0);
     for (const p of this.peripherals.values()) {

@@ -8,12 +8,13 @@ import { filterCmdKDM } from './box-replies';
 import { abandonFramed, opensReply, resetCollection, type CollectionState } from './collection-state';
 import { commandLogText, INFO_BURST } from './commands';
 import * as framing from './framing';
-import { giveUpAfterSilence, historyIndex, nextHistoryRequest } from './history-download';
+import { giveUpWaiting, historyIndex, nextHistoryRequest } from './history-download';
 import { HistoryFlight } from './history-flight';
-import type { HistoryOutcome, HistoryProgress } from './history-outcome';
+import { HISTORY_DAMAGE, type HistoryOutcome, type HistoryProgress } from './history-outcome';
 import { quiet, StationNotification, type ReplyContext } from './reply-context';
 import { SilenceWatch } from './silence-watch';
 import { STATION_REPLIES } from './station-replies';
+import { StationClock } from './station-clock';
 
 /** The record the link talks to: the station's row, or a just-found station or box. */
 export type LinkDevice = Pick<DeviceRecord, 'id' | 'idDevice'> & Partial<DeviceRecord>;
@@ -53,12 +54,14 @@ export class BluetoothProvider implements CollectionState {
     () => this.collectionTimeoutMs,
     () => this.waitForNextPacket || this.history.requested !== undefined,
     () => {
-      giveUpAfterSilence(this.context);
+      giveUpWaiting(this.context, HISTORY_DAMAGE.silence);
       resetCollection(this);
     },
   );
   private readonly context: ReplyContext;
   private readonly history = new HistoryFlight();
+  /** The station's clock as last heard; the history's "now". */
+  readonly clock = new StationClock();
 
   constructor(
     private readonly ble: BleCentral,
@@ -69,8 +72,11 @@ export class BluetoothProvider implements CollectionState {
     options: BluetoothOptions = {},
   ) {
     this.collectionTimeoutMs = options.collectionTimeoutMs ?? DEFAULT_COLLECTION_TIMEOUT_MS;
-    this.context = { state: this, history: this.history, store, notifier, getText: (key) => this.getText(key) };
+    this.context = { state: this, history: this.history, store, notifier, clock: this.clock, getText: (key) => this.getText(key) };
     this.box = new BoxLink(ble, store, globals, (value) => void this.readResponseVUX(value));
+    ble.onDisconnect((id) => {
+      if (id === this.device?.idDevice) this.linkLost();
+    });
   }
 
   // ---- link ----
@@ -240,7 +246,9 @@ export class BluetoothProvider implements CollectionState {
     return this.history.start(async () => {
       let lastByte: string | null | undefined;
       try {
-        lastByte = (await this.store.getDataDevice(1)).lastByte;
+        const device = await this.store.getDataDevice(1);
+        // a registration made again (after a self-test, a disconnection) goes on from what is already stored
+        lastByte = historyIndex(device.lastByte) < 0 ? await this.store.getStationPosition(device) : device.lastByte;
       } catch (e) {
         console.error('no device record to continue the history from', e);
         return false;
@@ -299,6 +307,13 @@ export class BluetoothProvider implements CollectionState {
   }
 
   // ---- collection upkeep ----
+
+  /** The station's link ended: what was being collected will never be completed, so it ends now. */
+  private linkLost(): void {
+    this.silence.stop();
+    giveUpWaiting(this.context, HISTORY_DAMAGE.linkLost);
+    resetCollection(this);
+  }
 
   private forgetCollection(): void {
     this.silence.stop();

@@ -70,6 +70,18 @@ async function contents({ sql, store }: Rig) {
   return { rows, bytes, lastByte: (await store.getDataDevice(1)).lastByte, historyLog };
 }
 
+/** The clean download after a damaged one stores each of `added` once, after `stored`, and moves the last byte past them. */
+async function cleanDownloadStoresEachOnce(rig: Rig, stored: SimulatedHistoryRecord[], added: SimulatedHistoryRecord[]) {
+  expect(await download(rig)).toEqual({ kind: 'stored', records: added.length });
+  const all = [...stored, ...added];
+  const clean = await contents(rig);
+  expect({ rows: clean.rows, bytes: clean.bytes, lastByte: clean.lastByte }).toEqual({
+    rows: expectedRows(all),
+    bytes: expectedBytes(all),
+    lastByte: String(all.length * 13 - 1),
+  });
+}
+
 // damaged replies, refused batches and silences are reported on the console on purpose
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -239,13 +251,7 @@ describe('a damaged history reply stores nothing, keeps the last byte, and the n
     if (log) expect(after.historyLog.at(-1)).toBe(log);
     else expect(after.historyLog.at(-1)).toMatch(/^ERROR EN GHD: /);
 
-    expect(await download(rig)).toEqual({ kind: 'stored', records: 20 });
-    const clean = await contents(rig);
-    expect({ rows: clean.rows, bytes: clean.bytes, lastByte: clean.lastByte }).toEqual({
-      rows: expectedRows([...stored, ...added]),
-      bytes: expectedBytes([...stored, ...added]),
-      lastByte: String(23 * 13 - 1),
-    });
+    await cleanDownloadStoresEachOnce(rig, stored, added);
   });
 
   it.each<{ order: string; fault: HistoryFault }>([
@@ -258,6 +264,42 @@ describe('a damaged history reply stores nothing, keeps the last byte, and the n
     expect(await download(rig, fault)).toEqual({ kind: 'stored', records: 20 });
     expect(await download(rig)).toEqual({ kind: 'stored', records: 0 });
     expect((await contents(rig)).rows).toEqual(expectedRows([...stored, ...added]));
+  });
+});
+
+describe('a link lost in the middle of a history reply', () => {
+  it('ends the reply as damaged at once, stores nothing, frees the download, and after reconnecting every record is stored once', async () => {
+    const stored = records(3);
+    const added = records(20, 3);
+    // a silence limit no test waits out: only the lost link can end the reply
+    const rig = await connectedRig(stored, { collectionTimeoutMs: 600_000 });
+    await download(rig);
+    rig.station.appendHistory(added);
+    const before = await contents(rig);
+    const progress: number[] = [];
+    rig.bt.onHistoryProgress(({ received }) => progress.push(received));
+
+    expect(await download(rig, { dropLinkAfter: 6 })).toEqual({ kind: 'damaged', reason: 'link-lost' });
+    expect(progress.length).toBe(6);
+    expect(await rig.bt.isConnected()).toBe(false);
+    const after = await contents(rig);
+    expect({ rows: after.rows, bytes: after.bytes, lastByte: after.lastByte }).toEqual({ rows: before.rows, bytes: before.bytes, lastByte: before.lastByte });
+    expect(after.historyLog.at(-1)).toBe('ERROR EN GHD: RESPUESTA INCOMPLETA ');
+
+    // the next screen that becomes visible connects again, as after any lost link
+    expect(await rig.bt.connect()).toBe(true);
+    await cleanDownloadStoresEachOnce(rig, stored, added);
+  });
+
+  it('a request still unanswered when the link drops is given up at once: the next download asks again', async () => {
+    const rig = await connectedRig(records(4), { collectionTimeoutMs: 600_000 });
+    rig.station.queueHistoryFault({ loseReply: true });
+    expect(await rig.bt.loadHistoricalData()).toBe(true);
+    await rig.station.whenIdle();
+    rig.station.disconnect();
+    expect((await contents(rig)).historyLog.at(-1)).toBe('ERROR EN GHD: SIN RESPUESTA, SE PEDIRA DE NUEVO ');
+    expect(await rig.bt.connect()).toBe(true);
+    expect(await download(rig)).toEqual({ kind: 'stored', records: 4 });
   });
 });
 

@@ -1,7 +1,7 @@
 import { historyRequest } from './commands';
 import { HISTORY_DAMAGE } from './history-outcome';
 import { checkHistoryReply, expectedRecordBytes, resumeIndex } from './history-reply-check';
-import { packRecords, RECORD_LENGTH } from './history-record';
+import { packRecords } from './history-record';
 import { DEVICE_ID, quiet, settled, type ReplyContext, type ReplyHandler } from './reply-context';
 
 export const HISTORY_LOG = {
@@ -83,7 +83,6 @@ function storeHistory({ state, store, history }: ReplyContext): Promise<void> {
   }
 
   const { packed, remainder } = packRecords(check.stream);
-  const records = packed.bytes.length / RECORD_LENGTH;
   const logged = remainder ? [log(`ERROR EN GHD: SE DESCARTAN ${remainder} BYTES SUELTOS `)] : [];
   // the next request starts at the torn record, so it arrives whole
   const resume = resumeIndex(check.requested, check.announced, remainder, check.stream.length);
@@ -91,7 +90,7 @@ function storeHistory({ state, store, history }: ReplyContext): Promise<void> {
   const stored = store
     .insertPackedHistory(packed, { before: HISTORY_LOG.processing, lastByte: { id: DEVICE_ID, lastbyte: resume }, after: HISTORY_LOG.finished })
     .then(
-      () => finish({ kind: 'stored', records }),
+      (stored) => finish({ kind: 'stored', records: stored }),
       (e: unknown) => {
         console.error('history batch not stored', e);
         return settled(log(HISTORY_LOG.processing), log(HISTORY_LOG.notStored), log(HISTORY_LOG.finished)).then(() => finish({ kind: 'refused' }));
@@ -100,14 +99,17 @@ function storeHistory({ state, store, history }: ReplyContext): Promise<void> {
   return settled(...logged, stored);
 }
 
-/** After a silence: an open history reply ends damaged, an unanswered request is given up; both logged. */
-export function giveUpAfterSilence({ state, store, history }: ReplyContext): void {
+/**
+ * After a silence, or once the link is lost: an open history reply ends damaged, an unanswered request is
+ * given up; both logged.
+ */
+export function giveUpWaiting({ state, store, history }: ReplyContext, cause: typeof HISTORY_DAMAGE.silence | typeof HISTORY_DAMAGE.linkLost): void {
   const command = state.waitForNextPacket ? state.lastCommand : '';
-  if (command) console.warn('reply abandoned after silence', command);
+  if (command) console.warn('reply abandoned', cause, command);
   const historyOpen = command === 'GHD';
   if (!historyOpen && history.requested === undefined) return;
   void quiet(store.insertLog(historyOpen ? HISTORY_LOG.incomplete : HISTORY_LOG.unanswered), 'insertLog');
   // an answered request whose reply is being stored is not the silence's to end
-  if (historyOpen) history.answered().finish({ kind: 'damaged', reason: HISTORY_DAMAGE.silence });
+  if (historyOpen) history.answered().finish({ kind: 'damaged', reason: cause });
   else history.abandon();
 }

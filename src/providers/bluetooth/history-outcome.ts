@@ -25,4 +25,6 @@ export const HISTORY_DAMAGE = {
   byteCount: 'byte-count',
   /** The reply stopped before its last packet. */
   silence: 'silence',
+  /** The link was lost before the last packet came. */
+  linkLost: 'link-lost',
 } as const;

@@ -14,7 +14,12 @@ export class RecordingNotifier implements Notifier {
   async alert(options: { title?: string; message: string; buttons: DialogButton[] }): Promise<void> {
     this.alerts.push({ title: options.title, message: options.message, buttons: options.buttons });
   }
+  /** Every message shown with an action, with the action to tap. */
+  readonly offers: Array<{ message: string; action: DialogButton }> = [];
   async toast(): Promise<void> {}
+  async offer(message: string, action: DialogButton): Promise<void> {
+    this.offers.push({ message, action });
+  }
   async loading(): Promise<() => void> {
     return () => undefined;
   }

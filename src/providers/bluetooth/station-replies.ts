@@ -41,7 +41,7 @@ const mac: ReplyHandler = (ctx, reply) => {
   return address === null ? null : quiet(ctx.store.updateMac({ id: DEVICE_ID, mac: address }), 'updateMac');
 };
 
-const clock: ReplyHandler = ({ state, store }, { text }) => {
+const clock: ReplyHandler = ({ state, store, clock: stationClock }, { text }) => {
   state.waitForNextPacket = false;
   const payload = filterData(text);
   if (!payload) return done();
@@ -50,6 +50,7 @@ const clock: ReplyHandler = ({ state, store }, { text }) => {
     console.warn('unreadable station clock', payload);
     return null;
   }
+  stationClock.heard(time.fecha, time.hora);
   return quiet(store.updateFechaHora({ id: DEVICE_ID, ...time }), 'updateFechaHora');
 };
 
@@ -74,10 +75,12 @@ const wifiStatus: ReplyHandler = (ctx, reply) => {
 async function storeWifiStatus(store: GeneralsettingsProvider, status: string | null, ssid: string | null): Promise<void> {
   const own = quiet(store.updateStatuswifi({ id: DEVICE_ID, wifiStatus: status }), 'updateStatuswifi');
   const name = ssid;
-  const known = await store.getwifiBySsid(name).then(
-    () => true,
-    () => false,
-  );
+  const known = await store.findwifiBySsid(name).catch((e: unknown) => {
+    // an unreadable list is no absent network: inserting would list it twice
+    console.error('WiFi entries not read', e);
+    return undefined;
+  });
+  if (known === undefined) return settled(own);
   const entry = known
     ? quiet(store.updatestatuswifibyssid({ ssid: name, status }), 'updatestatuswifibyssid')
     : quiet(store.insertWifi({ ssid: name, status, signal: SIGNAL_FROM_STATUS }), 'insertWifi');
@@ -129,18 +132,18 @@ const wifiList: ReplyHandler = (ctx, reply) => {
   return settled(...writes);
 };
 
-/** Title key, message key and button label of the dialog for each firmware update result. */
+/** Title key, message key and button ("OK" as it is, else a key) of the dialog for each firmware update result. */
 const FIRMWARE_DIALOGS: Record<string, readonly [string, string, string]> = {
   '1': ['MENSAJE_19_INFO', 'MENSAJE_20_INFO', 'OK'],
-  '2': ['MENSAJE_21_INFO', 'MENSAJE_22_INFO', 'Cancelar'],
+  '2': ['MENSAJE_21_INFO', 'MENSAJE_22_INFO', 'BOTON_CANCELAR'],
 };
-const FIRMWARE_FAILED = ['ERROR_01_KDM', 'ERROR_02_KDM', 'Cancelar'] as const;
+const FIRMWARE_FAILED = ['ERROR_01_KDM', 'ERROR_02_KDM', 'BOTON_CANCELAR'] as const;
 
 const firmwareUpdateResult: ReplyHandler = ({ notifier, getText }, { text }) => {
   const code = filterData(text);
   const [title, message, button] = Object.hasOwn(FIRMWARE_DIALOGS, code) ? FIRMWARE_DIALOGS[code] : FIRMWARE_FAILED;
   notifier
-    .alert({ title: getText(title), message: getText(message), buttons: [{ text: button }] })
+    .alert({ title: getText(title), message: getText(message), buttons: [{ text: button === 'OK' ? button : getText(button) }] })
     .catch((e: unknown) => console.error('firmware update dialog failed', e));
   return done();
 };

@@ -101,6 +101,35 @@ describe('configuration row', () => {
     expect(await sql.run('SELECT password FROM config')).toEqual([{ password: null }]);
     expect((await store.getConfig())?.password).toBe('s3cr#t');
   });
+
+  /** A database an earlier version left with the password in its column, opened again by this one. */
+  async function reopenedWithPlaintext(creds: MemoryCredentialStore) {
+    const { sql } = await freshStore(new MemorySqlDatabase(), new MemoryCredentialStore());
+    await sql.run("UPDATE config SET password = 'old-in-clear', instalador = 'ana' WHERE id = 1");
+    const store = new GeneralsettingsProvider(sql, creds);
+    await store.createDatabase();
+    return { store, sql };
+  }
+
+  it.each([
+    { held: 'nothing', before: null, after: 'old-in-clear' },
+    { held: 'a password set since', before: 'newer', after: 'newer' },
+  ])('on opening, a password left in clear moves to protected storage (holding $held) and its column is emptied', async ({ before, after }) => {
+    const creds = new MemoryCredentialStore();
+    if (before !== null) creds.values.set(PASSWORD_KEY, before);
+    const { store, sql } = await reopenedWithPlaintext(creds);
+    expect(await sql.run('SELECT password, instalador FROM config')).toEqual([{ password: null, instalador: 'ana' }]);
+    expect(creds.values.get(PASSWORD_KEY)).toBe(after);
+    expect((await store.getConfig())?.password).toBe(after);
+  });
+
+  it('a protected storage that cannot take the password leaves it in its column, still read', async () => {
+    const creds = new MemoryCredentialStore();
+    creds.set = () => Promise.reject(new Error('keystore locked'));
+    const { store, sql } = await reopenedWithPlaintext(creds);
+    expect(await sql.run('SELECT password FROM config')).toEqual([{ password: 'old-in-clear' }]);
+    expect((await store.getConfig())?.password).toBe('old-in-clear');
+  });
 });
 
 describe('device record', () => {
@@ -148,7 +177,8 @@ describe('WiFi entries', () => {
     const { store } = await freshStore();
     await store.insertWifi({ ssid: 'Casa', signal: -50, status: 1 });
     await store.insertWifi({ ssid: 'Vecino', signal: -70, status: 0 });
-    await expect(store.getwifiBySsid('Nadie')).rejects.toBeUndefined();
+    await expect(store.getwifiBySsid('Nadie')).rejects.toThrow('no WiFi entry for Nadie');
+    expect(await store.findwifiBySsid('Nadie')).toBeNull();
     expect(await store.getwificonnected()).toBeUndefined();
     await store.updatestatuswifibystatus({ status: 3 });
     expect(await store.getwificonnected()).toMatchObject({ ssid: 'Casa', status: '3' });

@@ -8,7 +8,6 @@ import {
   INSERT_HISTORICAL_DATA,
   isSensor,
   monthQuery,
-  packedStatements,
   packHistory,
   yearQuery,
   type HistoryBatchRecord,
@@ -17,12 +16,28 @@ import {
 } from './history-queries';
 import { AVERAGE_WINDOWS, longTermAveragesStatement, type LongTermAverage } from './long-term-averages';
 import { ALERT_COLUMNS, ALERTS_TABLE, DEFAULT_ALERTS, DEFAULT_ALERTS_ROW, type AlertRecord } from './alert-settings';
-import { HISTORY_CSV_QUERY, historyCsvParams, type HistoryRange } from './history-export-query';
+import { historyCsvQuery, historyCsvParams, type HistoryRange } from './history-export-query';
+import { FIRST_RECORD_QUERY, radonMonthsStatement, type RadonMonth, type ReportHour } from './radon-report-query';
+import { isUnitChoice, SELECT_UNITS, UNITS_TABLE, unitsOfRow, UPSERT_UNITS } from './unit-settings';
+import { STORED_UNITS, type UnitChoice } from '../units/unit-conversions';
+import {
+  KEEP_REGISTERED_POSITION,
+  KEY_UNKEYED_RECORDS,
+  keepPositionStep,
+  RECORD_KEYS_INDEX,
+  RECORD_KEYS_TABLE,
+  STATION_POSITION,
+  stationSteps,
+  STATIONS_TABLE,
+  STORED_COUNT,
+  storeOnceSteps,
+} from './station-records';
 
 export type { HistoryBatchRecord, HistoryRecord, PackedHistory } from './history-queries';
 export type { AverageWindow, LongTermAverage } from './long-term-averages';
 export type { AlertRecord } from './alert-settings';
 export type { HistoryRange } from './history-export-query';
+export type { RadonMonth, ReportHour } from './radon-report-query';
 
 /** The registered station's row of `device`; every column but the first three may be null. */
 export interface DeviceRecord {
@@ -131,7 +146,25 @@ export class GeneralsettingsProvider {
     this.createTableLog();
     this.createTableConfig();
     this.createTableAlerts();
+    this.createTableUnits();
+    this.createTableStations();
+    await this.movePlaintextPassword();
     return true;
+  }
+
+  /** An earlier version kept the installer's password in its column: it moves to protected storage, the column is emptied. */
+  private async movePlaintextPassword(): Promise<void> {
+    try {
+      const rows = await this.rows("SELECT password FROM config WHERE id = 1 AND password IS NOT NULL AND password <> ''");
+      const plain = rows[0]?.['password'];
+      if (plain === undefined || plain === null) return;
+      // a password already in protected storage was set later than the one left in the column
+      if ((await this.credentials.get(PASSWORD_KEY)) === null) await this.credentials.set(PASSWORD_KEY, String(plain));
+      await this.exec('UPDATE config SET password = NULL WHERE id = 1');
+    } catch (e) {
+      // the column stays as it was, and is read as before until the next opening moves it
+      console.error('installer password not moved to protected storage', e);
+    }
   }
 
   createTableDevice(): void {
@@ -160,6 +193,19 @@ export class GeneralsettingsProvider {
   createTableAlerts(): void {
     this.quiet(ALERTS_TABLE);
     this.exec(DEFAULT_ALERTS_ROW, ALERT_COLUMNS.map((c) => DEFAULT_ALERTS[c])).catch((e) => console.error('default alert settings not stored', e));
+  }
+
+  createTableUnits(): void {
+    this.quiet(UNITS_TABLE);
+  }
+
+  /** The stations' kept positions and the key of every stored record; an earlier version's data is taken over once. */
+  createTableStations(): void {
+    this.quiet(STATIONS_TABLE);
+    this.quiet(RECORD_KEYS_TABLE);
+    this.quiet(RECORD_KEYS_INDEX);
+    this.quiet(KEY_UNKEYED_RECORDS);
+    this.quiet(KEEP_REGISTERED_POSITION);
   }
 
   initTransaction(): void {
@@ -212,6 +258,19 @@ export class GeneralsettingsProvider {
     await this.exec(`UPDATE alerts SET ${sets} WHERE id = 1`, columns.map((c) => change[c]));
   }
 
+  // ---- units ----
+
+  /** The units the user chose; empty until a choice is stored. */
+  async getUnits(): Promise<Partial<UnitChoice>> {
+    const [row] = await this.rows(SELECT_UNITS);
+    return unitsOfRow(row);
+  }
+
+  async setUnits(choice: UnitChoice): Promise<void> {
+    if (!isUnitChoice(choice)) throw new Error(`not a unit choice: ${JSON.stringify(choice)}`);
+    await this.exec(UPSERT_UNITS, [choice.radon, choice.temperature]);
+  }
+
   // ---- device record ----
 
   getDevices(): Promise<DeviceRecord[]> {
@@ -219,9 +278,23 @@ export class GeneralsettingsProvider {
   }
 
   async getDataDevice(id: number): Promise<DeviceRecord> {
+    const record = await this.findDataDevice(id);
+    if (!record) throw new Error('NO TENEMOS INFORMACION PARA EL ID ' + id);
+    return record;
+  }
+
+  /** The record with that id; null when there is none. Rejects only when the read itself fails. */
+  async findDataDevice(id: number): Promise<DeviceRecord | null> {
     const rows = await this.rows('SELECT * FROM device WHERE id = ?', [id]);
-    if (!rows.length) throw new Error('NO TENEMOS INFORMACION PARA EL ID ' + id);
-    return rows[0] as unknown as DeviceRecord;
+    return (rows[0] as unknown as DeviceRecord | undefined) ?? null;
+  }
+
+  /** The index a station's stored history reaches, kept whatever became of its registration; null for a station never downloaded. */
+  async getStationPosition(station: Pick<DeviceRecord, 'idDevice' | 'mac'>): Promise<string | null> {
+    const mac = station.mac ?? null;
+    const rows = await this.rows(STATION_POSITION, [station.idDevice, mac, mac, station.idDevice]);
+    const kept = rows[0]?.['lastByte'];
+    return kept === undefined || kept === null ? null : String(kept);
   }
 
   insertDevice(d: { idDevice: string; name: string }): Promise<void> {
@@ -274,9 +347,15 @@ export class GeneralsettingsProvider {
   }
 
   async getwifiBySsid(ssid: string | null): Promise<WifiEntry> {
+    const entry = await this.findwifiBySsid(ssid);
+    if (!entry) throw new Error(`no WiFi entry for ${ssid}`);
+    return entry;
+  }
+
+  /** The first entry with that ssid; null when there is none. Rejects only when the read itself fails. */
+  async findwifiBySsid(ssid: string | null): Promise<WifiEntry | null> {
     const rows = await this.rows('SELECT * FROM wifi WHERE ssid = ?', [ssid]);
-    if (!rows.length) throw undefined;
-    return rows[0] as unknown as WifiEntry;
+    return (rows[0] as unknown as WifiEntry | undefined) ?? null;
   }
 
   async getwificonnected(): Promise<WifiEntry | undefined> {
@@ -346,25 +425,37 @@ export class GeneralsettingsProvider {
 
   /**
    * Stores a whole download in one transaction, with what goes with it: the log entries around it and
-   * the station's new last byte, so the index can never move past records that were not stored.
+   * the station's new last byte (in the device record and the station's kept position), so the index can never
+   * move past records that were not stored. A record already stored for the station is not stored again.
    * Rejects, with nothing stored, when any part fails.
    */
-  insertHistoryBatch(batch: readonly HistoryBatchRecord[], around: HistoryBatchEnds = {}): Promise<void> {
+  insertHistoryBatch(batch: readonly HistoryBatchRecord[], around: HistoryBatchEnds = {}): Promise<number> {
     return this.insertPackedHistory(packHistory(batch), around);
   }
 
-  /** As `insertHistoryBatch`, for records already packed: the form a download reaches the database in. */
-  insertPackedHistory(packed: PackedHistory, around: HistoryBatchEnds = {}): Promise<void> {
+  /** As `insertHistoryBatch`, for records already packed: the form a download reaches the database in. Resolves with the records that were new. */
+  insertPackedHistory(packed: PackedHistory, around: HistoryBatchEnds = {}): Promise<number> {
     const at = this.now().toString();
     const log = (mensaje: string) => ({ sql: 'INSERT INTO log (mensaje, fecha) VALUES (?, ?)', params: [mensaje, at] });
+    const deviceId = around.lastByte?.id ?? 1;
+    const lastByte = around.lastByte && bound(around.lastByte.lastbyte);
     const steps = [
       ...(around.before === undefined ? [] : [log(around.before)]),
-      ...(packed.fields.length ? packedStatements(packed) : []),
-      ...(around.lastByte ? [{ sql: 'UPDATE device SET lastByte = ? WHERE id = ?', params: [bound(around.lastByte.lastbyte), around.lastByte.id] }] : []),
+      ...(packed.fields.length || lastByte !== undefined ? stationSteps(deviceId) : []),
+      ...(packed.fields.length ? storeOnceSteps(packed, deviceId) : []),
+      ...(lastByte === undefined
+        ? []
+        : [{ sql: 'UPDATE device SET lastByte = ? WHERE id = ?', params: [lastByte, deviceId] }, keepPositionStep(deviceId, lastByte, this.now().getTime())]),
       ...(around.after === undefined ? [] : [log(around.after)]),
     ];
-    if (!steps.length) return Promise.resolve();
-    return this.enqueue(() => this.sql.transaction(steps));
+    if (!steps.length) return Promise.resolve(0);
+    if (!packed.fields.length) return this.enqueue(() => this.sql.transaction(steps)).then(() => 0);
+    // the count is read right after the commit, before any other statement of the queue
+    return this.enqueue(async () => {
+      await this.sql.transaction(steps);
+      const [row] = await this.sql.run(STORED_COUNT);
+      return Number(row?.['n'] ?? 0);
+    });
   }
 
   getDataByDay(sensor: string, date: Date = this.now()): Promise<SqlRow[]> {
@@ -394,10 +485,26 @@ export class GeneralsettingsProvider {
     });
   }
 
-  /** The records of a span of days as CSV lines joined by CRLF, oldest first, built inside the database. */
-  async getHistoryCsv(range: HistoryRange): Promise<{ lines: string; records: number }> {
-    const [row] = await this.rows(HISTORY_CSV_QUERY, historyCsvParams(range));
+  /** The records of a span of days as CSV lines joined by CRLF, oldest first, built inside the database, in the units given. */
+  async getHistoryCsv(range: HistoryRange, units: UnitChoice = STORED_UNITS): Promise<{ lines: string; records: number }> {
+    const [row] = await this.rows(historyCsvQuery(units), historyCsvParams(range));
     return { lines: String(row?.['lines'] ?? ''), records: Number(row?.['records'] ?? 0) };
+  }
+
+  /** The radon records of a span of hours (both ends included), summed up by calendar month; `above` is the level whose exceeded hours are counted. */
+  async getRadonMonths(from: ReportHour, to: ReportHour, above: number): Promise<RadonMonth[]> {
+    const { sql, params = [] } = radonMonthsStatement(from, to, above);
+    const rows = await this.rows(sql, params as Value[]);
+    return rows.map((r) => ({
+      year: Number(r['anho']), month: Number(r['mes']), mean: Number(r['mean']), min: Number(r['min']), max: Number(r['max']),
+      hours: Number(r['hours']), hoursAbove: Number(r['hoursAbove']), records: Number(r['records']),
+    }));
+  }
+
+  /** The date of the oldest stored record as [year, month, day]; null while there is none. */
+  async getFirstRecordDate(): Promise<[number, number, number] | null> {
+    const [row] = await this.rows(FIRST_RECORD_QUERY);
+    return row ? [Number(row['anho']), Number(row['mes']), Number(row['dia'])] : null;
   }
 
   getDataFromByte(index: number | string): Promise<Array<{ id: number; data: number }>> {

@@ -1,5 +1,3 @@
-import type { SqlJsonRows } from '../../platform/sql-database';
-
 /** The sensor columns a period query may name; anything else never reaches a statement. */
 export const SENSORS = ['radon', 'temperatura', 'humedad', 'voc', 'co2'] as const;
 export type Sensor = (typeof SENSORS)[number];
@@ -63,19 +61,8 @@ export function packHistory(batch: readonly HistoryBatchRecord[]): PackedHistory
   return { bytes, fields };
 }
 
-const PICKS = RECORD_MEMBERS.map((_, i) => `json_extract(value, '$[${i}]')`).join(', ');
-
-/**
- * A whole download as two statements: every raw byte in arrival order, then every record in
- * arrival order. The two tables share no key, so this leaves them exactly as 14 single inserts
- * per record would, in a fraction of the time.
- */
-export function packedStatements({ bytes, fields }: PackedHistory): SqlJsonRows[] {
-  return [
-    { sql: 'INSERT INTO historialdata (data) SELECT value FROM json_each(?) ORDER BY key', width: 1, values: bytes },
-    { sql: `INSERT INTO historial (${HISTORY_COLUMNS}) SELECT ${PICKS} FROM json_each(?) ORDER BY key`, width: RECORD_MEMBERS.length, values: fields },
-  ];
-}
+/** The record members of one JSON row `[year, month, ...]`, in the order of `HISTORY_COLUMNS`. */
+export const RECORD_PICKS = RECORD_MEMBERS.map((_, i) => `json_extract(value, '$[${i}]')`).join(', ');
 
 export function dayQuery(sensor: Sensor): string {
   return `SELECT ${sensor}, anho, mes, dia, hora FROM historial WHERE anho = ? AND mes = ? AND dia = ? ORDER BY hora ASC`;

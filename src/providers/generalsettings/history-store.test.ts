@@ -66,20 +66,38 @@ describe('raw history bytes', () => {
 });
 
 describe('a download batch', () => {
-  it('stores bytes and records in arrival order; the same record twice weighs twice', async () => {
+  it('stores bytes and records in arrival order; a record already stored is not stored again', async () => {
     const s = await store();
     const batch = [
       { bytes: bytesOf(0), record: rec({ radon: 100, temperatura: 20.5 }) },
       { bytes: bytesOf(1), record: rec({ radon: 200, hour: 11 }) },
     ];
     await s.insertHistoryBatch(batch);
-    await s.insertHistoryBatch(batch.slice(0, 1));
+    await s.insertHistoryBatch([batch[0], { bytes: bytesOf(2), record: rec({ radon: 300, hour: 12 }) }, batch[0]]);
     const raw = await s.getDataFromByte(1);
-    expect(raw.map((r) => r.data)).toEqual([...bytesOf(0), ...bytesOf(1), ...bytesOf(0)]);
+    expect(raw.map((r) => r.data)).toEqual([...bytesOf(0), ...bytesOf(1), ...bytesOf(2)]);
     expect(raw.map((r) => r.id)).toEqual(Array.from({ length: 39 }, (_, i) => i + 1));
-    const day = await s.getDataByDay('temperatura', new Date(2019, 2, 5));
-    expect(day.map((r) => r['temperatura'])).toEqual([20.5, 20.5, 21]);
-    expect((await s.getDataByMonth('radon', 3, 2019))[0]['mediadia']).toBeCloseTo(400 / 3, 9);
+    const day = await s.getDataByDay('radon', new Date(2019, 2, 5));
+    expect(day.map((r) => r['radon'])).toEqual([100, 200, 300]);
+    expect((await s.getDataByMonth('radon', 3, 2019))[0]['mediadia']).toBe(200);
+  });
+
+  it('a reply repeating stored records stores none twice; the clock-change hour repeated with other values is kept', async () => {
+    const s = await store();
+    await s.insertDevice({ idDevice: 'KDM-1', name: 'KDM' });
+    const autumn = [
+      { bytes: bytesOf(0), record: rec({ month: 10, day: 27, hour: 2, radon: 80 }) },
+      // the clocks went back: hour 2 comes again, measured anew
+      { bytes: bytesOf(1), record: rec({ month: 10, day: 27, hour: 2, radon: 95 }) },
+      { bytes: bytesOf(2), record: rec({ month: 10, day: 27, hour: 3, radon: 90 }) },
+    ];
+    await s.insertHistoryBatch(autumn, { lastByte: { id: 1, lastbyte: 38 } });
+    await s.insertHistoryBatch([...autumn, { bytes: bytesOf(3), record: rec({ month: 10, day: 27, hour: 4, radon: 70 }) }], { lastByte: { id: 1, lastbyte: 51 } });
+    const day = await s.getDataByDay('radon', new Date(2019, 9, 27));
+    expect(day.map((r) => [r['hora'], r['radon']])).toEqual([[2, 80], [2, 95], [3, 90], [4, 70]]);
+    expect((await s.getDataFromByte(0)).map((r) => r.data)).toEqual([0, 1, 2, 3].flatMap(bytesOf));
+    expect((await s.getDataDevice(1)).lastByte).toBe('51');
+    expect(await s.getStationPosition({ idDevice: 'KDM-1', mac: null })).toBe('51');
   });
 
   it('a failing batch leaves nothing behind', async () => {

@@ -42,6 +42,11 @@ export class RecordingNotifier implements Notifier {
   }
   // the full signatures, so that a test's subclass can record toasts and loading indicators
   async toast(_message: string, _durationMs: number, _position?: 'top' | 'middle' | 'bottom'): Promise<void> {}
+  /** Every message shown with an action, with the action to tap. */
+  readonly offers: Array<{ message: string; action: DialogButton }> = [];
+  async offer(message: string, action: DialogButton, _durationMs: number): Promise<void> {
+    this.offers.push({ message, action });
+  }
   async loading(_message: string, _durationMs: number): Promise<() => void> {
     return () => undefined;
   }
@@ -66,6 +71,9 @@ export class FixedDeviceInfo implements DeviceInfo {
   }
   async languageCode(): Promise<string> {
     return 'es';
+  }
+  async languageTag(): Promise<string> {
+    return 'es-ES';
   }
   async appVersion(): Promise<{ version: string; build: string }> {
     if (this.appVersionFails) throw new Error('version not available');
