@@ -36,10 +36,16 @@ interface ScreenStep {
 
 const top = (page: Page): Locator => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)');
 
-/** Resolves once no transition or overlay animation runs. */
+/** Resolves once no transition or overlay animation runs, and every toast has faded in. */
 async function still(page: Page): Promise<void> {
   await settled(page);
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('ion-toast')].every((t) => {
+      const wrapper = t.shadowRoot?.querySelector('.toast-wrapper');
+      return !wrapper || getComputedStyle(wrapper).opacity === '1';
+    }),
+  );
 }
 
 async function fromMenu({ page, t }: Walk, key: string): Promise<void> {
@@ -242,8 +248,10 @@ const WALK: ScreenStep[] = [
       await top(page).locator('ion-menu-button').filter({ visible: true }).click();
       const title = page.locator('ion-menu .menu-title');
       await page.waitForFunction(() => document.querySelector('ion-menu')?.isOpen());
-      for (let i = 0; i < 15; i++) await title.click();
-      await page.locator('ion-menu ion-item', { hasText: 'Instalador' }).click();
+      // thirteen taps show the installer's entry and fifteen the log's; a tap that lands while the menu settles is lost
+      const log = page.locator('ion-menu ion-item', { hasText: /^\s*Log\s*$/ });
+      for (let i = 0; i < 30 && !(await log.count()); i++) await title.click();
+      await page.locator('ion-menu ion-item', { hasText: /Instalador|Installer/ }).click();
       await page.locator('ion-menu').waitFor({ state: 'hidden' });
       await screen(page, 'page-install').waitFor();
     },

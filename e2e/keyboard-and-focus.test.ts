@@ -119,11 +119,13 @@ describe('keyboard and focus', () => {
     await page.keyboard.press('Enter');
     await screen(page, 'page-sensores').locator('.sensor-page.sensor-humedad:not(.ion-page-hidden) page-humedadday').waitFor();
 
-    await chooseFromMenu(page, 'Ajustes');
-    await settled(page);
-    await screen(page, 'page-ajustes').locator('.open-pel').click();
-    const replace = screen(page, 'page-pel').locator('ion-button.replace-filter');
-    await tabTo(page, replace);
+    // the month of the humidity history opens a dialog; closed, it gives the focus back to the month
+    const humidity = screen(page, 'page-sensores').locator('.sensor-page.sensor-humedad');
+    await tabTo(page, humidity.locator('ion-segment-button.period-month'));
+    await page.keyboard.press('Enter');
+    const month = humidity.locator('.month-select');
+    await month.waitFor();
+    await tabTo(page, month);
     const ring = await ringContrast(page);
     expect(ring.width).toBeGreaterThanOrEqual(2);
     expect(ring.contrast).toBeGreaterThanOrEqual(3);
@@ -131,7 +133,7 @@ describe('keyboard and focus', () => {
     await page.locator('ion-alert').waitFor();
     await page.keyboard.press('Escape');
     await page.locator('ion-alert').waitFor({ state: 'detached' });
-    await expect.poll(() => holdsFocus(replace)).toBe(true);
+    await expect.poll(() => holdsFocus(month)).toBe(true);
 
     expect(errors).toEqual([]);
     await context.close();

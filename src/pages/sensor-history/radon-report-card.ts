@@ -9,6 +9,7 @@ import { UnitsProvider } from '../../providers/units/units';
 import { radonReport } from './radon-report';
 import { makeReportPdf } from './radon-report-maker';
 import type { ReportChoice } from './report-period';
+import { POPOVER_OPTIONS } from '../select-popover';
 
 addIcons({ 'document-text-outline': documentTextOutline });
 
@@ -38,17 +39,18 @@ const dayOf = (text: string): Date => {
         <ion-card-title>{{ 'INFORME_TITULO' | translate }}</ion-card-title>
       </ion-card-header>
       <ion-card-content>
+        <!-- a radio group, not in a list: a list may hold only list items, and radios are none -->
+        <ion-radio-group class="report-period" [value]="kind()" (ionChange)="kind.set($event.detail.value)" [attr.aria-label]="'INFORME_PERIODO' | translate">
+          @for (k of kinds; track k.kind) {
+            <ion-item lines="none">
+              <ion-radio [class]="'period-' + k.kind" [value]="k.kind" justify="start" labelPlacement="end">{{ k.key | translate }}</ion-radio>
+            </ion-item>
+          }
+        </ion-radio-group>
         <ion-list lines="none">
-          <ion-radio-group class="report-period" [value]="kind()" (ionChange)="kind.set($event.detail.value)" [attr.aria-label]="'INFORME_PERIODO' | translate">
-            @for (k of kinds; track k.kind) {
-              <ion-item>
-                <ion-radio [class]="'period-' + k.kind" [value]="k.kind" justify="start" labelPlacement="end">{{ k.key | translate }}</ion-radio>
-              </ion-item>
-            }
-          </ion-radio-group>
           @if (kind() === 'year') {
             <ion-item>
-              <ion-select class="report-year" interface="popover" [label]="'INFORME_ANHO' | translate" [value]="year()" (ionChange)="year.set($event.detail.value)">
+              <ion-select class="report-year" interface="popover" [interfaceOptions]="popoverOptions" [label]="'INFORME_ANHO' | translate" [value]="year()" (ionChange)="year.set($event.detail.value)">
                 @for (y of years(); track y) {
                   <ion-select-option [value]="y">{{ y }}</ion-select-option>
                 }
@@ -79,6 +81,7 @@ const dayOf = (text: string): Date => {
   `,
 })
 export class RadonReportCard {
+  readonly popoverOptions = POPOVER_OPTIONS;
   /** New each time the screen holding the card becomes visible. */
   readonly shown = input('');
   readonly kinds = KINDS;

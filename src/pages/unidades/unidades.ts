@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import {
-  IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonList, IonListHeader, IonNote, IonRadio, IonRadioGroup, IonTitle, IonToolbar, Platform,
+  IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonListHeader, IonNote, IonRadio, IonRadioGroup, IonTitle, IonToolbar, Platform,
 } from '@ionic/angular/standalone';
 import { NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
 import { RADON_UNITS, radonUnitKey, TEMPERATURE_UNITS, temperatureUnitKey, type UnitChoice } from '../../providers/units/unit-conversions';
@@ -13,7 +13,7 @@ import { AriaName } from '../../app/aria-name';
   selector: 'page-unidades',
   templateUrl: 'unidades.html',
   styleUrl: 'unidades.scss',
-  imports: [AriaName, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonListHeader, IonItem, IonRadioGroup, IonRadio, IonNote],
+  imports: [AriaName, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonListHeader, IonItem, IonRadioGroup, IonRadio, IonNote],
 })
 export class UnidadesPage {
   /** One list of choices per quantity, each unit under its catalogue name. */
