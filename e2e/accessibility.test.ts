@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { auditScreen, type KnownFinding, type ScreenAudit } from './accessibility-audit';
-import { launch, phonePage, registerDemoStation, screen, settled, tapDevice, type PhoneSettings } from './browser';
+import { launch, menuOpened, phonePage, registerDemoStation, screen, settled, tapDevice, type PhoneSettings } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -51,7 +51,7 @@ async function still(page: Page): Promise<void> {
 async function fromMenu({ page, t }: Walk, key: string): Promise<void> {
   await still(page);
   await top(page).locator('ion-menu-button').filter({ visible: true }).click();
-  await page.waitForFunction(() => document.querySelector('ion-menu')?.isOpen());
+  await menuOpened(page);
   await page.locator('ion-menu ion-item', { hasText: t(key) }).click();
   await page.locator('ion-menu').waitFor({ state: 'hidden' });
 }
@@ -106,7 +106,7 @@ const WALK: ScreenStep[] = [
     async open({ page }) {
       await still(page);
       await top(page).locator('ion-menu-button').filter({ visible: true }).click();
-      await page.waitForFunction(() => document.querySelector('ion-menu')?.isOpen());
+      await menuOpened(page);
     },
     async close({ page }) {
       // a key pressed while the menu still settles is let go by it: pressed again until the menu is shut
@@ -247,7 +247,7 @@ const WALK: ScreenStep[] = [
       await still(page);
       await top(page).locator('ion-menu-button').filter({ visible: true }).click();
       const title = page.locator('ion-menu .menu-title');
-      await page.waitForFunction(() => document.querySelector('ion-menu')?.isOpen());
+      await menuOpened(page);
       // thirteen taps show the installer's entry and fifteen the log's; a tap that lands while the menu settles is lost
       const log = page.locator('ion-menu ion-item', { hasText: /^\s*Log\s*$/ });
       for (let i = 0; i < 30 && !(await log.count()); i++) await title.click();
