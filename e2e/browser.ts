@@ -108,3 +108,8 @@ export async function chooseFromMenu(page: Page, text: string): Promise<void> {
   await page.locator('ion-menu ion-item', { hasText: text }).click();
   await page.locator('ion-menu').waitFor({ state: 'hidden' });
 }
+
+/** The screens on the stack, bottom first; a popped screen leaves only when its transition has ended. */
+export function stackedScreens(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...document.querySelectorAll('ion-nav > .ion-page')].map((e) => e.tagName.toLowerCase()));
+}

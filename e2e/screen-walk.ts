@@ -88,7 +88,7 @@ async function back(page: Page): Promise<void> {
  * the history of each sensor by day, month and year, settings and what it opens, help, shop, installer, log, and
  * the dialogs of the month select and the export. Records Spanish text, cut text and charts under 240 px high.
  */
-export async function walkScreens(page: Page): Promise<WalkReport> {
+export async function walkScreens(page: Page, { dialogFirst = false } = {}): Promise<WalkReport> {
   const report: WalkReport = { spanish: {}, cut: {}, short: {} };
   const look = async (name: string): Promise<void> => {
     await settled(page);
@@ -97,6 +97,12 @@ export async function walkScreens(page: Page): Promise<WalkReport> {
     const cut = await cutTexts(page);
     if (cut.length) report.cut[name] = cut;
   };
+  if (dialogFirst) {
+    await look('start dialog');
+    // the dialog's first button is the one that sends nothing
+    await page.locator('ion-alert button').first().click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+  }
   await look('home');
   await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-menu-button').click();
   const title = page.locator('ion-menu .menu-title');
