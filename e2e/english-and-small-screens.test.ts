@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launch, registerDemoStation } from './browser';
 import { walkScreens } from './screen-walk';
@@ -11,14 +11,12 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** The shop's answer and the pending commands the server offers at start, so that their dialog shows too. */
-async function serverOffersCommands(): Promise<void> {
-  const reply = await fetch(inject('makerUrl') + '/__control', {
-    method: 'POST',
-    body: JSON.stringify({ clearRequests: true, updateReply: { kind: 'commands', commands: ['#SL#4@'] } }),
-  });
+/** What the server answers the update check: pending commands, so that their dialog shows too, or nothing. */
+async function serverOffers(updateReply: object): Promise<void> {
+  const reply = await fetch(inject('makerUrl') + '/__control', { method: 'POST', body: JSON.stringify({ clearRequests: true, updateReply }) });
   expect(reply.status).toBe(200);
 }
+afterEach(() => serverOffers({ kind: 'none' }));
 
 describe('every screen, walked', () => {
   it.each([
@@ -27,7 +25,7 @@ describe('every screen, walked', () => {
     ['a Spanish phone, 320x568', 'es-ES', { width: 320, height: 568 }],
     ['a Spanish phone in landscape', 'es-ES', { width: 844, height: 390 }],
   ])('on %s shows no Spanish text in English, cuts no text and keeps the charts at least 240 px high', async (_what, locale, viewport) => {
-    await serverOffersCommands();
+    await serverOffers({ kind: 'commands', commands: ['#SL#4@'] });
     const context = await browser.newContext({ viewport, deviceScaleFactor: 2, hasTouch: true, locale });
     const page = await context.newPage();
     const errors: string[] = [];
@@ -37,8 +35,9 @@ describe('every screen, walked', () => {
     await page.evaluate(() => window.__sim!.station.setBox({ status: 1 }));
     await registerDemoStation(page);
     // the pending commands dialog, then on with the walk
-    const offer = page.locator('ion-alert');
-    await offer.waitFor();
+    await page.locator('ion-alert').waitFor();
+    // once: the home screen asks again at each visit
+    await serverOffers({ kind: 'none' });
     const report = await walkScreens(page, { dialogFirst: true });
     if (locale.startsWith('en')) expect(report.spanish).toEqual({});
     expect(report.cut).toEqual({});

@@ -1,6 +1,7 @@
-import { Directive, ElementRef, effect, inject, input, untracked, viewChild } from '@angular/core';
+import { DestroyRef, Directive, ElementRef, effect, inject, input, untracked, viewChild } from '@angular/core';
 import { Platform } from '@ionic/angular/standalone';
 import { CHART_DRAWER, NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
+import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { GeneralsettingsProvider } from '../../providers/generalsettings/generalsettings';
 import { GlobalvarsProvider } from '../../providers/globalvars/globalvars';
 import { UnitsProvider } from '../../providers/units/units';
@@ -36,6 +37,11 @@ export abstract class PeriodScreen<M extends PeriodHistory> {
       units: () => units.current(),
     });
     effect(() => this.shown() && untracked(() => this.ionViewDidEnter()));
+    // history stored while the screen shows is shown at once, not at the next visit
+    const off = inject(BluetoothProvider).onHistoryOutcome((outcome) => {
+      if (outcome.kind === 'stored' && outcome.records > 0 && this.shown()) void this.load();
+    });
+    inject(DestroyRef).onDestroy(off);
   }
 
   get areaName(): string {
