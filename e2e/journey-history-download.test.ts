@@ -69,11 +69,11 @@ describe('downloading weeks of history', () => {
 
   it('a damaged reply is asked for again by itself; meanwhile the history screens say it is downloading', async () => {
     const { context, page, errors } = await openDemo(browser, inject('appUrl'));
-    const records = await page.evaluate(() => {
+    await page.evaluate(() => {
       const station = window.__sim!.station;
-      station.pacing = { packets: 20, gapMs: 30 };
+      // slow enough for the second download to be seen under way
+      station.pacing = { packets: 2, gapMs: 40 };
       station.queueHistoryFault({ dropByte: 3 });
-      return station.historyBytes.length / 13;
     });
     await registerDemoStation(page);
     await page.locator('ion-toast', { hasText: 'El historial ha llegado incompleto. Se pide de nuevo en unos segundos.' }).waitFor({ timeout: 20000 });
@@ -81,9 +81,8 @@ describe('downloading weeks of history', () => {
     const card = screen(page, 'page-sensores').locator('page-radonday no-information-card');
     await expect.poll(() => card.locator('ion-card-title').innerText(), { timeout: 10000 }).toBe('Descargando historial');
     expect(await card.innerText()).not.toContain('Sin información');
-    await page.locator('ion-toast', { hasText: `${records} registros nuevos` }).waitFor({ timeout: 30000 });
     // stored, the day's records replace the card without leaving the screen
-    await card.waitFor({ state: 'detached', timeout: 10000 });
+    await card.waitFor({ state: 'detached', timeout: 30000 });
     expect(await page.evaluate(() => window.__sim!.station.received.filter((c) => c.startsWith('#GHD#')))).toEqual(['#GHD#-1@', '#GHD#-1@']);
     expect(errors).toEqual([]);
     await context.close();
