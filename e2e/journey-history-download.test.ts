@@ -71,8 +71,13 @@ describe('downloading weeks of history', () => {
     const { context, page, errors } = await openDemo(browser, inject('appUrl'));
     await page.evaluate(() => {
       const station = window.__sim!.station;
-      // slow enough for the second download to be seen under way
-      station.pacing = { packets: 2, gapMs: 40 };
+      // two days up to this hour, slow enough for the second download to be seen under way
+      const now = new Date();
+      station.setHistory(Array.from({ length: 48 }, (_, i) => {
+        const at = new Date(now.getTime() - (47 - i) * 3600_000);
+        return { year: at.getFullYear(), month: at.getMonth() + 1, day: at.getDate(), hour: at.getHours(), radon: 120, vapplied: 3, tuser: 18, voc: 90, co2: 700, temperature: 21, humidity: 45, hours: i % 256 };
+      }));
+      station.pacing = { packets: 1, gapMs: 60 };
       station.queueHistoryFault({ dropByte: 3 });
     });
     await registerDemoStation(page);
