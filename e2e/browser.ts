@@ -18,11 +18,12 @@ export function chromiumPath(): string {
   throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-export function launch(): Promise<Browser> {
+/** Chromium as the tests run it; `extraArgs` adds switches of its own. */
+export function launch(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...extraArgs],
   });
 }
 
@@ -30,12 +31,17 @@ export function launch(): Promise<Browser> {
 export interface PhoneSettings {
   locale?: string;
   colorScheme?: 'light' | 'dark';
+  /** The phone's time zone; the machine's unless told. */
+  timezoneId?: string;
+  /** 'block': no service worker ever controls the page, as a tab opened before the app was installed. */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 /** A phone-sized page with its console errors collected, so a test can assert the app ran clean. */
 export async function phonePage(browser: Browser, settings: PhoneSettings = {}): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, locale: settings.locale ?? 'es-ES', colorScheme: settings.colorScheme ?? 'light',
+    viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, locale: settings.locale ?? 'es-ES', colorScheme: settings.colorScheme ?? 'light', timezoneId: settings.timezoneId,
+    serviceWorkers: settings.serviceWorkers ?? 'allow',
   });
   const page = await context.newPage();
   const errors: string[] = [];
@@ -112,4 +118,47 @@ export async function chooseFromMenu(page: Page, text: string): Promise<void> {
 /** The screens on the stack, bottom first; a popped screen leaves only when its transition has ended. */
 export function stackedScreens(page: Page): Promise<string[]> {
   return page.evaluate(() => [...document.querySelectorAll('ion-nav > .ion-page')].map((e) => e.tagName.toLowerCase()));
+}
+
+/** The page goes to the background and comes back, as when the user switches apps. */
+export async function hideAndShow(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const set = (state: 'hidden' | 'visible') => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    set('hidden');
+    set('visible');
+  });
+}
+
+/**
+ * Pulls the home screen down with a finger until its refresher starts; the function returned tells whether the
+ * refresh is still running (true until its spinner has come and gone).
+ */
+export async function pullToRefresh(page: Page): Promise<() => Promise<boolean>> {
+  const home = screen(page, 'page-home');
+  const refresher = home.locator('ion-refresher');
+  await refresher.evaluate((el) => {
+    const seen = { started: false, ended: false };
+    (el as unknown as { __seen: typeof seen }).__seen = seen;
+    new MutationObserver(() => {
+      if (el.classList.contains('refresher-refreshing')) seen.started = true;
+      else if (seen.started) seen.ended = true;
+    }).observe(el, { attributes: true, attributeFilter: ['class'] });
+  });
+  const box = await home.locator('ion-content').boundingBox();
+  if (!box) throw new Error('home screen not shown');
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  let y = box.y + 40;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 0; i < 30; i++) {
+    y += 12;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  return () => refresher.evaluate((el) => !(el as unknown as { __seen: { ended: boolean } }).__seen.ended);
 }

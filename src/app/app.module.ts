@@ -22,6 +22,7 @@ import { CapacitorLocationCheck } from '../platform/capacitor/capacitor-location
 import { NativeCredentialStore } from '../platform/capacitor/native-credential-store';
 import { DeferredChartDrawer, DeferredDatePicker, DeferredNotifier, DeferredSqlDatabase } from '../platform/deferred-adapters';
 import { WorkerSqlDatabase } from '../platform/sqlite/worker-sql-database';
+import { UnwatchedStorageHealth } from '../platform/storage-health';
 import { DownloadFileShare } from '../platform/web/download-file-share';
 import { FetchHttpClient } from '../platform/web/fetch-http-client';
 import { WebNotifications } from '../platform/web/web-notifications';
@@ -60,6 +61,8 @@ export function appProviders(config: AppConfig, catalogues = new Map<string, Pro
           ? new DeferredSqlDatabase(() => import('../platform/capacitor/native-sql-database').then((m) => new m.NativeSqlDatabase()))
           : new WorkerSqlDatabase(),
     },
+    // the worker that runs the database is the one that knows what keeps it from its file
+    { provide: T.STORAGE_HEALTH, useFactory: () => (native ? new UnwatchedStorageHealth() : (inject(T.SQL_DATABASE) as WorkerSqlDatabase)) },
     { provide: T.CREDENTIAL_STORE, useFactory: () => (native ? new NativeCredentialStore() : new WebCredentialStore()) },
     { provide: T.LOCATION_CHECK, useFactory: () => new CapacitorLocationCheck() },
     { provide: T.GEOLOCATION, useFactory: () => new CapacitorGeolocation() },

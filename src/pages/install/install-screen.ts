@@ -40,6 +40,8 @@ export class InstallScreen {
   minFanSpeed = MIN_FAN_SPEED;
   latitude: number | undefined;
   longitude: number | undefined;
+  /** True while a login or installation runs: "Instalar" is inert until it has ended. */
+  busy = false;
 
   constructor(private readonly ports: InstallPorts) {}
 
@@ -78,10 +80,15 @@ export class InstallScreen {
     return !(this.username && this.password && CONTRACT.test(this.administrativeData));
   }
 
-  /** "Instalar": logs in and, when accepted, sends the installation. */
+  /** "Instalar": logs in and, when accepted, sends the installation; a tap while one runs does nothing. */
   async apply(): Promise<void> {
-    if (!this.username || !this.password) return;
-    await this.sendData(this.username, this.password);
+    if (this.busy || !this.username || !this.password) return;
+    this.busy = true;
+    try {
+      await this.sendData(this.username, this.password);
+    } finally {
+      this.busy = false;
+    }
   }
 
   /** The position first: without one nothing is sent, not even the login, and a dialog offers to ask again. */

@@ -39,10 +39,10 @@ export function csvField(text: string): string {
   return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }
 
-/** The header line: the local date and time, then each sensor with the unit its values are in. */
+/** The header line: the local date and time, then each sensor with the unit its values are in, then the UTC offset and where it comes from. */
 export function csvHeader(getText: (key: string) => string, units: UnitChoice = STORED_UNITS): string {
   const columns = EXPORT_SENSORS.map((s) => `${getText(COLUMN_KEYS[s].name)} (${getText(unitKeyOf(units, s, COLUMN_KEYS[s].unit))})`);
-  return [getText('EXPORTAR_COLUMNA_FECHA'), ...columns].map(csvField).join(',');
+  return [getText('EXPORTAR_COLUMNA_FECHA'), ...columns, getText('EXPORTAR_COLUMNA_DESFASE_UTC')].map(csvField).join(',');
 }
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
@@ -63,6 +63,11 @@ export function periodLabel(scope: ExportScope): string {
 
 /** "<station>_<period>.csv"; the station's advertised name keeps only characters that are safe in any file name. */
 export function exportFileName(stationName: string | null | undefined, scope: ExportScope): string {
+  return stationFileName(stationName, periodLabel(scope), 'csv');
+}
+
+/** "<station>_<label>.<extension>", the station's name made safe for any file name. */
+export function stationFileName(stationName: string | null | undefined, label: string, extension: string): string {
   const station = (stationName ?? '').replace(/[^A-Za-z0-9_-]+/g, '_').replace(/^[_-]+|[_-]+$/g, '').slice(0, 40) || 'KDM';
-  return `${station}_${periodLabel(scope)}.csv`;
+  return `${station}_${label}.${extension}`;
 }

@@ -4,8 +4,8 @@ import { IonCard, IonCardContent, IonCardHeader, IonCardTitle } from '@ionic/ang
 import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 
 /**
- * "Sin información", with the period's own explanation, while a period screen has no records; while the
- * station's history is still coming, it says so instead.
+ * "Sin información" (or another heading), with the period's own explanation, while a period screen has no
+ * records; while the station's history is still coming, it says so instead.
  */
 @Component({
   selector: 'no-information-card',
@@ -13,7 +13,7 @@ import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
   template: `
     <ion-card class="no-info" [class.downloading]="downloading()">
       <ion-card-header>
-        <ion-card-title>{{ (downloading() ? 'HISTORIAL_DESCARGANDO' : 'SIN_INFORMACION') | translate }}</ion-card-title>
+        <ion-card-title>{{ (downloading() ? 'HISTORIAL_DESCARGANDO' : heading()) | translate }}</ion-card-title>
       </ion-card-header>
       <ion-card-content>{{ (downloading() ? 'HISTORIAL_DESCARGANDO_AVISO' : message()) | translate }}</ion-card-content>
     </ion-card>
@@ -22,6 +22,7 @@ import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 })
 export class NoInformationCard {
   readonly message = input.required<string>();
+  readonly heading = input('SIN_INFORMACION');
   private readonly link = inject(BluetoothProvider);
   readonly downloading = signal(this.inFlight());
 

@@ -25,6 +25,7 @@ export interface PeriodHistoryDeps {
   readonly drawer: ChartDrawer | null;
   /** The screen's chart area, once it exists. */
   readonly area: () => HTMLCanvasElement | undefined;
+  /** The station's clock, which stamps the records; the phone's when absent. */
   readonly now?: () => Date;
   /** The units the chart is drawn in; the stored ones when not given. */
   readonly units?: () => Promise<UnitChoice>;
@@ -35,12 +36,21 @@ export abstract class PeriodHistory {
   abstract readonly period: Period;
   /** The last list the query returned. */
   list: SqlRow[] = [];
+  /** True while the last query failed: the screen says so rather than that the period has no records. */
+  failed = false;
   /** The units of the last load. */
   units: UnitChoice = STORED_UNITS;
   protected readonly created: Date;
+  /** The canvas last drawn into, and whether the screen has gone: a query answered after that draws nothing. */
+  private drawnOn?: HTMLCanvasElement;
+  private released = false;
 
   constructor(protected readonly deps: PeriodHistoryDeps) {
-    this.created = (deps.now ?? (() => new Date()))();
+    this.created = this.today();
+  }
+
+  protected today(): Date {
+    return (this.deps.now ?? (() => new Date()))();
   }
 
   get areaName(): string {
@@ -49,7 +59,7 @@ export abstract class PeriodHistory {
 
   protected abstract query(): Promise<SqlRow[]>;
 
-  /** Queries the current choice and draws what comes back; a failed query leaves everything as it was, and says so. */
+  /** Queries the current choice and draws what comes back; a failed query keeps the list and chart, and says so. */
   async load(): Promise<void> {
     let list: SqlRow[];
     let units: UnitChoice;
@@ -57,8 +67,10 @@ export abstract class PeriodHistory {
       [list, units] = await Promise.all([this.query(), this.deps.units?.() ?? STORED_UNITS]);
     } catch (e: unknown) {
       console.error('history query failed', e);
+      this.failed = true;
       return this.deps.tell(this.deps.getText(HISTORY_UNREAD_KEY));
     }
+    this.failed = false;
     this.list = list;
     this.units = units;
     this.draw();
@@ -69,12 +81,20 @@ export abstract class PeriodHistory {
     const { row, globals, getText, drawer, area } = this.deps;
     const table = chartTable(this.period, row, this.list, getText, this.units);
     const canvas = area();
-    if (!table || !canvas || !drawer) return;
+    if (!table || !canvas || !drawer || this.released) return;
     try {
+      this.drawnOn = canvas;
       drawer.draw(canvas, table, { ...chartOptions(row, globals, table, getText, this.units), ...chartMarks(this.period, row, getText, this.units) });
     } catch (e: unknown) {
       console.error('chart not drawn', e);
     }
+  }
+
+  /** Destroys the chart with its screen; nothing is drawn afterwards. */
+  release(): void {
+    this.released = true;
+    if (this.drawnOn) this.deps.drawer?.release(this.drawnOn);
+    this.drawnOn = undefined;
   }
 }
 
@@ -88,7 +108,7 @@ export class DayHistory extends PeriodHistory {
   }
 
   /** The picker always starts on today; a cancelled pick changes nothing, a picker that cannot show says so. */
-  async pickDate(picker: DatePicker, today: Date = new Date()): Promise<void> {
+  async pickDate(picker: DatePicker, today: Date = this.today()): Promise<void> {
     let picked: Date | null;
     try {
       picked = await picker.pick(today);

@@ -24,10 +24,12 @@ export abstract class PeriodScreen<M extends PeriodHistory> {
     readonly row: SensorRow,
     makeModel: (deps: PeriodHistoryDeps) => M,
   ) {
+    const clock = inject(BluetoothProvider).clock;
     const units = inject(UnitsProvider);
     const notifier = inject(NOTIFIER);
     this.model = makeModel({
       tell: (text) => void notifier.toast(text, FAILURE_TOAST_MS).catch((e: unknown) => console.error('toast not shown', e)),
+      now: () => clock.now(),
       row,
       store: inject(GeneralsettingsProvider),
       globals: inject(GlobalvarsProvider),
@@ -41,7 +43,7 @@ export abstract class PeriodScreen<M extends PeriodHistory> {
     const off = inject(BluetoothProvider).onHistoryOutcome((outcome) => {
       if (outcome.kind === 'stored' && outcome.records > 0 && this.shown()) void this.load();
     });
-    inject(DestroyRef).onDestroy(off);
+    inject(DestroyRef).onDestroy(() => (off(), this.model.release()));
   }
 
   get areaName(): string {
@@ -50,6 +52,11 @@ export abstract class PeriodScreen<M extends PeriodHistory> {
 
   get empty(): boolean {
     return !this.model.list.length;
+  }
+
+  /** The last query failed: whatever the list shows may not be all there is. */
+  get failed(): boolean {
+    return this.model.failed;
   }
 
   /** Tab screens do not get Ionic's hooks, so the tab screen's visibility calls this. */

@@ -15,6 +15,7 @@ import { quiet, StationNotification, type ReplyContext } from './reply-context';
 import { SilenceWatch } from './silence-watch';
 import { STATION_REPLIES } from './station-replies';
 import { HISTORY_RETRY_MS, HistoryRetry } from './history-retry';
+import { StationClock } from './station-clock';
 
 /** The record the link talks to: the station's row, or a just-found station or box. */
 export type LinkDevice = Pick<DeviceRecord, 'id' | 'idDevice'> & Partial<DeviceRecord>;
@@ -64,6 +65,8 @@ export class BluetoothProvider implements CollectionState {
   private readonly history = new HistoryFlight();
   private readonly retry: HistoryRetry;
   historyRetryMs: number;
+  /** The station's clock as last heard; the history's "now". */
+  readonly clock = new StationClock();
 
   constructor(
     private readonly ble: BleCentral,
@@ -78,7 +81,7 @@ export class BluetoothProvider implements CollectionState {
     this.retry = new HistoryRetry(() => this.loadHistoricalData(), () => this.isConnected(), () => this.historyRetryMs);
     // heard before any screen's listener, so that a screen told of the outcome knows whether it is asked again
     this.history.onOutcome((outcome) => this.retry.ended(outcome));
-    this.context = { state: this, history: this.history, store, notifier, getText: (key) => this.getText(key) };
+    this.context = { state: this, history: this.history, store, notifier, clock: this.clock, getText: (key) => this.getText(key) };
     this.box = new BoxLink(ble, store, globals, (value) => void this.readResponseVUX(value));
     ble.onDisconnect((id) => {
       if (id === this.device?.idDevice) this.linkLost();

@@ -17,6 +17,7 @@ import {
 import { AVERAGE_WINDOWS, longTermAveragesStatement, type LongTermAverage } from './long-term-averages';
 import { ALERT_COLUMNS, ALERTS_TABLE, DEFAULT_ALERTS, DEFAULT_ALERTS_ROW, type AlertRecord } from './alert-settings';
 import { historyCsvQuery, historyCsvParams, type HistoryRange } from './history-export-query';
+import { FIRST_RECORD_QUERY, radonMonthsStatement, type RadonMonth, type ReportHour } from './radon-report-query';
 import { isUnitChoice, SELECT_UNITS, UNITS_TABLE, unitsOfRow, UPSERT_UNITS } from './unit-settings';
 import { STORED_UNITS, type UnitChoice } from '../units/unit-conversions';
 import {
@@ -36,6 +37,7 @@ export type { HistoryBatchRecord, HistoryRecord, PackedHistory } from './history
 export type { AverageWindow, LongTermAverage } from './long-term-averages';
 export type { AlertRecord } from './alert-settings';
 export type { HistoryRange } from './history-export-query';
+export type { RadonMonth, ReportHour } from './radon-report-query';
 
 /** The registered station's row of `device`; every column but the first three may be null. */
 export interface DeviceRecord {
@@ -487,6 +489,22 @@ export class GeneralsettingsProvider {
   async getHistoryCsv(range: HistoryRange, units: UnitChoice = STORED_UNITS): Promise<{ lines: string; records: number }> {
     const [row] = await this.rows(historyCsvQuery(units), historyCsvParams(range));
     return { lines: String(row?.['lines'] ?? ''), records: Number(row?.['records'] ?? 0) };
+  }
+
+  /** The radon records of a span of hours (both ends included), summed up by calendar month; `above` is the level whose exceeded hours are counted. */
+  async getRadonMonths(from: ReportHour, to: ReportHour, above: number): Promise<RadonMonth[]> {
+    const { sql, params = [] } = radonMonthsStatement(from, to, above);
+    const rows = await this.rows(sql, params as Value[]);
+    return rows.map((r) => ({
+      year: Number(r['anho']), month: Number(r['mes']), mean: Number(r['mean']), min: Number(r['min']), max: Number(r['max']),
+      hours: Number(r['hours']), hoursAbove: Number(r['hoursAbove']), records: Number(r['records']),
+    }));
+  }
+
+  /** The date of the oldest stored record as [year, month, day]; null while there is none. */
+  async getFirstRecordDate(): Promise<[number, number, number] | null> {
+    const [row] = await this.rows(FIRST_RECORD_QUERY);
+    return row ? [Number(row['anho']), Number(row['mes']), Number(row['dia'])] : null;
   }
 
   getDataFromByte(index: number | string): Promise<Array<{ id: number; data: number }>> {

@@ -144,8 +144,8 @@ describe('the CSV in each unit', () => {
   const record: HistoryRecord = { year: 2025, month: 1, day: 2, hour: 3, radon: 100, vapplied: 0, tuser: 0, voc: 120, co2: 700, temperatura: 21.5, humedad: 50, horas: 1 };
 
   it.each([
-    [SI, 'Fecha y hora local,Radón (Bq/m3),Temperatura (ºC),Humedad (%),VOC (g/lt),CO2 (mg/m3)', ['2025-01-02T03:00:00,100,21.5,50,120,700', '2025-01-02T04:00:00,301,-3.0,50,120,700', '2025-01-02T05:00:00,,,50,120,700']],
-    [US, 'Fecha y hora local,Radón (pCi/L),Temperatura (°F),Humedad (%),VOC (g/lt),CO2 (mg/m3)', ['2025-01-02T03:00:00,2.7,70.7,50,120,700', '2025-01-02T04:00:00,8.1,26.6,50,120,700', '2025-01-02T05:00:00,,,50,120,700']],
+    [SI, 'Fecha y hora local,Radón (Bq/m3),Temperatura (ºC),Humedad (%),VOC (g/lt),CO2 (mg/m3),Desfase UTC (según la zona horaria del teléfono; vacío si el reloj de la estación no la sigue)', ['2025-01-02T03:00:00,100,21.5,50,120,700,', '2025-01-02T04:00:00,301,-3.0,50,120,700,', '2025-01-02T05:00:00,,,50,120,700,']],
+    [US, 'Fecha y hora local,Radón (pCi/L),Temperatura (°F),Humedad (%),VOC (g/lt),CO2 (mg/m3),Desfase UTC (según la zona horaria del teléfono; vacío si el reloj de la estación no la sigue)', ['2025-01-02T03:00:00,2.7,70.7,50,120,700,', '2025-01-02T04:00:00,8.1,26.6,50,120,700,', '2025-01-02T05:00:00,,,50,120,700,']],
   ] as const)('%j: the header names the unit and the values are converted with one decimal', async (choice, header, lines) => {
     const store = await openStore();
     await store.insertDevice({ idDevice: 'AA', name: 'KDM' });
