@@ -1,6 +1,7 @@
 import type { ChartBand, ChartOptions } from '../../platform/chart-drawer';
 import { shownNumber, STORED_UNITS, type UnitChoice } from '../../providers/units/unit-conversions';
-import { SCALES, type Band } from '../home/air-verdicts';
+import type { Band } from './band';
+import { CO2_SCALE, HUMIDITY_SCALE } from './comfort-scales';
 import { MONTH_KEYS } from './period-choices';
 import type { Period, SensorRow } from './sensor-table';
 
@@ -22,7 +23,7 @@ function xNamesOf(period: Period, getText: (key: string) => string): readonly st
 function bandsOf(row: SensorRow, getText: (key: string) => string, units: UnitChoice): ChartBand[] | undefined {
   if (row.sensor !== 'humedad' && row.sensor !== 'co2') return undefined;
   let from: number | undefined;
-  return SCALES[row.sensor].map((step) => {
+  return (row.sensor === 'co2' ? CO2_SCALE : HUMIDITY_SCALE).map((step) => {
     const bound = 'below' in step ? step.below : step.upTo;
     const to = Number.isFinite(bound) ? shownNumber(units, row.sensor, bound) : undefined;
     const band = { from, to, colour: BAND_COLOURS[step.band], label: getText(step.key) };
