@@ -134,14 +134,16 @@ export async function walkScreens(page: Page, { dialogFirst = false } = {}): Pro
       }
     }
   }
-  const radonMonth = sensores.locator('.sensor-page:not(.ion-page-hidden) .period-page:not(.ion-page-hidden)');
-  await sensores.locator('.sensor-page:not(.ion-page-hidden) ion-segment-button.period-month').click();
-  await radonMonth.locator('ion-select.year-select').click();
+  // the last tab walked is CO2: its month screen's selects and export
+  await sensores.locator('.sensor-page.sensor-co2 ion-segment-button.period-month').click();
+  const co2Month = sensores.locator('page-co2month');
+  await co2Month.locator('ion-select.year-select').waitFor({ state: 'visible' });
+  await co2Month.locator('ion-select.year-select').click();
   await page.locator('ion-alert, ion-popover, ion-action-sheet').first().waitFor();
   await look('year select');
   await page.keyboard.press('Escape');
   await page.locator('ion-alert, ion-popover, ion-action-sheet').first().waitFor({ state: 'detached' });
-  await radonMonth.locator('.export-button').click();
+  await co2Month.locator('.export-button').click();
   await page.locator('ion-alert').waitFor();
   await look('export dialog');
   await page.keyboard.press('Escape');
