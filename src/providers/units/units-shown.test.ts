@@ -121,6 +121,18 @@ describe('charts, averages and alerts in each unit', () => {
     expect(highLevelTexts({ sensor: 'co2', value: 1700, threshold: 1600 }, getText, choice).body).toBe('CO2 1700 mg/m3, por encima de 1600 mg/m3');
   });
 
+  it('a live radon of 420 over a threshold of 300 is notified in pCi/L when pCi/L is chosen', async () => {
+    const store = await openStore();
+    await store.insertDevice({ idDevice: 'AA', name: 'KDM' });
+    await store.updateData({ id: 1, radon: '420', co2: '700' });
+    const notifications = new RecordingNotifications('granted');
+    const alerts = new AlertsProvider(store, notifications, new SpanishTexts(), () => 0, async () => US);
+    await alerts.changeSettings({ enabled: 1 });
+    await alerts.checkLiveReading();
+    expect(notifications.shown).toEqual([{ id: 1501, title: 'Radón alto', body: 'Radón 11.4 pCi/L, por encima de 8.1 pCi/L' }]);
+    expect(alerts.high).toEqual([{ sensor: 'radon', value: 420, threshold: 300 }]);
+  });
+
   it('a threshold set in pCi/L is stored as the Bq/m3 value it stands for, and shown back in pCi/L', async () => {
     const store = await openStore();
     const alerts = new AlertsProvider(store, new RecordingNotifications('granted'), new SpanishTexts());
