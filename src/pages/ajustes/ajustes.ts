@@ -4,14 +4,14 @@ import {
   IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonButtons, IonMenuButton, IonTitle, IonToolbar, Platform,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { bluetooth, chevronForward, cube, notifications, power, settings, wifi } from 'ionicons/icons';
+import { bluetooth, chevronForward, cloudDownload, cube, notifications, power, settings, wifi } from 'ionicons/icons';
 import { ScreenStack } from '../../app/screen-stack';
 import { NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
 import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { GeneralsettingsProvider } from '../../providers/generalsettings/generalsettings';
 import { SettingsScreen, type BoxEntries } from './settings-screen';
 
-addIcons({ bluetooth, wifi, settings, power, cube, chevronForward, notifications });
+addIcons({ bluetooth, wifi, settings, power, cube, chevronForward, notifications, cloudDownload });
 
 /** The station's firmware and clock, and the hub of its settings and of the box link. */
 @Component({
@@ -71,6 +71,10 @@ export class AjustesPage {
 
   disconectPEL(): void {
     void this.screen.disconectPEL();
+  }
+
+  openCopia(): void {
+    void this.stack.push('CopiaPage');
   }
 
   openAlertas(): void {
