@@ -1,4 +1,6 @@
-import { readFile } from 'node:fs/promises';
+import { mkdtemp, readFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { chooseFromMenu, launch, openDemo, registerDemoStation, screen, stationCommands } from './browser';
@@ -50,7 +52,9 @@ describe('backup and restore', () => {
     const today = new Date();
     const pad = (n: number) => String(n).padStart(2, '0');
     expect(download.suggestedFilename()).toBe(`kdm-copia-${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}.json`);
-    const file = (await download.path())!;
+    // the browser's copy goes with its profile: the user's own copy is kept elsewhere
+    const file = join(await mkdtemp(join(tmpdir(), 'kdm-backup-')), download.suggestedFilename());
+    await download.saveAs(file);
     const saved = JSON.parse(await readFile(file, 'utf8'));
     expect(saved).toMatchObject({ format: 'kdm-copia', version: 1, records });
     expect(saved.history).toHaveLength(records);

@@ -46,25 +46,25 @@ export const RECORD_BACKUP = 'INSERT INTO copias (fecha, registros) VALUES (?, ?
 
 export const IS_JSON = 'SELECT json_valid(?) AS valid';
 
-const number = (path: string) => `json_type(value, '${path}') IN ('integer', 'real')`;
-const HISTORY_ENTRY_OK =
-  "json_type(value) = 'array' AND json_array_length(value) = 14 AND json_type(value, '$[0]') = 'integer' AND " +
-  COLUMNS.map((_, i) => number(`$[${i + 1}]`)).join(' AND ') +
-  " AND json_type(value, '$[13]') = 'text' AND length(json_extract(value, '$[13]')) = 26 AND json_extract(value, '$[13]') NOT GLOB '*[^0-9a-f]*'";
-const STATION_OK =
-  "json_type(value) = 'object' AND json_type(value, '$.id') = 'integer' AND json_extract(value, '$.id') > 0 AND json_type(value, '$.idDevice') = 'text' " +
-  "AND coalesce(json_type(value, '$.lastByte'), 'null') IN ('text', 'null') AND coalesce(json_type(value, '$.actualizado'), 'null') IN ('integer', 'null')";
-
-/** What a well-formed JSON text claims to be, and how many of its parts are not what the format says. */
+/** What a well-formed JSON text claims to be; its parts are checked as they are staged (see `restoreSteps`). */
 export const BACKUP_CHECK =
   "WITH d(doc) AS (SELECT ?) SELECT json_extract(doc, '$.format') AS format, json_extract(doc, '$.version') AS version, " +
   "json_type(doc, '$.version') AS versionType, " +
   "(json_type(doc, '$.history') IS 'array' AND json_type(doc, '$.stations') IS 'array' AND coalesce(json_type(doc, '$.log'), 'array') = 'array' " +
-  "AND coalesce(json_type(doc, '$.alerts'), 'object') IN ('object', 'null')) AS shaped, " +
-  `(SELECT count(*) FROM json_each(doc, '$.history') WHERE NOT (${HISTORY_ENTRY_OK}) OR (json_extract(value, '$[0]') <> 0 AND json_extract(value, '$[0]') NOT IN ` +
-  "(SELECT json_extract(s.value, '$.id') FROM json_each(doc, '$.stations') s))) AS badRecords, " +
-  `(SELECT count(*) FROM json_each(doc, '$.stations') WHERE NOT (${STATION_OK})) AS badStations, ` +
-  "(SELECT count(*) FROM json_each(doc, '$.log') WHERE NOT (json_type(value) = 'array' AND json_array_length(value) = 2)) AS badLog FROM d";
+  "AND coalesce(json_type(doc, '$.alerts'), 'object') IN ('object', 'null')) AS shaped FROM d";
+
+/** The error a staged part that is not what the format says stops the restore with. */
+export const MALFORMED_PART = /(CHECK|NOT NULL) constraint failed: copia/;
+
+const integer = (c: string) => `${c} INTEGER CHECK (typeof(${c}) = 'integer')`;
+const numeric = (c: string) => `${c} CHECK (typeof(${c}) IN ('integer', 'real'))`;
+const STAGED_RECORD =
+  `n INTEGER PRIMARY KEY, estacion INTEGER NOT NULL, ${COLUMNS.map((c) => (c === 'temperatura' ? numeric(c) : integer(c))).join(', ')}, ` +
+  "raw TEXT CHECK (typeof(raw) = 'text' AND length(raw) = 26 AND raw NOT GLOB '*[^0-9a-f]*'), extra CHECK (extra IS NULL)";
+const STAGED_STATION =
+  "id INTEGER PRIMARY KEY CHECK (typeof(id) = 'integer' AND id > 0), idDevice TEXT NOT NULL CHECK (typeof(idDevice) = 'text'), name TEXT, mac TEXT, " +
+  "lastByte TEXT CHECK (lastByte IS NULL OR typeof(lastByte) = 'text'), actualizado INTEGER CHECK (actualizado IS NULL OR typeof(actualizado) = 'integer'), local INTEGER";
+const STAGED_LOG = "n INTEGER PRIMARY KEY, mensaje TEXT NOT NULL, fecha TEXT, extra CHECK (extra IS NULL)";
 
 const DOC = '(SELECT doc FROM copia)';
 const at = (i: number) => `json_extract(value, '$[${i}]')`;
@@ -76,12 +76,13 @@ const HEX_DIGIT = (offset: string) => `(instr('0123456789abcdef', substr(c.raw, 
  * alert settings are taken only while the phone's are still the defaults, and log entries it lacks are appended.
  */
 export function restoreSteps(text: string, defaults: { radonThreshold: number; co2Enabled: number; enabled: number }): SqlStatement[] {
-  const match = COLUMNS.map((c) => `r.${c} = copia_registros.${c}`).join(' AND ');
+  // the staged side without affinity, as the keys were stored: the key's index then serves every column
+  const match = COLUMNS.map((c) => `r.${c} = +copia_registros.${c}`).join(' AND ');
   return [
     { sql: 'CREATE TEMP TABLE IF NOT EXISTS copia (doc TEXT)' },
     { sql: 'DELETE FROM copia' },
     { sql: 'INSERT INTO copia (doc) VALUES (?)', params: [text] },
-    { sql: 'CREATE TEMP TABLE IF NOT EXISTS copia_estaciones (id INTEGER PRIMARY KEY, idDevice TEXT, name TEXT, mac TEXT, lastByte TEXT, actualizado INTEGER, local INTEGER)' },
+    { sql: `CREATE TEMP TABLE IF NOT EXISTS copia_estaciones (${STAGED_STATION})` },
     { sql: 'DELETE FROM copia_estaciones' },
     {
       sql:
@@ -103,13 +104,14 @@ export function restoreSteps(text: string, defaults: { radonThreshold: number; c
     },
     { sql: 'INSERT INTO estaciones (idDevice, name, mac, lastByte, actualizado) SELECT idDevice, name, mac, lastByte, actualizado FROM copia_estaciones WHERE local IS NULL ORDER BY id' },
     { sql: 'UPDATE copia_estaciones SET local = (SELECT e.id FROM estaciones e WHERE e.idDevice = copia_estaciones.idDevice) WHERE local IS NULL' },
-    { sql: `CREATE TEMP TABLE IF NOT EXISTS copia_registros (n INTEGER PRIMARY KEY, estacion INTEGER, ${HISTORY_COLUMNS}, raw TEXT)` },
+    { sql: `CREATE TEMP TABLE IF NOT EXISTS copia_registros (${STAGED_RECORD})` },
     { sql: 'DELETE FROM copia_registros' },
     {
       sql:
-        `INSERT INTO copia_registros (n, estacion, ${HISTORY_COLUMNS}, raw) SELECT key, ` +
-        `coalesce((SELECT local FROM copia_estaciones WHERE id = ${at(0)}), 0), ${COLUMNS.map((_, i) => at(i + 1)).join(', ')}, ${at(13)} ` +
-        `FROM json_each(${DOC}, '$.history')`,
+        // a station the file does not list stages no station, and stops the restore
+        `INSERT INTO copia_registros (n, estacion, ${HISTORY_COLUMNS}, raw, extra) SELECT key, ` +
+        `CASE ${at(0)} WHEN 0 THEN 0 ELSE (SELECT local FROM copia_estaciones WHERE id = ${at(0)}) END, ` +
+        `${COLUMNS.map((_, i) => at(i + 1)).join(', ')}, ${at(13)}, json_type(value, '$[14]') FROM json_each(${DOC}, '$.history')`,
     },
     {
       sql:
@@ -135,11 +137,10 @@ export function restoreSteps(text: string, defaults: { radonThreshold: number; c
         `AND json_type(${DOC}, '$.alerts.radonThreshold') = 'integer' AND json_type(${DOC}, '$.alerts.co2Enabled') = 'integer'`,
       params: [defaults.radonThreshold, defaults.co2Enabled, defaults.enabled],
     },
-    {
-      sql:
-        `INSERT INTO log (mensaje, fecha) SELECT ${at(0)}, ${at(1)} FROM json_each(${DOC}, '$.log') ` +
-        `WHERE (${at(0)}, ${at(1)}) NOT IN (SELECT mensaje, fecha FROM log) ORDER BY key`,
-    },
+    { sql: `CREATE TEMP TABLE IF NOT EXISTS copia_log (${STAGED_LOG})` },
+    { sql: 'DELETE FROM copia_log' },
+    { sql: `INSERT INTO copia_log (n, mensaje, fecha, extra) SELECT key, ${at(0)}, ${at(1)}, json_type(value, '$[2]') FROM json_each(${DOC}, '$.log')` },
+    { sql: 'INSERT INTO log (mensaje, fecha) SELECT mensaje, fecha FROM copia_log WHERE (mensaje, fecha) NOT IN (SELECT mensaje, fecha FROM log) ORDER BY n' },
     {
       // the registered station goes on from the backup's position when that is the one it now keeps
       sql:
@@ -152,4 +153,4 @@ export function restoreSteps(text: string, defaults: { radonThreshold: number; c
 /** How many records the last restore added: what stayed staged. */
 export const RESTORED_COUNT = 'SELECT count(*) AS n FROM copia_registros';
 /** The staged document is let go once the restore has ended. */
-export const RESTORE_DONE = ['DELETE FROM copia', 'DELETE FROM copia_estaciones', 'DELETE FROM copia_registros'] as const;
+export const RESTORE_DONE = ['DELETE FROM copia', 'DELETE FROM copia_estaciones', 'DELETE FROM copia_registros', 'DELETE FROM copia_log'] as const;

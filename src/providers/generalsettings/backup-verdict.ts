@@ -12,8 +12,7 @@ export function backupVerdict(text: string, checked: SqlRow | undefined, expecte
   if (checked['format'] !== expected.format) return 'foreign';
   if (checked['versionType'] !== 'integer' || Number(checked['version']) < 1) return 'damaged';
   if (Number(checked['version']) > expected.version) return 'future';
-  if (Number(checked['shaped']) !== 1) return 'damaged';
-  return Number(checked['badRecords']) || Number(checked['badStations']) || Number(checked['badLog']) ? 'damaged' : 'ok';
+  return Number(checked['shaped']) === 1 ? 'ok' : 'damaged';
 }
 
 function startsAsBackup(text: string, format: string): boolean {

@@ -25,6 +25,7 @@ import {
   BACKUPS_TABLE,
   IS_JSON,
   LAST_BACKUP,
+  MALFORMED_PART,
   RECORD_BACKUP,
   RESTORE_DONE,
   RESTORED_COUNT,
@@ -534,6 +535,10 @@ export class GeneralsettingsProvider {
         await this.sql.transaction(restoreSteps(text, DEFAULT_ALERTS));
         const [row] = await this.sql.run(RESTORED_COUNT);
         return { kind: 'restored', records: Number(row?.['n'] ?? 0) };
+      } catch (e) {
+        // a part that is not what the format says is found while staging: rolled back like any failure
+        if (MALFORMED_PART.test(e instanceof Error ? e.message : String(e))) return { kind: 'refused', reason: 'damaged' };
+        throw e;
       } finally {
         await this.sql.batch(RESTORE_DONE.map((sql) => ({ sql })));
       }
