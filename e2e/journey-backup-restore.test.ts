@@ -79,6 +79,8 @@ describe('backup and restore', () => {
     await expect.poll(() => restore.locator('.outcome').innerText(), { timeout: 20000 }).toBe('Copia restaurada: 0 registros nuevos');
 
     await page.evaluate(() => window.__sim!.station.received.splice(0));
+    await restore.locator('ion-back-button').click();
+    await screen(page, 'page-ajustes').waitFor();
     await chooseFromMenu(page, 'Home');
     await screen(page, 'page-conexiones').waitFor();
     await registerDemoStation(page);
