@@ -1,20 +1,23 @@
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { basename, resolve } from 'node:path';
 import { launch } from '../e2e/browser';
 import { serveBuild } from '../e2e/static-server';
 
 /**
- * Bundles a benchmark page with the SQLite worker, serves it, opens it in Chromium and answers the
- * page's `window.benchResult`; the page's warnings and errors go to the console.
+ * Bundles a benchmark page with the SQLite worker and any other `workers` (each served as its file name in .js),
+ * serves it, opens it in Chromium and answers the page's `window.benchResult`; the page's warnings and errors go
+ * to the console.
  */
-export async function runInChromium<T>(pageEntry: string, outDir: string): Promise<T> {
+export async function runInChromium<T>(pageEntry: string, outDir: string, workers: readonly string[] = []): Promise<T> {
   const out = resolve(outDir);
   mkdirSync(out, { recursive: true });
   const esbuild = resolve('node_modules/.bin/esbuild');
-  const common = ['--bundle', '--format=esm', '--target=es2022', '--minify', '--log-level=warning'];
+  // the PDF library's optional HTML and SVG helpers are never used
+  const common = ['--bundle', '--format=esm', '--target=es2022', '--minify', '--log-level=warning', '--external:canvg', '--external:html2canvas', '--external:dompurify'];
   execFileSync(esbuild, [pageEntry, `--outfile=${out}/page.js`, ...common]);
   execFileSync(esbuild, ['src/platform/sqlite/sql.worker.ts', `--outfile=${out}/sql.worker.js`, ...common]);
+  for (const worker of workers) execFileSync(esbuild, [worker, `--outfile=${out}/${basename(worker, '.ts')}.js`, ...common]);
   copyFileSync('node_modules/@sqlite.org/sqlite-wasm/dist/sqlite3.wasm', `${out}/sqlite3.wasm`);
   writeFileSync(`${out}/index.html`, '<!doctype html><meta charset="utf-8"><script type="module" src="page.js"></script>');
 

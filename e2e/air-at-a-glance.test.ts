@@ -113,7 +113,7 @@ describe('the air at a glance', () => {
 
     const radon = await openRadonHistory(page, en['EVOLUCION_MEDIDAS']);
     expect(await radon.locator('ion-title').innerText()).toBe('Sensor: RADON');
-    expect(await radon.locator('page-radonday .average-30d').innerText()).toMatch(/^30-day average: \d+ Bq\/m3, \d+ days with records$/);
+    expect(await radon.locator('page-radonday .average-30d').innerText()).toMatch(/^30-day average: \d+\.\d pCi\/L, \d+ days with records$/);
     expect(spanishIn(await shownTexts(page))).toEqual([]);
     expect(await lowContrastTexts(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')), 'radon day in light mode').toEqual([]);
     for (const period of ['month', 'year']) {

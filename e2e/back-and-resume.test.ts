@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { chooseFromMenu, launch, openDemo, registerDemoStation, screen, settled, stationCommands } from './browser';
+import { chooseFromMenu, hideAndShow, launch, openDemo, registerDemoStation, screen, settled, stationCommands } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -12,19 +12,6 @@ afterAll(async () => {
 
 /** Android's Back as the native shell reports it to the page. */
 const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-
-/** The page goes to the background and comes back, as when the user switches apps. */
-async function hideAndShow(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const set = (state: 'hidden' | 'visible') => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    set('hidden');
-    set('visible');
-  });
-}
 
 describe('Android\'s Back button', () => {
   it('closes the open dialog or menu first, then the screen on top; the root screen stays', async () => {

@@ -30,12 +30,15 @@ export function launch(): Promise<Browser> {
 export interface PhoneSettings {
   locale?: string;
   colorScheme?: 'light' | 'dark';
+  /** 'block': no service worker ever controls the page, as a tab opened before the app was installed. */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 /** A phone-sized page with its console errors collected, so a test can assert the app ran clean. */
 export async function phonePage(browser: Browser, settings: PhoneSettings = {}): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, locale: settings.locale ?? 'es-ES', colorScheme: settings.colorScheme ?? 'light',
+    serviceWorkers: settings.serviceWorkers ?? 'allow',
   });
   const page = await context.newPage();
   const errors: string[] = [];
@@ -107,4 +110,47 @@ export async function chooseFromMenu(page: Page, text: string): Promise<void> {
   await page.locator('ion-menu .menu-title').waitFor({ state: 'visible' });
   await page.locator('ion-menu ion-item', { hasText: text }).click();
   await page.locator('ion-menu').waitFor({ state: 'hidden' });
+}
+
+/** The page goes to the background and comes back, as when the user switches apps. */
+export async function hideAndShow(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const set = (state: 'hidden' | 'visible') => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    set('hidden');
+    set('visible');
+  });
+}
+
+/**
+ * Pulls the home screen down with a finger until its refresher starts; the function returned tells whether the
+ * refresh is still running (true until its spinner has come and gone).
+ */
+export async function pullToRefresh(page: Page): Promise<() => Promise<boolean>> {
+  const home = screen(page, 'page-home');
+  const refresher = home.locator('ion-refresher');
+  await refresher.evaluate((el) => {
+    const seen = { started: false, ended: false };
+    (el as unknown as { __seen: typeof seen }).__seen = seen;
+    new MutationObserver(() => {
+      if (el.classList.contains('refresher-refreshing')) seen.started = true;
+      else if (seen.started) seen.ended = true;
+    }).observe(el, { attributes: true, attributeFilter: ['class'] });
+  });
+  const box = await home.locator('ion-content').boundingBox();
+  if (!box) throw new Error('home screen not shown');
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  let y = box.y + 40;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 0; i < 30; i++) {
+    y += 12;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  return () => refresher.evaluate((el) => !(el as unknown as { __seen: { ended: boolean } }).__seen.ended);
 }

@@ -40,7 +40,6 @@ describe('commands the station cannot take', () => {
     await ajustes.locator('.open-wifi').click();
     const list = screen(page, 'page-wifi');
     await expect.poll(async () => (await stationCommands(page)).at(-1), { timeout: 8000 }).toBe('#GSN#@');
-    await list.locator('ion-button.rescan').click();
     await list.locator('.network', { hasText: 'Bar@Pepe' }).click({ timeout: 10000 });
     const password = screen(page, 'page-connectwifi');
     await password.locator('.unjoinable').filter({ hasText: 'su nombre contiene #, @, ! o >' }).waitFor();

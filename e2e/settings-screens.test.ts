@@ -52,8 +52,8 @@ describe('the settings, rename and WiFi screens', () => {
     const list = screen(page, 'page-wifi');
     await list.waitFor();
     await list.locator('.no-wifi-card').waitFor();
+    // the scan's answer shows as soon as the station has given it
     await expect.poll(async () => (await stationCommands(page)).at(-1), { timeout: 8000 }).toBe('#GSN#@');
-    await list.locator('ion-button.rescan').click();
     await list.locator('.network', { hasText: 'Casa12' }).waitFor({ timeout: 10000 });
     expect(await list.locator('.network', { hasText: 'Vecino' }).locator('ion-icon.poor').count()).toBe(1);
     await list.locator('.network', { hasText: 'Casa12' }).click();

@@ -56,7 +56,7 @@ describe('the app shell in Chromium', () => {
     await openMenu(page);
     await expect.poll(async () => (await menuEntries(page)).slice(5)).toEqual([
       { text: 'Log', icon: 'help-buoy' },
-      { text: 'Instalador', icon: 'help-buoy' },
+      { text: 'Instalador', icon: 'cog' },
     ]);
     await context.close();
   });

@@ -14,8 +14,8 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
-/** Serves a built app on 127.0.0.1, with its configuration file replaced by `config`. */
-export async function serveBuild(root: string, config: object): Promise<{ url: string; close(): Promise<void> }> {
+/** Serves a built app on 127.0.0.1, with its configuration file replaced by `config`; `deploy` serves another build from then on. */
+export async function serveBuild(root: string, config: object): Promise<{ url: string; deploy(next: string): void; close(): Promise<void> }> {
   const server: Server = createServer(async (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     if (path === '/assets/config.json') {
@@ -42,6 +42,7 @@ export async function serveBuild(root: string, config: object): Promise<{ url: s
   const port = typeof address === 'object' && address ? address.port : 0;
   return {
     url: `http://127.0.0.1:${port}`,
+    deploy: (next) => void (root = next),
     // open keep-alive links are cut too, so a closed server is gone at once
     close: () => new Promise<void>((resolve) => {
       server.close(() => resolve());

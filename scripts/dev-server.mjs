@@ -13,10 +13,10 @@ const { NodeJsSyncHost } = require('@angular-devkit/core/node');
 const root = resolve(import.meta.dirname, '..');
 const { workspace } = await workspaces.readWorkspace(root, workspaces.createWorkspaceHost(new NodeJsSyncHost()));
 const cache = process.env.DEMO_CACHE;
-if (cache) {
-  const cli = /** @type {Record<string, unknown>} */ (workspace.extensions.cli ?? {});
-  workspace.extensions.cli = { ...cli, cache: { ...(/** @type {object} */ (cli.cache ?? {})), path: resolve(cache) } };
-}
+const cli = /** @type {Record<string, unknown>} */ (workspace.extensions.cli ?? {});
+// prebundling needs the cache, which the CLI otherwise turns off wherever CI is set
+const cacheOptions = { ...(/** @type {object} */ (cli.cache ?? {})), environment: 'all' };
+workspace.extensions.cli = { ...cli, cache: cache ? { ...cacheOptions, path: resolve(cache) } : cacheOptions };
 
 const registry = new schema.CoreSchemaRegistry();
 registry.addPostTransform(schema.transforms.addUndefinedDefaults);

@@ -12,6 +12,9 @@ const GLYPH = `
   <path d="M168 290 q22 -22 44 0 t44 0 t44 0 t44 0" fill="none" stroke="#fff" stroke-width="22" stroke-linecap="round"/>
   <path d="M168 346 q22 -22 44 0 t44 0 t44 0 t44 0" fill="none" stroke="#9be3d4" stroke-width="22" stroke-linecap="round"/>`;
 
+// the notification icon: the system keeps only its shape, so the glyph is drawn in one colour, larger and bolder
+const MONO_GLYPH = GLYPH.replace(/stroke="#[0-9a-f]+"/g, 'stroke="#fff"').replace(/stroke-width="(\d+)"/g, (_, w) => `stroke-width="${Math.round(w * 1.4)}"`);
+
 const BACKGROUNDS = {
   rounded: `<rect width="512" height="512" rx="112" fill="${TEAL}"/>`,
   square: `<rect width="512" height="512" fill="${TEAL}"/>`,
@@ -20,9 +23,9 @@ const BACKGROUNDS = {
 };
 
 /** The icon as SVG: `scale` shrinks the glyph into a platform's safe zone. */
-function icon(background, scale = 1, width = 512, height = 512) {
+function icon(background, scale = 1, width = 512, height = 512, drawing = GLYPH) {
   const s = scale * Math.min(width, height) / 512;
-  const glyph = `<g transform="translate(${width / 2} ${height / 2}) scale(${s}) translate(-256 -256)">${GLYPH}</g>`;
+  const glyph = `<g transform="translate(${width / 2} ${height / 2}) scale(${s}) translate(-256 -256)">${drawing}</g>`;
   const back = background === 'fill' ? `<rect width="${width}" height="${height}" fill="${TEAL}"/>` : BACKGROUNDS[background];
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${back}${glyph}</svg>`;
 }
@@ -52,6 +55,8 @@ for (const [density, k] of Object.entries(DENSITIES)) {
   pictures.push([`${ANDROID_RES}/mipmap-${density}/ic_launcher_round.png`, icon('circle', 0.85), 48 * k]);
   // adaptive icons: 108 dp layers of which the inner 66 dp circle always shows
   pictures.push([`${ANDROID_RES}/mipmap-${density}/ic_launcher_foreground.png`, icon('none', 0.72), 108 * k]);
+  // status-bar notification icon: 24 dp, white on transparent
+  pictures.push([`${ANDROID_RES}/drawable-${density}/ic_stat_kdm.png`, icon('none', 1.35, 512, 512, MONO_GLYPH), 24 * k]);
   const [w, h] = SPLASH[density];
   pictures.push([`${ANDROID_RES}/drawable-port-${density}/splash.png`, icon('fill', 0.45, w, h), w, h]);
   pictures.push([`${ANDROID_RES}/drawable-land-${density}/splash.png`, icon('fill', 0.45, h, w), h, w]);

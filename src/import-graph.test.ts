@@ -137,6 +137,14 @@ describe('what the first download holds', () => {
     expect([...eager].filter((m) => m.startsWith('chart.js') || m.includes('chartjs') || m.includes('ionic-date-picker'))).toEqual([]);
   });
 
+  it('the PDF library comes only with the report worker, not with the first download or the history screens', () => {
+    const sources = readSources(__dirname);
+    const pdf = (m: string) => m === 'jspdf' || m.startsWith('jspdf/');
+    expect([...eager].filter(pdf)).toEqual([]);
+    expect([...eagerModules(sources, 'pages/sensores/history-screens.ts')].filter(pdf)).toEqual([]);
+    expect([...eagerModules(sources, 'pages/sensor-history/radon-report.worker.ts')].filter(pdf)).toEqual(['jspdf']);
+  });
+
   it("uses Ionic's elements without its Angular wrappers: their index and their one file of wrappers name every component", () => {
     // the shared index brings Angular's router and forms along with Ionic's router outlet and form accessors
     const wholesale = ['@ionic/angular', '@ionic/angular/common', '@ionic/angular/standalone', '@ionic/angular/standalone/directives/proxies'];

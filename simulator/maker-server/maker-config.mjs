@@ -9,14 +9,16 @@
  *   updateReplies: Record<string, UpdateReply>,
  *   installResult: InstallResult,
  *   loginReply: string | null,
+ *   fault: import('./maker-server.mjs').ServerFault | null,
  * }} ReplyConfig
  */
 
-const CONFIG_KEYS = ['accounts', 'updateReply', 'updateReplies', 'installResult', 'loginReply', 'lastIndexes'];
+const CONFIG_KEYS = ['accounts', 'updateReply', 'updateReplies', 'installResult', 'loginReply', 'lastIndexes', 'fault'];
+const FAULT_KINDS = ['down', 'late', 'silent', 'html', 'huge', 'json', 'status'];
 
 /** @returns {ReplyConfig} */
 export function emptyConfig() {
-  return { accounts: [], updateReply: { kind: 'none' }, updateReplies: {}, installResult: { kind: 'ok' }, loginReply: null };
+  return { accounts: [], updateReply: { kind: 'none' }, updateReplies: {}, installResult: { kind: 'ok' }, loginReply: null, fault: null };
 }
 
 /**
@@ -46,6 +48,7 @@ export function applyConfig(current, patch) {
     next.loginReply = patch.loginReply;
   }
   if (patch.lastIndexes !== undefined) checkLastIndexes(patch.lastIndexes);
+  if (patch.fault !== undefined) next.fault = patch.fault === null ? null : checkFault(patch.fault);
   return next;
 }
 
@@ -108,4 +111,18 @@ function checkInstallResult(result) {
 function checkLastIndexes(lastIndexes) {
   const ok = isObject(lastIndexes) && Object.values(lastIndexes).every((v) => Number.isInteger(v) && v >= -1);
   if (!ok) throw new TypeError('lastIndexes must map MACs to whole numbers from -1 on');
+}
+
+/** @param {unknown} fault @returns {import('./maker-server.mjs').ServerFault} */
+function checkFault(fault) {
+  if (!isObject(fault) || !FAULT_KINDS.includes(fault.kind)) throw new TypeError(`fault.kind must be one of ${FAULT_KINDS.join(', ')}`);
+  const codes = fault.codes;
+  if (codes !== undefined && !(Array.isArray(codes) && codes.every((c) => isText(c) && /^[A-Z]{2,3}$/.test(c)))) {
+    throw new TypeError('fault.codes must be a list of message codes such as "IR"');
+  }
+  const whole = (/** @type {unknown} */ v, /** @type {number} */ min, /** @type {number} */ max) => Number.isInteger(v) && /** @type {number} */ (v) >= min && /** @type {number} */ (v) <= max;
+  if (fault.kind === 'late' && !whole(fault.ms, 0, 600000)) throw new TypeError('fault "late" needs ms, a whole number up to 600000');
+  if (fault.kind === 'status' && !whole(fault.status, 400, 599)) throw new TypeError('fault "status" needs status, from 400 to 599');
+  if (fault.kind === 'huge' && fault.bytes !== undefined && !whole(fault.bytes, 1, 64 * 1024 * 1024)) throw new TypeError('fault "huge" takes bytes up to 64 MiB');
+  return /** @type {import('./maker-server.mjs').ServerFault} */ ({ ...fault, ...(codes ? { codes: [...codes] } : {}) });
 }

@@ -21,6 +21,21 @@ export type UpdateReply =
 /** What an installation record is answered with. */
 export type InstallResult = { kind: 'ok' } | { kind: 'error'; code: string } | { kind: 'raw'; text: string };
 
+/**
+ * A failing server, for the maker's messages (all, or those whose code is in `codes`): `down` drops the connection
+ * unanswered, `late` answers after `ms`, `silent` never answers, `html` answers an HTML page, `huge` a body of
+ * `bytes` (5 MB unless told), `json` a JSON object, `status` an empty-bodied error status. The request is still listed.
+ */
+export type ServerFault = (
+  | { kind: 'down' }
+  | { kind: 'late'; ms: number }
+  | { kind: 'silent' }
+  | { kind: 'html' }
+  | { kind: 'huge'; bytes?: number }
+  | { kind: 'json' }
+  | { kind: 'status'; status: number }
+) & { codes?: string[] };
+
 /** Settings of the server; every key given replaces the current value. */
 export interface MakerServerConfig {
   /** Installers the login checks against. */
@@ -35,6 +50,8 @@ export interface MakerServerConfig {
   loginReply?: string | null;
   /** Sets the last stored history index of these stations (kept bytes stay). */
   lastIndexes?: Record<string, number>;
+  /** How the server fails, or null (the default) for a server that answers. */
+  fault?: ServerFault | null;
 }
 
 export interface MakerServerOptions extends MakerServerConfig {

@@ -75,8 +75,37 @@ export async function startMakerServer(options = {}) {
     if (!known) return send(res, 404, 'text/plain', 'Not found');
     if (method === 'OPTIONS') return send(res, 204, 'text/plain', '');
     if (method !== 'POST') return send(res, 405, 'text/plain', 'POST only', { Allow: 'POST, OPTIONS' });
+    const fault = state.config.fault;
+    const code = /^#([A-Z]{2,3})#/.exec(body)?.[1] ?? '';
+    if (fault && (!fault.codes || fault.codes.includes(code))) return failWith(fault, req, res, () => replyTo(path, body, state));
     const reply = replyTo(path, body, state);
     send(res, reply.status, 'text/plain', reply.text);
+  }
+
+  /** @param {import('./maker-server.mjs').ServerFault} fault @param {IncomingMessage} req @param {ServerResponse} res @param {() => { status: number, text: string }} answer */
+  function failWith(fault, req, res, answer) {
+    switch (fault.kind) {
+      case 'down':
+        return void req.socket.destroy();
+      case 'late': {
+        const timer = setTimeout(() => {
+          const reply = answer();
+          if (!res.destroyed) send(res, reply.status, 'text/plain', reply.text);
+        }, fault.ms);
+        res.on('close', () => clearTimeout(timer));
+        return;
+      }
+      case 'silent':
+        return;
+      case 'html':
+        return send(res, 200, 'text/html', '<!DOCTYPE html><html><head><title>Mantenimiento</title></head><body><h1>Servidor en mantenimiento</h1></body></html>');
+      case 'huge':
+        return send(res, 200, 'text/plain', '#OK#'.padEnd(fault.bytes ?? 5 * 1024 * 1024, 'x'));
+      case 'json':
+        return sendJson(res, 200, { result: 'OK', name: 'Instalaciones Demo' });
+      case 'status':
+        return send(res, fault.status, 'text/plain', '');
+    }
   }
 
   /** @param {string} method @param {string} path @param {string} body @param {ServerResponse} res */

@@ -46,6 +46,7 @@ beforeEach(() => {
     updateReplies: {},
     installResult: { kind: 'ok' },
     loginReply: null,
+    fault: null,
   });
   logLines.length = 0;
 });
@@ -203,5 +204,44 @@ describe('pages of the demo', () => {
     const host = new URL(server.url).host;
     expect(config).toEqual({ serverHost: host, shopHost: host, shopUrl: `http://${host}/tienda/` });
     expect(server.requests).toEqual([]);
+  });
+});
+
+describe('faults', () => {
+  const LOGIN = `#IR#${DEMO_ACCOUNT.user}#${DEMO_ACCOUNT.password}@`;
+  /** What a POST brought: its status and body, or how it failed. */
+  async function outcome(path: string, body: string, signal?: AbortSignal): Promise<string> {
+    try {
+      const r = await fetch(server.url + path, { method: 'POST', body, signal });
+      const text = await r.text();
+      return `${r.status} ${r.headers.get('content-type')} ${text.length > 200 ? `${text.slice(0, 4)}… (${text.length})` : text}`;
+    } catch (e) {
+      return (e as Error).name;
+    }
+  }
+
+  it.each([
+    [{ kind: 'down' }, 'TypeError'],
+    [{ kind: 'html' }, '200 text/html; charset=utf-8 <!DOCTYPE html><html><head><title>Mantenimiento</title></head><body><h1>Servidor en mantenimiento</h1></body></html>'],
+    [{ kind: 'huge' }, `200 text/plain; charset=utf-8 #OK#… (${5 * 1024 * 1024})`],
+    [{ kind: 'json' }, '200 application/json; charset=utf-8 {"result":"OK","name":"Instalaciones Demo"}'],
+    [{ kind: 'status', status: 500 }, '500 text/plain; charset=utf-8 '],
+    [{ kind: 'late', ms: 50 }, `200 text/plain; charset=utf-8 #OK#${DEMO_ACCOUNT.name}#1@`],
+  ] as const)('%o answers a login with %s, and lists the request', async (fault, seen) => {
+    server.configure({ fault });
+    expect(await outcome(INSTALL_PATH, LOGIN)).toBe(seen);
+    expect(server.requests.map((r) => r.body)).toEqual([LOGIN]);
+  });
+
+  it('a silent server never answers, and a fault limited to some codes leaves the others answered', async () => {
+    server.configure({ fault: { kind: 'silent', codes: ['SP'] } });
+    expect(await outcome(INSTALL_PATH, LOGIN)).toBe(`200 text/plain; charset=utf-8 #OK#${DEMO_ACCOUNT.name}#1@`);
+    expect(await outcome(INSTALL_PATH, '#SP#a#b#c#d#e#f#g#h#i#j@', AbortSignal.timeout(200))).toBe('TimeoutError');
+    server.configure({ fault: null });
+    expect(await outcome(INSTALL_PATH, '#SP#a#b#c#d#e#f#g#h#i#j@')).toMatch(/^200 .* #OK#\d+@$/);
+  });
+
+  it.each([{ kind: 'slow' }, { kind: 'late' }, { kind: 'status', status: 200 }, { kind: 'down', codes: ['ir'] }])('refuses the fault %o', (fault) => {
+    expect(() => server.configure({ fault } as never)).toThrow(TypeError);
   });
 });

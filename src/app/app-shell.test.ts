@@ -50,7 +50,7 @@ describe('hidden modes', () => {
     await settle(store);
 
     const again = await start(sql);
-    expect(entries(again.shell)).toEqual([['LOG', 'help-buoy', 'LogPage'], ['Instalador', 'help-buoy', 'InstallPage']]);
+    expect(entries(again.shell)).toEqual([['LOG', 'help-buoy', 'LogPage'], ['Instalador', 'cog', 'InstallPage']]);
     expect([again.shell.showLog, again.shell.showInstalador]).toEqual([true, true]);
     tap(again.shell, 30);
     expect(entries(again.shell)).toHaveLength(2);
@@ -61,11 +61,11 @@ describe('hidden modes', () => {
     const first = await start(sql);
     await first.store.updateConfigVar({ column: 'showInstalador', value: 1 });
     const { shell } = await start(sql);
-    expect(entries(shell)).toEqual([['Instalador', 'help-buoy', 'InstallPage']]);
+    expect(entries(shell)).toEqual([['Instalador', 'cog', 'InstallPage']]);
     tap(shell, 14);
     expect(entries(shell)).toHaveLength(1);
     tap(shell, 1);
-    expect(entries(shell)).toEqual([['Instalador', 'help-buoy', 'InstallPage'], ['LOG', 'help-buoy', 'LogPage']]);
+    expect(entries(shell)).toEqual([['Instalador', 'cog', 'InstallPage'], ['LOG', 'help-buoy', 'LogPage']]);
   });
 
   it.each([
@@ -97,7 +97,7 @@ describe('hidden modes', () => {
     tap(shell, 15);
     await shell.initializeApp();
     const again = await start(sql);
-    expect(entries(again.shell)).toEqual([['LOG', 'help-buoy', 'LogPage'], ['Instalador', 'help-buoy', 'InstallPage']]);
+    expect(entries(again.shell)).toEqual([['LOG', 'help-buoy', 'LogPage'], ['Instalador', 'cog', 'InstallPage']]);
   });
 
   it('an entry revealed while its flag cannot be stored still shows in this run', async () => {

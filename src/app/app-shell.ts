@@ -120,7 +120,8 @@ export class AppShell {
     }
     if (Number(config.showInstalador) === 1) {
       this.showInstalador = true;
-      this.addOnce({ title: 'Instalador', component: this.screens.InstallPage, icono: 'help-buoy' });
+      // the same icon as when it was revealed: an entry does not change its look across starts
+      this.addOnce({ title: 'Instalador', component: this.screens.InstallPage, icono: 'cog' });
     }
   }
 

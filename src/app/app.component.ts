@@ -7,11 +7,18 @@ import { ScreenStack } from './screen-stack';
 import type { ScreenId } from './screens';
 import { HomePage } from '../pages/home/home';
 import { prepareChrome } from '../platform/capacitor/launch-chrome';
-import { DEVICE_INFO } from './tokens';
+import { DEVICE_INFO, NOTIFIER, TEXT_CATALOGUE } from './tokens';
+import { SwUpdate } from '@angular/service-worker';
+import { StaleScreens } from './stale-screens';
+import { followWebAppUpdates } from './web-app-updates';
+import { StorageNotice } from './storage-notice';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { followBackButton } from './back-button';
 import { followForegroundReturn } from './foreground-return';
+
+/** How long the message for a screen that cannot be opened stays. */
+const STALE_SCREEN_TOAST_MS = 5000;
 
 /** The menu's screens, by id. */
 const MENU_SCREENS = {
@@ -39,7 +46,7 @@ function afterFirstPaint(work: () => void): void {
   selector: 'app-root',
   templateUrl: 'app.html',
   styleUrl: 'app.scss',
-  imports: [TranslatePipe, IonIcon, IonNav],
+  imports: [TranslatePipe, IonIcon, IonNav, StorageNotice],
   schemas: EAGER_ELEMENTS_SCHEMA,
 })
 export class MyApp extends AppShell implements AfterViewInit {
@@ -48,6 +55,7 @@ export class MyApp extends AppShell implements AfterViewInit {
   private readonly zone = inject(NgZone);
   /** The menu is closed at start: its contents are built after the first frame, so that they do not hold it up. */
   menuFilled = false;
+  private readonly staleScreens: StaleScreens;
 
   constructor() {
     const platform = inject(Platform);
@@ -71,11 +79,26 @@ export class MyApp extends AppShell implements AfterViewInit {
       stack,
       minimize: () => (Capacitor.getPlatform() === 'android' ? App.minimizeApp() : Promise.resolve()),
     });
-    followForegroundReturn(App, () => stack.refreshShown());
+    const notifier = inject(NOTIFIER);
+    const texts = inject(TEXT_CATALOGUE);
+    const reload = () => location.reload();
+    const checkForUpdate = followWebAppUpdates({ updates: inject(SwUpdate), notifier, texts, reload });
+    void checkForUpdate();
+    followForegroundReturn(App, () => {
+      void checkForUpdate();
+      return stack.refreshShown();
+    });
+    this.staleScreens = new StaleScreens({ storage: sessionStorage, reload, tell: (key) => void notifier.toast(texts.getText(key), STALE_SCREEN_TOAST_MS) });
+    stack.onStaleScreen((request) => this.staleScreens.failed(request));
   }
 
   ngAfterViewInit(): void {
     this.stack.attach(this.nav);
+    // the screen a reload onto a new version was made for, once its data can be read
+    void this.store
+      .createDatabase()
+      .catch(() => undefined)
+      .then(() => this.staleScreens.reopen((request) => this.stack.openAsked(request)));
     // outside Angular, so that the wait holds up nothing; the contents are then built inside it
     this.zone.runOutsideAngular(() => afterFirstPaint(() => this.zone.run(() => (this.menuFilled = true))));
   }

@@ -11,6 +11,7 @@ import { PelProvider } from '../providers/pel/pel';
 import { ServerProvider } from '../providers/server/server';
 import { AlertsProvider } from '../providers/alerts/alerts';
 import { BackupProvider } from '../providers/backup/backup';
+import { UnitsProvider } from '../providers/units/units';
 import { CapacitorBleCentral } from '../platform/capacitor/capacitor-ble-central';
 import { CapacitorDeviceInfo } from '../platform/capacitor/capacitor-device-info';
 import { CapacitorFilePicker } from '../platform/capacitor/capacitor-file-picker';
@@ -23,6 +24,7 @@ import { CapacitorLocationCheck } from '../platform/capacitor/capacitor-location
 import { NativeCredentialStore } from '../platform/capacitor/native-credential-store';
 import { DeferredChartDrawer, DeferredDatePicker, DeferredNotifier, DeferredSqlDatabase } from '../platform/deferred-adapters';
 import { WorkerSqlDatabase } from '../platform/sqlite/worker-sql-database';
+import { UnwatchedStorageHealth } from '../platform/storage-health';
 import { DownloadFileShare } from '../platform/web/download-file-share';
 import { InputFilePicker } from '../platform/web/input-file-picker';
 import { FetchHttpClient } from '../platform/web/fetch-http-client';
@@ -62,6 +64,8 @@ export function appProviders(config: AppConfig, catalogues = new Map<string, Pro
           ? new DeferredSqlDatabase(() => import('../platform/capacitor/native-sql-database').then((m) => new m.NativeSqlDatabase()))
           : new WorkerSqlDatabase(),
     },
+    // the worker that runs the database is the one that knows what keeps it from its file
+    { provide: T.STORAGE_HEALTH, useFactory: () => (native ? new UnwatchedStorageHealth() : (inject(T.SQL_DATABASE) as WorkerSqlDatabase)) },
     { provide: T.CREDENTIAL_STORE, useFactory: () => (native ? new NativeCredentialStore() : new WebCredentialStore()) },
     { provide: T.LOCATION_CHECK, useFactory: () => new CapacitorLocationCheck() },
     { provide: T.GEOLOCATION, useFactory: () => new CapacitorGeolocation() },
@@ -126,14 +130,31 @@ export function appProviders(config: AppConfig, catalogues = new Map<string, Pro
         return new DeferredDatePicker(() => import('../platform/ionic-date-picker').then((m) => m.datePickerOn(injector)));
       },
     },
-    { provide: T.LOCAL_NOTIFICATIONS, useFactory: () => (native ? new CapacitorLocalNotifications() : new WebNotifications()) },
+    {
+      provide: T.LOCAL_NOTIFICATIONS,
+      useFactory: () => {
+        const texts = inject(T.TEXT_CATALOGUE);
+        return native ? new CapacitorLocalNotifications(() => texts.getText('CANAL_NOTIFICACIONES_ALERTAS')) : new WebNotifications();
+      },
+    },
     { provide: T.FILE_SHARE, useFactory: () => (native ? new CapacitorFileShare() : new DownloadFileShare()) },
     { provide: T.FILE_PICKER, useFactory: () => (native ? new CapacitorFilePicker() : new InputFilePicker()) },
     { provide: BackupProvider, useFactory: () => new BackupProvider(inject(GeneralsettingsProvider), inject(T.FILE_SHARE), inject(T.FILE_PICKER)) },
     {
-      provide: AlertsProvider,
-      useFactory: () => new AlertsProvider(inject(GeneralsettingsProvider), inject(T.LOCAL_NOTIFICATIONS), inject(T.TEXT_CATALOGUE)),
+      provide: UnitsProvider,
+      useFactory: () => {
+        const device = inject(T.DEVICE_INFO);
+        return new UnitsProvider(inject(GeneralsettingsProvider), () => device.languageTag());
+      },
     },
+    {
+      provide: AlertsProvider,
+      useFactory: () => {
+        const units = inject(UnitsProvider);
+        return new AlertsProvider(inject(GeneralsettingsProvider), inject(T.LOCAL_NOTIFICATIONS), inject(T.TEXT_CATALOGUE), undefined, () => units.current());
+      },
+    },
+
     // live readings are judged from the start, whichever screen is shown
     provideAppInitializer(() => void inject(AlertsProvider).watch(inject(BluetoothProvider))),
   ];

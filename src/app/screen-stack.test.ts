@@ -47,4 +47,29 @@ describe('screen stack by id', () => {
     error.mockRestore();
     expect(shown).toEqual(['push Shop']);
   });
+
+  it('a screen whose chunk is gone after a deployment is handed, as asked for, to the stale-screen handler', async () => {
+    loads.set('SensoresPage', Promise.reject(new TypeError('Failed to fetch dynamically imported module: http://127.0.0.1/chunk-QX3.js')));
+    loads.set('AyudaPage', Promise.reject(new Error('chunk missing')));
+    const stack = new ScreenStack();
+    stack.attach(recordingNav().nav);
+    const stale: unknown[] = [];
+    stack.onStaleScreen((request) => stale.push(request));
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(stack.setRoot('SensoresPage', { tab: 2 })).resolves.toBe(false);
+    await expect(stack.push('AyudaPage')).resolves.toBe(false);
+    error.mockRestore();
+    expect(stale).toEqual([{ id: 'SensoresPage', params: { tab: 2 }, root: true }]);
+  });
+
+  it('a second tap on the same entry while its screen opens pushes nothing more; once open, it may be opened again', async () => {
+    loads.set('RenamePage', Promise.resolve('Rename'));
+    loads.set('WifiPage', Promise.resolve('Wifi'));
+    const stack = new ScreenStack();
+    const { shown, nav } = recordingNav();
+    stack.attach(nav);
+    await expect(Promise.all([stack.push('RenamePage'), stack.push('RenamePage'), stack.push('WifiPage')])).resolves.toEqual([true, false, true]);
+    await expect(stack.push('RenamePage')).resolves.toBe(true);
+    expect(shown).toEqual(['push Rename', 'push Wifi', 'push Rename']);
+  });
 });

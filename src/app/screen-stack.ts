@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import type { IonNav } from './ionic-eager';
 import { loadScreen, type ScreenId } from './screens';
+import { isStaleChunk, type ScreenRequest } from './stale-screens';
 
 type Params = Record<string, unknown> | undefined;
 
@@ -11,6 +12,7 @@ export class ScreenStack {
   private waiting: Array<() => void> = [];
   /** Screens reach the nav in the order they were asked for, however long each took to load. */
   private turn: Promise<unknown> = Promise.resolve();
+  private staleScreen: ((request: ScreenRequest) => void) | null = null;
 
   /** Called once by the root component when its navigation area exists. */
   attach(nav: IonNav): void {
@@ -18,14 +20,30 @@ export class ScreenStack {
     for (const run of this.waiting.splice(0)) run();
   }
 
-  /** Opens screen `id` on top of the current one (it shows a back button). */
+  /** Screens being opened on top: a second tap on the same entry opens no second copy. */
+  private readonly opening = new Set<ScreenId>();
+
+  /** Opens screen `id` on top of the current one (it shows a back button); false when it is already being opened. */
   push(id: ScreenId, params?: Params): Promise<boolean> {
-    return this.open(id, (nav, screen) => nav.push(screen, params));
+    if (this.opening.has(id)) return Promise.resolve(false);
+    this.opening.add(id);
+    return this.open({ id, params, root: false }, (nav, screen) => nav.push(screen, params)).finally(() => this.opening.delete(id));
   }
 
   /** Replaces the whole stack with screen `id` (no back button). */
   setRoot(id: ScreenId, params?: Params): Promise<boolean> {
-    return this.open(id, (nav, screen) => nav.setRoot(screen, params));
+    return this.open({ id, params, root: true }, (nav, screen) => nav.setRoot(screen, params));
+  }
+
+  /** Opens a screen as `request` asks for it. */
+  openAsked(request: ScreenRequest): Promise<boolean> {
+    const id = request.id as ScreenId;
+    return request.root ? this.setRoot(id, request.params) : this.push(id, request.params);
+  }
+
+  /** `handler` hears of each screen whose code can no longer be fetched, as after a deployment. */
+  onStaleScreen(handler: (request: ScreenRequest) => void): void {
+    this.staleScreen = handler;
   }
 
   /** Goes back to the previous screen. */
@@ -52,13 +70,15 @@ export class ScreenStack {
     view?.element?.dispatchEvent(new CustomEvent('ionViewDidEnter', { bubbles: false, cancelable: false }));
   }
 
-  private open(id: ScreenId, show: (nav: IonNav, screen: never) => Promise<boolean>): Promise<boolean> {
+  private open(request: ScreenRequest & { id: ScreenId }, show: (nav: IonNav, screen: never) => Promise<boolean>): Promise<boolean> {
+    const { id } = request;
     const loaded = Promise.all([this.ready(), loadScreen(id)]);
     // the next screen waits until this one is handed to the nav, not for its transition
     const issued = this.turn.then(() => loaded).then(([nav, screen]) => ({ shown: show(nav, screen as never) }));
     this.turn = issued.catch(() => undefined);
     return issued.then((i) => i.shown).catch((e: unknown) => {
       console.error('screen not opened', id, e);
+      if (isStaleChunk(e)) this.staleScreen?.(request);
       return false;
     });
   }

@@ -14,11 +14,13 @@ import type { LocalNotifications } from '../platform/local-notifications';
 import type { LocationCheck } from '../platform/location-check';
 import type { Notifier } from '../platform/notifier';
 import type { SqlDatabase } from '../platform/sql-database';
+import type { StorageHealth } from '../platform/storage-health';
 import type { TextCatalogue } from '../platform/text-catalogue';
 
 export const APP_CONFIG = new InjectionToken<AppConfig>('app configuration');
 export const BLE_CENTRAL = new InjectionToken<BleCentral>('BLE central');
 export const SQL_DATABASE = new InjectionToken<SqlDatabase>('SQL database');
+export const STORAGE_HEALTH = new InjectionToken<StorageHealth>('state of the database storage');
 export const HTTP_CLIENT = new InjectionToken<HttpClient>('HTTP client');
 export const NOTIFIER = new InjectionToken<Notifier>('dialogs, toasts and loading');
 export const DEVICE_INFO = new InjectionToken<DeviceInfo>('device information');

@@ -6,12 +6,17 @@ export function repoFile(path: string): string {
   return readFileSync(resolve(__dirname, '../..', path), 'utf8');
 }
 
+/** Parses XML text (needs a DOM environment); malformed text throws, naming `name`. */
+export function parseXml(text: string, name: string): Document {
+  const doc = new DOMParser().parseFromString(text, 'application/xml');
+  const error = doc.getElementsByTagName('parsererror')[0];
+  if (error) throw new Error(`${name} is not well-formed XML: ${error.textContent}`);
+  return doc;
+}
+
 /** Parses an XML file of a native project (needs a DOM environment); a malformed file throws. */
 export function xmlDocument(path: string): Document {
-  const doc = new DOMParser().parseFromString(repoFile(path), 'application/xml');
-  const error = doc.getElementsByTagName('parsererror')[0];
-  if (error) throw new Error(`${path} is not well-formed XML: ${error.textContent}`);
-  return doc;
+  return parseXml(repoFile(path), path);
 }
 
 /** The host (no port) of the maker's server that the store build talks to. */
@@ -20,13 +25,18 @@ export function storeServerHost(): string {
   return new URL(`http://${serverHost}`).hostname;
 }
 
-type PlistValue = string | number | boolean | PlistValue[] | { [key: string]: PlistValue };
+export type PlistValue = string | number | boolean | PlistValue[] | { [key: string]: PlistValue };
 
 /** Reads a property list in its XML form into plain values. */
-export function readPlist(path: string): { [key: string]: PlistValue } {
-  const root = xmlDocument(path).documentElement.firstElementChild;
-  if (!root) throw new Error(`${path} holds no value`);
+export function parsePlist(text: string, name: string): { [key: string]: PlistValue } {
+  const root = parseXml(text, name).documentElement.firstElementChild;
+  if (!root) throw new Error(`${name} holds no value`);
   return plistValue(root) as { [key: string]: PlistValue };
+}
+
+/** Reads a property list file in its XML form into plain values. */
+export function readPlist(path: string): { [key: string]: PlistValue } {
+  return parsePlist(repoFile(path), path);
 }
 
 function plistValue(node: Element): PlistValue {
@@ -43,4 +53,10 @@ function plistValue(node: Element): PlistValue {
     case 'integer': case 'real': return Number(node.textContent);
     default: return node.textContent ?? '';
   }
+}
+
+/** The key = "value" pairs of an Xcode .strings file, its comments left out. */
+export function parseStrings(text: string): Record<string, string> {
+  const pairs = text.replace(/\/\*[\s\S]*?\*\//g, '').matchAll(/^\s*"((?:[^"\\]|\\.)+)"\s*=\s*"((?:[^"\\]|\\.)*)"\s*;\s*$/gm);
+  return Object.fromEntries([...pairs].map((m) => [m[1]!, m[2]!.replace(/\\(.)/g, '$1')]));
 }

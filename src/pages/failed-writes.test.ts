@@ -155,7 +155,7 @@ const CASES: Case[] = [
       const deviceInfo = new FixedDeviceInfo();
       const server = new ServerProvider(new FetchHttpClient(), rig.store, rig.link, globals, rig.notifier, rig.texts, deviceInfo);
       const geolocation = { currentPosition: async () => ({ latitude: 40.4, longitude: -3.7 }) };
-      const screen = new InstallScreen({ server, store: rig.store, geolocation, deviceInfo });
+      const screen = new InstallScreen({ server, store: rig.store, geolocation, deviceInfo, notifier: rig.notifier, texts: rig.texts });
       Object.assign(screen, { username: DEMO_ACCOUNT.user, password: DEMO_ACCOUNT.password, administrativeData: 'AB12', minFanSpeed: 6 });
       return {
         act: async () => {

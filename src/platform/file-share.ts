@@ -3,6 +3,8 @@ export interface SharedFile {
   name: string;
   mimeType: string;
   parts: readonly string[];
+  /** A binary file's bytes, written in place of `parts`. */
+  bytes?: Uint8Array;
   /** Title of the share sheet where there is one. */
   title: string;
 }

@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CapacitorHttpClient } from './capacitor/capacitor-http-client';
-import type { HttpClient } from './http-client';
+import { HttpFailure, MAX_REPLY_CHARS, type HttpClient, type HttpFailureKind } from './http-client';
 import { FetchHttpClient } from './web/fetch-http-client';
 
 /** An upload holding a NUL and a byte of 200, as the server exchange sends it. */
@@ -21,8 +21,10 @@ beforeAll(async () => {
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
       seen.push({ method: req.method, headers: req.headers, hex: Buffer.concat(chunks).toString('hex') });
-      res.writeHead(req.url === '/fails' ? 500 : 200, { 'Content-Type': 'text/plain; charset=utf-8' });
-      res.end('#FUV#1#http://fw#Versión nueva@');
+      // a server that never answers: the client must give up by itself
+      if (req.url === '/hangs') return;
+      res.writeHead(req.url === '/fails' ? 500 : req.url === '/gateway' ? 504 : 200, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end(req.url === '/huge' ? '#'.repeat(MAX_REPLY_CHARS + 1) : '#FUV#1#http://fw#Versión nueva@');
     });
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
@@ -35,9 +37,11 @@ beforeAll(async () => {
 afterAll(() => new Promise<void>((r) => (server.closeAllConnections(), server.close(() => r()))));
 
 // in Node, CapacitorHttp runs its web path; the native layers pass a string body through as its UTF-8 bytes
+const SHORT_TIMEOUT_MS = 300;
+
 describe.each<[string, () => HttpClient]>([
-  ['FetchHttpClient', () => new FetchHttpClient()],
-  ['CapacitorHttpClient', () => new CapacitorHttpClient()],
+  ['FetchHttpClient', () => new FetchHttpClient(undefined, SHORT_TIMEOUT_MS)],
+  ['CapacitorHttpClient', () => new CapacitorHttpClient(SHORT_TIMEOUT_MS)],
 ])('%s', (_name, client) => {
   it('posts the text unchanged as UTF-8 with the given header and reads the reply as text', async () => {
     seen.length = 0;
@@ -46,10 +50,15 @@ describe.each<[string, () => HttpClient]>([
     expect(seen).toEqual([{ method: 'POST', headers: expect.objectContaining({ 'content-type': 'application/x-www-form-urlencoded' }), hex: BODY_UTF8_HEX }]);
   });
 
-  it.each([
-    ['an error status', () => `${base}/fails`],
-    ['nothing listening', () => `http://127.0.0.1:${freePort}/`],
-  ])('rejects on %s', async (_case, url) => {
-    await expect(client().post(url(), BODY, HEADERS)).rejects.toThrow();
+  it.each<[string, () => string, HttpFailureKind]>([
+    ['an error status', () => `${base}/fails`, 'status'],
+    ['nothing listening', () => `http://127.0.0.1:${freePort}/`, 'unreachable'],
+    ['a gateway that could not reach the server', () => `${base}/gateway`, 'unreachable'],
+    ['no reply in time', () => `${base}/hangs`, 'timeout'],
+    ['a body no answer of the server can be', () => `${base}/huge`, 'unreadable'],
+  ])('rejects on %s, saying which failure it was', async (_case, url, kind) => {
+    const failure = await client().post(url(), BODY, HEADERS).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(HttpFailure);
+    expect((failure as HttpFailure).kind).toBe(kind);
   });
 });

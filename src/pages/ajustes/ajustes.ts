@@ -4,14 +4,15 @@ import {
   IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonButtons, IonMenuButton, IonTitle, IonToolbar, Platform,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { bluetooth, chevronForward, cloudDownload, cube, notifications, power, settings, wifi } from 'ionicons/icons';
+import { bluetooth, chevronForward, cloudDownload, cube, notifications, options, power, settings, wifi } from 'ionicons/icons';
 import { ScreenStack } from '../../app/screen-stack';
 import { NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
 import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { GeneralsettingsProvider } from '../../providers/generalsettings/generalsettings';
 import { SettingsScreen, type BoxEntries } from './settings-screen';
+import { OneTap } from '../one-tap';
 
-addIcons({ bluetooth, wifi, settings, power, cube, chevronForward, notifications, cloudDownload });
+addIcons({ bluetooth, wifi, settings, power, cube, chevronForward, notifications, options, cloudDownload });
 
 /** The station's firmware and clock, and the hub of its settings and of the box link. */
 @Component({
@@ -23,6 +24,8 @@ addIcons({ bluetooth, wifi, settings, power, cube, chevronForward, notifications
   ],
 })
 export class AjustesPage {
+  /** Linking and unlinking the box write to the station: one at a time. */
+  readonly tap = new OneTap();
   private readonly platform = inject(Platform);
   private readonly stack = inject(ScreenStack);
   private readonly screen = new SettingsScreen({
@@ -66,11 +69,11 @@ export class AjustesPage {
   }
 
   conectPEL(): void {
-    void this.screen.conectPEL();
+    void this.tap.run(() => this.screen.conectPEL());
   }
 
   disconectPEL(): void {
-    void this.screen.disconectPEL();
+    void this.tap.run(() => this.screen.disconectPEL());
   }
 
   openCopia(): void {
@@ -79,6 +82,10 @@ export class AjustesPage {
 
   openAlertas(): void {
     void this.stack.push('AlertasPage');
+  }
+
+  openUnidades(): void {
+    void this.stack.push('UnidadesPage');
   }
 
   openPel(): void {

@@ -4,9 +4,10 @@ import {
   IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonNote, IonRange, IonTitle, IonToggle, IonToolbar, Platform,
 } from '@ionic/angular/standalone';
 import { NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
-import { RADON_THRESHOLD_MAX, RADON_THRESHOLD_MIN, type AlertSettings } from '../../providers/alerts/alert-rule';
+import type { AlertSettings } from '../../providers/alerts/alert-rule';
 import { AlertsProvider } from '../../providers/alerts/alerts';
-import { AlertsScreen } from './alerts-screen';
+import { UnitsProvider } from '../../providers/units/units';
+import { AlertsScreen, type ThresholdScale } from './alerts-screen';
 
 /** Alerts on or off, the radon threshold and the CO2 alert. */
 @Component({
@@ -16,13 +17,23 @@ import { AlertsScreen } from './alerts-screen';
   imports: [TranslatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel, IonToggle, IonRange, IonNote],
 })
 export class AlertasPage {
-  readonly min = RADON_THRESHOLD_MIN;
-  readonly max = RADON_THRESHOLD_MAX;
   private readonly platform = inject(Platform);
-  private readonly screen = new AlertsScreen({ alerts: inject(AlertsProvider), notifier: inject(NOTIFIER), texts: inject(TEXT_CATALOGUE) });
+  private readonly units = inject(UnitsProvider);
+  private readonly screen = new AlertsScreen({
+    alerts: inject(AlertsProvider), notifier: inject(NOTIFIER), texts: inject(TEXT_CATALOGUE), units: () => this.units.current(),
+  });
 
   get settings(): AlertSettings | undefined {
     return this.screen.settings;
+  }
+
+  /** The slider's ends, step and unit, in the unit shown. */
+  get scale(): ThresholdScale {
+    return this.screen.scale;
+  }
+
+  get threshold(): number | undefined {
+    return this.screen.shownThreshold;
   }
 
   ionViewDidEnter(): void {

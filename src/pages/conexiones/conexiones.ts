@@ -8,6 +8,7 @@ import { BLE_CENTRAL, NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
 import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { GeneralsettingsProvider } from '../../providers/generalsettings/generalsettings';
 import { ConnectionsScreen, signalBand, type FoundDevice } from './connections-screen';
+import { OneTap } from '../one-tap';
 
 /** Finds a station (or, in box mode, a box) over BLE and registers it. */
 @Component({
@@ -19,6 +20,8 @@ import { ConnectionsScreen, signalBand, type FoundDevice } from './connections-s
   ],
 })
 export class ConexionesPage {
+  /** Registering a device and leaving the station run one at a time. */
+  readonly tap = new OneTap();
   readonly signalBand = signalBand;
   /** True while a scan runs. */
   scanning = false;
@@ -67,11 +70,11 @@ export class ConexionesPage {
   }
 
   connectDevice(device: FoundDevice): void {
-    void this.screen.connectDevice(device);
+    void this.tap.run(() => this.screen.connectDevice(device));
   }
 
   disconectKDM(): void {
-    void this.whileScanning(this.screen.disconectKDM());
+    void this.tap.run(() => this.whileScanning(this.screen.disconectKDM()));
   }
 
   private async whileScanning(work: Promise<void>): Promise<void> {

@@ -3,7 +3,7 @@ import type { TextCatalogue } from '../../platform/text-catalogue';
 import type { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { connectWifiChunks } from '../../providers/bluetooth/commands';
 import type { GeneralsettingsProvider, WifiEntry } from '../../providers/generalsettings/generalsettings';
-import { holdsFramingCharacter } from '../rename/framing-safe-text';
+import { holdsFramingCharacter } from '../../providers/bluetooth/station-text';
 import { realLater, type Later } from '../rename/later';
 import { toastWriteFailed } from '../write-failure';
 
@@ -31,22 +31,27 @@ export class ConnectWifiScreen {
 
   /**
    * Hands the network and password to the station; the password reaches no log entry. A write that
-   * fails leaves the network as it was and the screen where it is, password and all.
+   * fails leaves the network as it was and the screen where it is, password and all. True once sent.
    */
-  async connectWifi(wifi: WifiEntry, password: string): Promise<void> {
+  async connectWifi(wifi: WifiEntry, password: string): Promise<boolean> {
     const { link, notifier, texts } = this.ports;
     const ssid = wifi.ssid ?? '';
     // the station would cut the command at such a character and join nothing, or the wrong network
-    if (holdsFramingCharacter(ssid)) return void notifier.toast(texts.getText(UNJOINABLE_SSID_KEY), CONNECTING_TOAST_MS);
+    if (holdsFramingCharacter(ssid)) {
+      void notifier.toast(texts.getText(UNJOINABLE_SSID_KEY), CONNECTING_TOAST_MS);
+      return false;
+    }
     const before = wifi.status;
     this.markStatus(wifi, 1);
     const writes = connectWifiChunks(ssid, password).map((chunk) => link.sendChecked(chunk.text, chunk.logText));
     if (!(await Promise.all(writes)).every(Boolean)) {
       this.markStatus(wifi, before);
-      return toastWriteFailed(notifier, texts);
+      toastWriteFailed(notifier, texts);
+      return false;
     }
     void notifier.toast(texts.getText('MENSAJE_03_INFO') + ssid, CONNECTING_TOAST_MS);
     (this.ports.later ?? realLater)(() => void this.ports.openNewList(), CONNECTING_RETURN_MS);
+    return true;
   }
 
   /** Started and not waited for: the station's "CN" reply finds the pending row by its status. */

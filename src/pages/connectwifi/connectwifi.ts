@@ -8,8 +8,10 @@ import { ScreenStack } from '../../app/screen-stack';
 import { NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
 import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { GeneralsettingsProvider, type WifiEntry } from '../../providers/generalsettings/generalsettings';
-import { holdsFramingCharacter, isSendableField } from '../rename/framing-safe-text';
+import { holdsFramingCharacter, stationTextProblem } from '../../providers/bluetooth/station-text';
+import { stationTextReason } from '../station-text-reason';
 import { ConnectWifiScreen } from './connect-wifi-screen';
+import { OneTap } from '../one-tap';
 
 /** Takes the password of one network and hands both to the station. */
 @Component({
@@ -21,22 +23,30 @@ import { ConnectWifiScreen } from './connect-wifi-screen';
   ],
 })
 export class ConnectwifiPage {
+  /** From the tap until the new list replaces this screen, "Conectar" does nothing more. */
+  readonly tap = new OneTap();
   /** Navigation parameter: the network chosen on the list. */
   wifi: WifiEntry | undefined;
   /** The form's one field. */
   password = '';
 
   private readonly stack = inject(ScreenStack);
+  private readonly texts = inject(TEXT_CATALOGUE);
   private readonly screen = new ConnectWifiScreen({
     store: inject(GeneralsettingsProvider),
     link: inject(BluetoothProvider),
     notifier: inject(NOTIFIER),
-    texts: inject(TEXT_CATALOGUE),
+    texts: this.texts,
     openNewList: () => this.openNewList(),
   });
 
   get valid(): boolean {
-    return isSendableField(this.password) && !this.unjoinable;
+    return !stationTextProblem(this.password) && !this.unjoinable;
+  }
+
+  /** Why the password cannot be sent as typed, shown under the field; empty when it can. */
+  get reason(): string {
+    return stationTextReason(this.password, this.texts);
   }
 
   /** A network whose name the station cannot be sent; the screen says why instead of offering to connect. */
@@ -45,8 +55,9 @@ export class ConnectwifiPage {
   }
 
   connectWifi(): void {
-    if (!this.valid || !this.wifi) return;
-    void this.screen.connectWifi(this.wifi, this.password);
+    const wifi = this.wifi;
+    if (!this.valid || !wifi) return;
+    void this.tap.run(() => this.screen.connectWifi(wifi, this.password), (sent) => sent);
   }
 
   /** Back from the new list skips whatever screen was showing when it opened. */

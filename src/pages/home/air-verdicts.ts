@@ -1,7 +1,6 @@
-import { RADON_EUROPEAN_LIMIT, RADON_RECOMMENDED_MAXIMUM } from '../sensor-history/sensor-table';
+import { RADON_SCALE, type Band } from '../sensor-history/radon-scale';
 
-/** How a reading stands: the tile's colour band. */
-export type Band = 'good' | 'warning' | 'danger';
+export type { Band } from '../sensor-history/radon-scale';
 
 /** A reading's band and the catalogue key of its short verdict. */
 export interface Verdict {
@@ -11,13 +10,6 @@ export interface Verdict {
 
 /** One step of a scale: readings up to `upTo` (inclusive), or under `below`, get this verdict. */
 type Step = Verdict & ({ upTo: number } | { below: number });
-
-// Radon: the WHO's recommended maximum and the reference level of Council Directive 2013/59/Euratom, as on the radon charts.
-const RADON_SCALE: readonly Step[] = [
-  { upTo: RADON_RECOMMENDED_MAXIMUM, band: 'good', key: 'VEREDICTO_RADON_BUENO' },
-  { upTo: RADON_EUROPEAN_LIMIT, band: 'warning', key: 'VEREDICTO_RADON_RECOMENDADO' },
-  { upTo: Infinity, band: 'danger', key: 'VEREDICTO_RADON_NORMATIVA' },
-];
 
 // Relative humidity: the US EPA's indoor moisture guidance, 30 to 60 %.
 export const HUMIDITY_COMFORT = { from: 30, to: 60 } as const;

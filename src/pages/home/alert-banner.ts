@@ -4,6 +4,7 @@ import { addIcons } from 'ionicons';
 import { warning } from 'ionicons/icons';
 import { TEXT_CATALOGUE } from '../../app/tokens';
 import { AlertsProvider, highLevelTexts } from '../../providers/alerts/alerts';
+import { UnitsProvider } from '../../providers/units/units';
 
 addIcons({ warning });
 
@@ -40,14 +41,16 @@ addIcons({ warning });
 export class AlertBanner {
   private readonly alerts = inject(AlertsProvider);
   private readonly texts = inject(TEXT_CATALOGUE);
+  private readonly units = inject(UnitsProvider);
 
-  private shown: { from: unknown; lines: Array<{ sensor: string; title: string; body: string }> } = { from: null, lines: [] };
+  private shown: { from: unknown; units: unknown; lines: Array<{ sensor: string; title: string; body: string }> } = { from: null, units: null, lines: [] };
 
-  /** Rebuilt only when the watcher has judged a new reading. */
+  /** Rebuilt only when the watcher has judged a new reading or the units changed. */
   get lines(): Array<{ sensor: string; title: string; body: string }> {
     const high = this.alerts.high;
-    if (this.shown.from !== high) {
-      this.shown = { from: high, lines: high.map((level) => ({ sensor: level.sensor, ...highLevelTexts(level, (k) => this.texts.getText(k)) })) };
+    const units = this.units.choice;
+    if (this.shown.from !== high || this.shown.units !== units) {
+      this.shown = { from: high, units, lines: high.map((level) => ({ sensor: level.sensor, ...highLevelTexts(level, (k) => this.texts.getText(k), units) })) };
     }
     return this.shown.lines;
   }

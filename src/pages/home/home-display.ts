@@ -33,9 +33,9 @@ export function preheatOff(tUser: Code): boolean {
   return !(tUser != null && tUser !== '' && Number(tUser) >= 11);
 }
 
-/** The preheat temperature as the box card shows it: "--" when off, else the value and the unit with no blank. */
-export function temperaturaText(tUser: Code, unit: string): string {
-  return preheatOff(tUser) ? '--' : `${tUser}${unit}`;
+/** The preheat temperature as the box card shows it: "--" when off, else the value (`shown` when given in another unit) and the unit with no blank. */
+export function temperaturaText(tUser: Code, unit: string, shown: Code = tUser): string {
+  return preheatOff(tUser) ? '--' : `${shown}${unit}`;
 }
 
 /** A live reading's tile: its title and unit keys, the record field it shows and the history it opens. */

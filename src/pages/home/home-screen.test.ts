@@ -102,6 +102,15 @@ describe('HomeScreen with a registered station in range', () => {
     expect(updateChecks).toEqual([[...BURST, '#GAD#@', '#GHD#-1@']]);
   });
 
+  it('a server that never answers holds up neither the sequence nor the refresh waiting on it', async () => {
+    const asked: string[] = [];
+    const silent = { getUpdate: () => new Promise<void>(() => void asked.push('update check')) };
+    const { home, station } = await phone({ registered: true, overrides: { server: silent } });
+    await home.initConnection();
+    expect(station.received.at(-1)).toBe('#GHD#-1@');
+    expect(asked).toEqual(['update check']);
+  });
+
   it('coming back repeats the live-data request, the history request and the update check, without reconnecting', async () => {
     const { home, station, updateChecks } = await phone({ registered: true });
     await home.initConnection();

@@ -117,7 +117,8 @@ export class HomeScreen {
       return;
     }
     await this.loadWeekAverage();
-    if (await link.loadHistoricalData()) await server.getUpdate();
+    // the server may be slow or silent: the sequence, and the refresh waiting on it, end without its answer
+    if (await link.loadHistoricalData()) void server.getUpdate();
   }
 
   /** Reads the radon mean of the last 7 days; a failed read keeps the one shown. */

@@ -7,6 +7,8 @@ import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { GeneralsettingsProvider, type DeviceRecord } from '../../providers/generalsettings/generalsettings';
 import { PelProvider } from '../../providers/pel/pel';
 import { ServerProvider } from '../../providers/server/server';
+import { shownText, unitKeyOf } from '../../providers/units/unit-conversions';
+import { UnitsProvider } from '../../providers/units/units';
 import { averageValueText } from '../sensor-history/average-texts';
 import { verdictOf, type JudgedReading, type Verdict } from './air-verdicts';
 import * as display from './home-display';
@@ -32,6 +34,7 @@ export class HomePage implements OnDestroy {
   private readonly pel = inject(PelProvider);
   private readonly texts = inject(TEXT_CATALOGUE);
   private readonly store = inject(GeneralsettingsProvider);
+  private readonly units = inject(UnitsProvider);
   private readonly screen = new HomeScreen({
     ble: inject(BLE_CENTRAL),
     location: inject(LOCATION_CHECK),
@@ -45,6 +48,8 @@ export class HomePage implements OnDestroy {
 
   /** The first read must not run before the database is open, or a registered station looks missing. */
   private readonly opened = this.store.createDatabase().catch((e: unknown) => console.error('database not opened', e));
+  /** The readings wait for the units they are shown in. */
+  private readonly unitsRead = this.opened.then(() => this.units.current());
 
   /** The station's record as last read. */
   get device(): DeviceRecord | undefined {
@@ -52,7 +57,7 @@ export class HomePage implements OnDestroy {
   }
 
   ionViewDidEnter(): void {
-    void Promise.all([this.platform.ready(), this.opened]).then(() => this.initConnection());
+    void Promise.all([this.platform.ready(), this.unitsRead]).then(() => this.initConnection());
   }
 
   ngOnDestroy(): void {
@@ -66,8 +71,19 @@ export class HomePage implements OnDestroy {
     refresher.complete();
   }
 
+  /** The verdict is taken on the stored value, so its bands stay the same levels whatever unit is shown. */
   verdict(reading: JudgedReading, value: string | null | undefined): Verdict | null {
     return verdictOf(reading, value);
+  }
+
+  /** A reading in the unit chosen for it. */
+  shown(tile: keyof typeof display.TILES, value: string | null | undefined): string | null | undefined {
+    return shownText(this.units.choice, tile, value);
+  }
+
+  /** The catalogue key of the unit a reading is shown in. */
+  unit(tile: keyof typeof display.TILES): string {
+    return unitKeyOf(this.units.choice, tile, display.TILES[tile].unit);
   }
 
   /** "Actualizado a las 14:05", once a live reply has come in. */
@@ -79,7 +95,7 @@ export class HomePage implements OnDestroy {
   /** The radon mean of the last 7 days, once there are records in them. */
   get weekAverage(): string | null {
     const week = this.screen.weekAverage;
-    return week ? averageValueText(week, this.texts.getText('RADON_MEDIDA'), (k) => this.texts.getText(k)) : null;
+    return week ? averageValueText(week, this.texts.getText(this.unit('radon')), (k) => this.texts.getText(k), this.units.choice, 'radon') : null;
   }
 
   initConnection(): Promise<void> {
@@ -107,6 +123,7 @@ export class HomePage implements OnDestroy {
   }
 
   getTemperatura(): string {
-    return display.temperaturaText(this.device?.tUser, this.texts.getText('TEMPERATURA_MEDIDA'));
+    const tUser = this.device?.tUser;
+    return display.temperaturaText(tUser, this.texts.getText(this.unit('temperatura')), shownText(this.units.choice, 'temperatura', tUser));
   }
 }

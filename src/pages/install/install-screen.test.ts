@@ -30,7 +30,7 @@ beforeAll(async () => {
 });
 afterAll(() => maker.close());
 beforeEach(() => {
-  maker.configure({ accounts: [DEMO_ACCOUNT], installResult: { kind: 'ok' }, loginReply: null });
+  maker.configure({ accounts: [DEMO_ACCOUNT], installResult: { kind: 'ok' }, loginReply: null, fault: null });
   maker.clearRequests();
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   return () => vi.restoreAllMocks();
@@ -44,14 +44,17 @@ interface Rig {
   geolocation: FixedGeolocation;
 }
 
+/** Short enough for a test to wait out, long enough for a loopback answer. */
+const TIMEOUT_MS = 400;
+
 async function rig(station: { mac: string | null; firmeware: string | null } | null = { mac: MAC, firmeware: FIRMWARE }, host = `127.0.0.1:${maker.port}`): Promise<Rig> {
   const store = await storeWithStation(station);
   const link = new RecordingLink();
   const notifier = new RecordingNotifier();
   const globals = new GlobalvarsProvider({ serverHost: host, shopHost: 'x' });
-  const server = new ServerProvider(new FetchHttpClient(), store, link, globals, notifier, new SpanishTexts(), new FixedDeviceInfo());
+  const server = new ServerProvider(new FetchHttpClient(undefined, TIMEOUT_MS), store, link, globals, notifier, new SpanishTexts(), new FixedDeviceInfo());
   const geolocation = new FixedGeolocation();
-  const screen = new InstallScreen({ server, store, geolocation, deviceInfo: new FixedDeviceInfo() });
+  const screen = new InstallScreen({ server, store, geolocation, deviceInfo: new FixedDeviceInfo(), notifier, texts: new SpanishTexts() });
   return { screen, store, link, notifier, geolocation };
 }
 
@@ -61,13 +64,14 @@ function fill(screen: InstallScreen, contract = 'ab 12?', user = DEMO_ACCOUNT.us
   screen.administrativeData = contract;
 }
 
-/** Runs "Instalar" while answering each dialog with "Ok" as it opens; the dialogs shown, title and message. */
+/** Runs "Instalar" while answering each dialog as it opens; the dialogs shown, title and message. */
 async function install(r: Rig): Promise<Array<[string | undefined, string]>> {
   const seen: Array<[string | undefined, string]> = [];
   const answering = setInterval(() => {
     for (const d of r.notifier.dialogs.splice(0)) {
       seen.push([d.title, d.message]);
-      d.tap('Ok');
+      // the dialogs that offer more than "Ok" are left by their first button, the one that goes no further
+      d.tap(d.buttons.includes('Ok') ? 'Ok' : d.buttons[0]);
     }
   }, 1);
   try {
@@ -126,6 +130,8 @@ describe('the installer screen’s fields', () => {
       server: { authenticationInstalador: async () => false, sendDataInstalador: async () => undefined },
       store: { getConfig: async () => Promise.reject(new Error('disk I/O error')), getDataDevice: async () => Promise.reject(new Error('none')) },
       geolocation: new FixedGeolocation(),
+      notifier: new RecordingNotifier(),
+      texts: new SpanishTexts(),
       deviceInfo: new FixedDeviceInfo(),
     });
     screen.username = 'typed';
@@ -159,7 +165,7 @@ describe('"Instalar"', () => {
     expect([config?.instalador, config?.password]).toEqual([DEMO_ACCOUNT.name, DEMO_ACCOUNT.password]);
     // the record carries the typed name, the store the one the server returned
     expect(bodies()[1]).toContain('#SP#INSTALADOR#');
-    const again = new InstallScreen({ server: { authenticationInstalador: async () => false, sendDataInstalador: async () => undefined }, store: r.store, geolocation: new FixedGeolocation(), deviceInfo: new FixedDeviceInfo() });
+    const again = new InstallScreen({ server: { authenticationInstalador: async () => false, sendDataInstalador: async () => undefined }, store: r.store, geolocation: new FixedGeolocation(), deviceInfo: new FixedDeviceInfo(), notifier: r.notifier, texts: new SpanishTexts() });
     await again.initInstalacion();
     expect([again.username, again.password, again.isInputLock()]).toEqual([DEMO_ACCOUNT.name, DEMO_ACCOUNT.password, false]);
   });
@@ -222,13 +228,38 @@ describe('"Instalar"', () => {
     expect(r.link.sent).toEqual(['#SL#10@', '#SLS#@']);
   });
 
-  it('without a position it logs in, stores the credentials and silently stops', async () => {
+  it('without a position nothing is sent, a dialog says why; asking again after location is on installs, cancelling leaves all as typed', async () => {
     const r = await rig();
     r.geolocation.position = null;
     fill(r.screen);
-    expect(await install(r)).toEqual([]);
-    expect(bodies()).toEqual([`#IR#${DEMO_ACCOUNT.user}#${DEMO_ACCOUNT.password}@`]);
-    expect((await r.store.getConfig())?.password).toBe(DEMO_ACCOUNT.password);
+    const first = r.screen.apply();
+    await vi.waitFor(() => expect(r.notifier.dialogs).toHaveLength(1));
+    const [dialog] = r.notifier.dialogs.splice(0);
+    expect([dialog.title, dialog.buttons]).toEqual(['Falta la ubicación', ['Cancelar', 'Volver a pedir']]);
+    expect(dialog.message).toContain('No se ha enviado nada');
+    expect(bodies()).toEqual([]);
+    dialog.tap('Volver a pedir');
+    // still none: the dialog comes back
+    await vi.waitFor(() => expect(r.notifier.dialogs).toHaveLength(1));
+    r.geolocation.position = MADRID;
+    r.notifier.dialogs.splice(0)[0].tap('Volver a pedir');
+    const answering = setInterval(() => r.notifier.dialogs.splice(0).forEach((d) => d.tap('Ok')), 1);
+    await first;
+    clearInterval(answering);
+    expect(bodies().map((b) => b.slice(0, 4))).toEqual(['#IR#', '#SP#']);
+    expect(bodies()[1]).toContain('#40.416775#-3.70379#');
+
+    maker.clearRequests();
+    const cancelled = await rig();
+    cancelled.geolocation.position = null;
+    fill(cancelled.screen);
+    const run = cancelled.screen.apply();
+    await vi.waitFor(() => expect(cancelled.notifier.dialogs).toHaveLength(1));
+    cancelled.notifier.dialogs.splice(0)[0].tap('Cancelar');
+    await run;
+    expect(bodies()).toEqual([]);
+    expect((await cancelled.store.getConfig())?.instalador).toBeNull();
+    expect(cancelled.screen.administrativeData).toBe('ab 12?');
   });
 
   it('without a registered station no installation is sent', async () => {
@@ -245,11 +276,55 @@ describe('"Instalar"', () => {
     expect(bodies()[1]).toBe(`#SP#${DEMO_ACCOUNT.user}#AB##1##40.416775#-3.70379#${PHONE_FIELDS}@`);
   });
 
-  it('an unreachable server shows nothing and stores nothing', async () => {
+  it('an unreachable server is said so, and nothing is stored', async () => {
     const r = await rig(undefined, '127.0.0.1:9');
     fill(r.screen);
-    expect(await install(r)).toEqual([]);
+    expect(await install(r)).toEqual([['Error', 'No se puede contactar con el servidor. Comprueba la conexión a internet e inténtalo de nuevo.']]);
     expect((await r.store.getConfig())?.instalador).toBeNull();
+  });
+
+  const NO_ANSWER = 'El servidor no ha respondido a tiempo. Inténtalo de nuevo dentro de un momento.';
+  const UNREADABLE = 'La respuesta del servidor no se puede leer. Inténtalo más tarde.';
+  const SERVER_ERROR = 'El servidor ha tenido un error. Inténtalo más tarde.';
+  const DOWN = 'No se puede contactar con el servidor. Comprueba la conexión a internet e inténtalo de nuevo.';
+  // each fault at the login, then at the installation after an accepted login
+  it.each([
+    [{ kind: 'down' }, DOWN],
+    [{ kind: 'late', ms: TIMEOUT_MS * 3 }, NO_ANSWER],
+    [{ kind: 'silent' }, NO_ANSWER],
+    [{ kind: 'html' }, UNREADABLE],
+    [{ kind: 'huge' }, UNREADABLE],
+    [{ kind: 'json' }, UNREADABLE],
+    [{ kind: 'status', status: 500 }, SERVER_ERROR],
+  ] as const)('a server failing with %o is said so, keeps what was typed and sends nothing half-way', async (fault, message) => {
+    const login = await rig();
+    maker.configure({ fault: { ...fault, codes: ['IR'] } });
+    fill(login.screen);
+    expect(await install(login)).toEqual([['Error', message]]);
+    expect(bodies()).toEqual([`#IR#${DEMO_ACCOUNT.user}#${DEMO_ACCOUNT.password}@`]);
+    expect([login.screen.username, login.screen.password, login.screen.administrativeData]).toEqual([DEMO_ACCOUNT.user, DEMO_ACCOUNT.password, 'ab 12?']);
+    expect((await login.store.getConfig())?.instalador).toBeNull();
+
+    maker.clearRequests();
+    const installing = await rig();
+    maker.configure({ fault: { ...fault, codes: ['SP'] } });
+    fill(installing.screen);
+    expect(await install(installing)).toEqual([['Error', message]]);
+    expect(bodies().map((b) => b.slice(0, 4))).toEqual(['#IR#', '#SP#']);
+    expect(installing.link.sent).toEqual([]);
+  });
+
+  it('a tap while a login runs does nothing: one login, one installation, one pair of station writes', async () => {
+    const r = await rig();
+    maker.configure({ fault: { kind: 'late', ms: 50, codes: ['IR'] } });
+    fill(r.screen);
+    const first = install(r);
+    expect(r.screen.busy).toBe(true);
+    await r.screen.apply();
+    await first;
+    expect(r.screen.busy).toBe(false);
+    expect(bodies().map((b) => b.slice(0, 4))).toEqual(['#IR#', '#SP#']);
+    expect(r.link.sent).toEqual(['#SL#1@', '#SLS#@']);
   });
 
   it('empty credentials send nothing', async () => {

@@ -6,7 +6,7 @@ import {
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { add, lockClosed, lockOpen, remove } from 'ionicons/icons';
-import { DEVICE_INFO, GEOLOCATION } from '../../app/tokens';
+import { DEVICE_INFO, GEOLOCATION, NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
 import { GeneralsettingsProvider } from '../../providers/generalsettings/generalsettings';
 import { ServerProvider } from '../../providers/server/server';
 import { InstallScreen, MAX_FAN_SPEED, MIN_FAN_SPEED, PEL_NUMBERS } from './install-screen';
@@ -34,6 +34,8 @@ export class InstallPage {
     store: inject(GeneralsettingsProvider),
     geolocation: inject(GEOLOCATION),
     deviceInfo: inject(DEVICE_INFO),
+    notifier: inject(NOTIFIER),
+    texts: inject(TEXT_CATALOGUE),
   });
 
   ionViewDidEnter(): void {

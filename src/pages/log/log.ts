@@ -1,9 +1,11 @@
+import { TranslatePipe } from '@ngx-translate/core';
 import { Component, inject } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenuButton, IonTitle, IonToolbar, Platform } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
 import { GeneralsettingsProvider, type LogEntry } from '../../providers/generalsettings/generalsettings';
 import { LogScreen } from './log-screen';
+import { OneTap } from '../one-tap';
 
 addIcons({ trash });
 
@@ -12,9 +14,10 @@ addIcons({ trash });
   selector: 'page-log',
   templateUrl: 'log.html',
   styleUrl: 'log.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonList, IonItem, IonLabel, IonFooter, IonButton, IonIcon],
+  imports: [TranslatePipe, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonList, IonItem, IonLabel, IonFooter, IonButton, IonIcon],
 })
 export class LogPage {
+  readonly tap = new OneTap();
   private readonly platform = inject(Platform);
   private readonly screen = new LogScreen(inject(GeneralsettingsProvider));
 
@@ -31,6 +34,6 @@ export class LogPage {
   }
 
   deleteLog(): Promise<void> {
-    return this.screen.deleteLog();
+    return this.tap.run(() => this.screen.deleteLog());
   }
 }

@@ -10,7 +10,10 @@ import { NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
 import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { GeneralsettingsProvider, type DeviceRecord } from '../../providers/generalsettings/generalsettings';
 import { PelProvider } from '../../providers/pel/pel';
+import { shownText, unitKeyOf } from '../../providers/units/unit-conversions';
+import { UnitsProvider } from '../../providers/units/units';
 import { MIN_PREHEAT, MODES, PelScreen, type DirtColour } from './pel-screen';
+import { OneTap } from '../one-tap';
 
 addIcons({ construct, funnel, link, speedometer, thermometer });
 
@@ -24,12 +27,15 @@ addIcons({ construct, funnel, link, speedometer, thermometer });
   ],
 })
 export class PelPage {
+  /** The filter report and the self-test each ask the box once per tap. */
+  readonly tap = new OneTap();
   readonly modes = MODES;
   readonly minPreheat = MIN_PREHEAT;
 
   private readonly platform = inject(Platform);
   private readonly stack = inject(ScreenStack);
   private readonly store = inject(GeneralsettingsProvider);
+  private readonly units = inject(UnitsProvider);
   private readonly screen = new PelScreen({
     store: this.store,
     link: inject(BluetoothProvider),
@@ -58,6 +64,15 @@ export class PelPage {
   get maxVentilacion(): number {
     return this.screen.maxVentilacion;
   }
+  /** The preheat setting in the unit shown; the slider itself moves in the box's whole degrees Celsius. */
+  get preheatShown(): string | null | undefined {
+    return shownText(this.units.choice, 'temperatura', this.device?.tUser);
+  }
+
+  get temperatureUnit(): string {
+    return unitKeyOf(this.units.choice, 'temperatura', 'TEMPERATURA_MEDIDA');
+  }
+
   get maxTemperatura(): number {
     return this.screen.maxTemperatura;
   }
@@ -69,7 +84,7 @@ export class PelPage {
   }
 
   ionViewDidEnter(): void {
-    void this.platform.ready().then(() => this.getInfo());
+    void Promise.all([this.platform.ready(), this.units.current()]).then(() => this.getInfo());
   }
 
   getInfo(): Promise<void> {
@@ -93,10 +108,10 @@ export class PelPage {
   }
 
   changeFilter(): void {
-    void this.screen.changeFilter();
+    void this.tap.run(() => this.screen.changeFilter());
   }
 
   testPel(): void {
-    void this.screen.testPel();
+    void this.tap.run(() => this.screen.testPel());
   }
 }

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stationRig } from '../ajustes/station-rig';
-import { isSendableField } from './framing-safe-text';
 import { PendingWaits } from './pending-waits';
 import { RENAME_RETURN_MS, RenameScreen } from './rename-screen';
 
@@ -61,14 +60,5 @@ describe('RenameScreen.renameKDM', () => {
     expect(notifier.toasts).toEqual([['No se ha podido enviar al KDM', 3000]]);
     expect(waits.due).toEqual([]);
     expect(openSettings).not.toHaveBeenCalled();
-  });
-});
-
-describe('isSendableField', () => {
-  it.each([
-    ['', false], [' ', true], ['Salón 2', true],
-    ['a#b', false], ['a@b', false], ['a!b', false], ['a>b', false],
-  ])('%j → %s', (text, sendable) => {
-    expect(isSendableField(text)).toBe(sendable);
   });
 });

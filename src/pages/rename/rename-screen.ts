@@ -23,11 +23,15 @@ export interface RenameScreenPorts {
 export class RenameScreen {
   constructor(private readonly ports: RenameScreenPorts) {}
 
-  /** Sends the name as typed, chunk after chunk; the settings screen returns a second after the last write, unless a write failed. */
-  async renameKDM(name: string): Promise<void> {
+  /** Sends the name as typed, chunk after chunk; the settings screen returns a second after the last write, unless a write failed (false). */
+  async renameKDM(name: string): Promise<boolean> {
     const { link, notifier, texts } = this.ports;
-    if (!(await link.sendChunked(renameStation(name)))) return toastWriteFailed(notifier, texts);
+    if (!(await link.sendChunked(renameStation(name)))) {
+      toastWriteFailed(notifier, texts);
+      return false;
+    }
     void notifier.toast(texts.getText('MENSAJE_06_INFO'), RENAME_TOAST_MS);
     (this.ports.later ?? realLater)(() => void this.ports.openSettings(), RENAME_RETURN_MS);
+    return true;
   }
 }

@@ -5,13 +5,14 @@ import { DATE_PICKER } from '../../app/tokens';
 import type { SqlRow } from '../../platform/sql-database';
 import type { ExportScope } from './history-csv';
 import { HistoryExportButton } from './history-export-button';
+import { RadonReportCard } from './radon-report-card';
 import { DayHistory } from './period-history';
 import { LongTermAveragesCard } from './long-term-averages-card';
 import { NoInformationCard } from './no-information-card';
 import { PeriodScreen } from './period-screen';
 import type { SensorRow } from './sensor-table';
 
-export const DAY_SCREEN_IMPORTS = [TranslatePipe, IonContent, IonCard, NoInformationCard, LongTermAveragesCard, IonItem, IonInput, HistoryExportButton];
+export const DAY_SCREEN_IMPORTS = [TranslatePipe, IonContent, IonCard, NoInformationCard, LongTermAveragesCard, IonItem, IonInput, HistoryExportButton, RadonReportCard];
 
 /** A sensor's chart of one calendar day, today at first. */
 @Directive()

@@ -1,4 +1,5 @@
 import { EXPORT_SENSORS, WHOLE_HISTORY, type HistoryRange } from '../../providers/generalsettings/history-export-query';
+import { STORED_UNITS, unitKeyOf, type UnitChoice } from '../../providers/units/unit-conversions';
 
 /** What an export takes: the day, month or year a screen shows, or the whole history. */
 export type ExportScope =
@@ -38,9 +39,9 @@ export function csvField(text: string): string {
   return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }
 
-/** The header line: the local date and time, then each sensor with its unit. */
-export function csvHeader(getText: (key: string) => string): string {
-  const columns = EXPORT_SENSORS.map((s) => `${getText(COLUMN_KEYS[s].name)} (${getText(COLUMN_KEYS[s].unit)})`);
+/** The header line: the local date and time, then each sensor with the unit its values are in. */
+export function csvHeader(getText: (key: string) => string, units: UnitChoice = STORED_UNITS): string {
+  const columns = EXPORT_SENSORS.map((s) => `${getText(COLUMN_KEYS[s].name)} (${getText(unitKeyOf(units, s, COLUMN_KEYS[s].unit))})`);
   return [getText('EXPORTAR_COLUMNA_FECHA'), ...columns].map(csvField).join(',');
 }
 
@@ -62,6 +63,11 @@ export function periodLabel(scope: ExportScope): string {
 
 /** "<station>_<period>.csv"; the station's advertised name keeps only characters that are safe in any file name. */
 export function exportFileName(stationName: string | null | undefined, scope: ExportScope): string {
+  return stationFileName(stationName, periodLabel(scope), 'csv');
+}
+
+/** "<station>_<label>.<extension>", the station's name made safe for any file name. */
+export function stationFileName(stationName: string | null | undefined, label: string, extension: string): string {
   const station = (stationName ?? '').replace(/[^A-Za-z0-9_-]+/g, '_').replace(/^[_-]+|[_-]+$/g, '').slice(0, 40) || 'KDM';
-  return `${station}_${periodLabel(scope)}.csv`;
+  return `${station}_${label}.${extension}`;
 }

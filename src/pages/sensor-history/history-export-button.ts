@@ -6,6 +6,7 @@ import { shareOutline } from 'ionicons/icons';
 import { FILE_SHARE, NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
 import { fillText } from '../../providers/alerts/alerts';
 import { GeneralsettingsProvider } from '../../providers/generalsettings/generalsettings';
+import { UnitsProvider } from '../../providers/units/units';
 import type { ExportScope } from './history-csv';
 import { exportHistory } from './history-export';
 
@@ -16,7 +17,7 @@ addIcons({ 'share-outline': shareOutline });
   selector: 'history-export',
   imports: [TranslatePipe, IonButton, IonIcon],
   template: `
-    <ion-button class="export-button" fill="clear" size="small" [disabled]="busy" (click)="choose()">
+    <ion-button class="export-button" fill="clear" size="small" [disabled]="busy || asking" (click)="choose()">
       <ion-icon slot="start" name="share-outline" />{{ 'EXPORTAR' | translate }}
     </ion-button>
   `,
@@ -26,15 +27,20 @@ export class HistoryExportButton {
   /** The period the screen shows at the moment of the tap. */
   readonly scope = input.required<() => ExportScope>();
   busy = false;
+  /** While the question is open, a second tap opens no second dialog. */
+  asking = false;
   private readonly store = inject(GeneralsettingsProvider);
   private readonly files = inject(FILE_SHARE);
   private readonly notifier = inject(NOTIFIER);
   private readonly texts = inject(TEXT_CATALOGUE);
+  private readonly units = inject(UnitsProvider);
 
-  choose(): void {
+  async choose(): Promise<void> {
+    if (this.asking || this.busy) return;
     const t = (key: string) => this.texts.getText(key);
     const shown = this.scope()();
-    void this.notifier.alert({
+    this.asking = true;
+    await this.notifier.alert({
       title: t('EXPORTAR'),
       message: t('EXPORTAR_PREGUNTA'),
       buttons: [
@@ -42,14 +48,16 @@ export class HistoryExportButton {
         { text: t('EXPORTAR_TODO'), handler: () => void this.export({ kind: 'all' }) },
         { text: t('EXPORTAR_CANCELAR') },
       ],
-    });
+    }).catch((e: unknown) => console.error('export question not shown', e));
+    this.asking = false;
   }
 
   private async export(scope: ExportScope): Promise<void> {
     const t = (key: string) => this.texts.getText(key);
     this.busy = true;
     try {
-      const { records } = await exportHistory({ store: this.store, files: this.files, getText: t }, scope);
+      const units = await this.units.current();
+      const { records } = await exportHistory({ store: this.store, files: this.files, getText: t, units }, scope);
       await this.notifier.toast(records ? fillText(t('EXPORTAR_HECHO'), { registros: records }) : t('EXPORTAR_SIN_REGISTROS'), 2000);
     } catch (e: unknown) {
       console.warn('history not exported', e);

@@ -4,6 +4,8 @@ import { IonCard, IonCardContent, IonCardHeader, IonCardTitle } from '@ionic/ang
 import { TEXT_CATALOGUE } from '../../app/tokens';
 import { GeneralsettingsProvider, type LongTermAverage } from '../../providers/generalsettings/generalsettings';
 import type { Sensor } from '../../providers/generalsettings/history-queries';
+import { unitKeyOf } from '../../providers/units/unit-conversions';
+import { UnitsProvider } from '../../providers/units/units';
 import { averageLineText } from './average-texts';
 
 /** The sensor's means over the last 24 hours, 7, 30 and 365 days, read again each time its screen shows. */
@@ -36,6 +38,7 @@ export class LongTermAveragesCard {
   readonly averages = signal<LongTermAverage[]>([]);
   private readonly store = inject(GeneralsettingsProvider);
   private readonly texts = inject(TEXT_CATALOGUE);
+  private readonly units = inject(UnitsProvider);
 
   constructor() {
     effect(() => this.shown() && untracked(() => void this.load()));
@@ -44,13 +47,15 @@ export class LongTermAveragesCard {
   /** A failed read keeps what the card shows. */
   async load(): Promise<void> {
     try {
-      this.averages.set(await this.store.getLongTermAverages(this.sensor()));
+      const [averages] = await Promise.all([this.store.getLongTermAverages(this.sensor()), this.units.current()]);
+      this.averages.set(averages);
     } catch (e) {
       console.error('long-term averages not read', e);
     }
   }
 
   line(a: LongTermAverage): string {
-    return averageLineText(a, this.texts.getText(this.unit()), (k) => this.texts.getText(k));
+    const choice = this.units.choice;
+    return averageLineText(a, this.texts.getText(unitKeyOf(choice, this.sensor(), this.unit())), (k) => this.texts.getText(k), choice, this.sensor());
   }
 }

@@ -5,13 +5,14 @@ import type { SqlRow } from '../../platform/sql-database';
 import type { MonthEntry } from './period-choices';
 import type { ExportScope } from './history-csv';
 import { HistoryExportButton } from './history-export-button';
+import { RadonReportCard } from './radon-report-card';
 import { MonthHistory } from './period-history';
 import { LongTermAveragesCard } from './long-term-averages-card';
 import { NoInformationCard } from './no-information-card';
 import { PeriodScreen } from './period-screen';
 import type { SensorRow } from './sensor-table';
 
-export const MONTH_SCREEN_IMPORTS = [TranslatePipe, IonContent, IonCard, NoInformationCard, LongTermAveragesCard, IonList, IonItem, IonSelect, IonSelectOption, HistoryExportButton];
+export const MONTH_SCREEN_IMPORTS = [TranslatePipe, IonContent, IonCard, NoInformationCard, LongTermAveragesCard, IonList, IonItem, IonSelect, IonSelectOption, HistoryExportButton, RadonReportCard];
 
 /** A sensor's chart of daily means over one month, the current one at first. */
 @Directive()

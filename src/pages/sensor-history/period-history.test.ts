@@ -86,16 +86,20 @@ describe('day history', () => {
     expect(told).toEqual(toasts);
   });
 
-  it('a failed query keeps the previous list, draws nothing and says so', async () => {
+  it('a failed query keeps the previous list, draws nothing, says so and is marked failed until a query succeeds', async () => {
     const { store, drawer, deps, told } = await setup([rec({ hour: 9 })]);
     let fail = false;
     const flaky = { ...deps, store: { ...store, getDataByDay: (s: string, d: Date) => (fail ? Promise.reject(new Error('disk')) : store.getDataByDay(s, d)) } as GeneralsettingsProvider };
     const day = new DayHistory(flaky);
     await day.load();
+    expect(day.failed).toBe(false);
     fail = true;
     await day.load();
-    expect([day.list.length, drawer.drawn.length]).toEqual([1, 1]);
+    expect([day.list.length, drawer.drawn.length, day.failed]).toEqual([1, 1, true]);
     expect(told).toEqual([HISTORY_UNREAD_KEY]);
+    fail = false;
+    await day.load();
+    expect([day.list.length, drawer.drawn.length, day.failed]).toEqual([1, 2, false]);
   });
 
   it('without a chart facility, or with one that throws, the list is still taken', async () => {

@@ -3,6 +3,7 @@ import type { DatePicker } from '../../platform/date-picker';
 import type { SqlRow } from '../../platform/sql-database';
 import type { GeneralsettingsProvider } from '../../providers/generalsettings/generalsettings';
 import type { GlobalvarsProvider } from '../../providers/globalvars/globalvars';
+import { STORED_UNITS, type UnitChoice } from '../../providers/units/unit-conversions';
 import { chartOptions, chartTable } from './chart-table';
 import { dateShowOf, mesesOf, yearsOf, type MonthEntry } from './period-choices';
 import type { Period, SensorRow } from './sensor-table';
@@ -24,6 +25,8 @@ export interface PeriodHistoryDeps {
   /** The screen's chart area, once it exists. */
   readonly area: () => HTMLCanvasElement | undefined;
   readonly now?: () => Date;
+  /** The units the chart is drawn in; the stored ones when not given. */
+  readonly units?: () => Promise<UnitChoice>;
 }
 
 /** One sensor's chart for one period: the query of the current choice, its list and its drawing. */
@@ -31,6 +34,10 @@ export abstract class PeriodHistory {
   abstract readonly period: Period;
   /** The last list the query returned. */
   list: SqlRow[] = [];
+  /** True while the last query failed: the screen says so rather than that the period has no records. */
+  failed = false;
+  /** The units of the last load. */
+  units: UnitChoice = STORED_UNITS;
   protected readonly created: Date;
 
   constructor(protected readonly deps: PeriodHistoryDeps) {
@@ -43,27 +50,31 @@ export abstract class PeriodHistory {
 
   protected abstract query(): Promise<SqlRow[]>;
 
-  /** Queries the current choice and draws what comes back; a failed query leaves everything as it was, and says so. */
+  /** Queries the current choice and draws what comes back; a failed query keeps the list and chart, and says so. */
   async load(): Promise<void> {
     let list: SqlRow[];
+    let units: UnitChoice;
     try {
-      list = await this.query();
+      [list, units] = await Promise.all([this.query(), this.deps.units?.() ?? STORED_UNITS]);
     } catch (e: unknown) {
       console.error('history query failed', e);
+      this.failed = true;
       return this.deps.tell(this.deps.getText(HISTORY_UNREAD_KEY));
     }
+    this.failed = false;
     this.list = list;
+    this.units = units;
     this.draw();
   }
 
   /** Draws the list; an empty list, a missing area or a missing chart facility draws nothing. */
   draw(): void {
     const { row, globals, getText, drawer, area } = this.deps;
-    const table = chartTable(this.period, row, this.list, getText);
+    const table = chartTable(this.period, row, this.list, getText, this.units);
     const canvas = area();
     if (!table || !canvas || !drawer) return;
     try {
-      drawer.draw(canvas, table, chartOptions(row, globals, table, getText));
+      drawer.draw(canvas, table, chartOptions(row, globals, table, getText, this.units));
     } catch (e: unknown) {
       console.error('chart not drawn', e);
     }

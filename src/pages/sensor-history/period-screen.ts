@@ -3,6 +3,7 @@ import { Platform } from '@ionic/angular/standalone';
 import { CHART_DRAWER, NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
 import { GeneralsettingsProvider } from '../../providers/generalsettings/generalsettings';
 import { GlobalvarsProvider } from '../../providers/globalvars/globalvars';
+import { UnitsProvider } from '../../providers/units/units';
 import type { PeriodHistory, PeriodHistoryDeps } from './period-history';
 import type { SensorRow } from './sensor-table';
 
@@ -22,6 +23,7 @@ export abstract class PeriodScreen<M extends PeriodHistory> {
     readonly row: SensorRow,
     makeModel: (deps: PeriodHistoryDeps) => M,
   ) {
+    const units = inject(UnitsProvider);
     const notifier = inject(NOTIFIER);
     this.model = makeModel({
       tell: (text) => void notifier.toast(text, FAILURE_TOAST_MS).catch((e: unknown) => console.error('toast not shown', e)),
@@ -31,6 +33,7 @@ export abstract class PeriodScreen<M extends PeriodHistory> {
       getText: (key) => this.getText(key),
       drawer: inject(CHART_DRAWER, { optional: true }),
       area: () => this.canvas()?.nativeElement,
+      units: () => units.current(),
     });
     effect(() => this.shown() && untracked(() => this.ionViewDidEnter()));
   }
@@ -41,6 +44,11 @@ export abstract class PeriodScreen<M extends PeriodHistory> {
 
   get empty(): boolean {
     return !this.model.list.length;
+  }
+
+  /** The last query failed: whatever the list shows may not be all there is. */
+  get failed(): boolean {
+    return this.model.failed;
   }
 
   /** Tab screens do not get Ionic's hooks, so the tab screen's visibility calls this. */

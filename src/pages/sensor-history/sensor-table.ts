@@ -29,6 +29,8 @@ export interface SensorRow {
   readonly unitKey: string;
   /** The heading and unit keys of the long-term averages card its screens show; none for sensors without one. */
   readonly averages?: { readonly titleKey: string; readonly unitKey: string };
+  /** True where the screens offer the PDF report of a period. */
+  readonly report?: boolean;
 }
 
 const areas = (sensor: Sensor) => ({ day: `chart_day_${sensor}`, month: `chart_month_${sensor}`, year: `chart_year_${sensor}` });
@@ -46,6 +48,7 @@ export const RADON: SensorRow = {
   colors: ['#2D97F5', '#E58313', '#C41414'],
   unitKey: 'RADON_MEDIDA',
   averages: { titleKey: 'MEDIAS_RADON', unitKey: 'RADON_MEDIDA' },
+  report: true,
 };
 export const TEMPERATURA: SensorRow = {
   tab: 1, titleKey: 'TEMPERATURA', sensor: 'temperatura', seriesKey: 'TEMPERATURA', bottom: 'TEMPERATURA_MIN_VALUE', top: 'TEMPERATURA_MAX_VALUE', areas: areas('temperatura'), separator: ': ', references: [], colors: ['--ion-color-danger'], unitKey: 'TEMPERATURA_MEDIDA',

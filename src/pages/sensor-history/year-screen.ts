@@ -4,13 +4,14 @@ import { IonCard, IonContent, IonItem, IonList, IonSelect, IonSelectOption } fro
 import type { SqlRow } from '../../platform/sql-database';
 import type { ExportScope } from './history-csv';
 import { HistoryExportButton } from './history-export-button';
+import { RadonReportCard } from './radon-report-card';
 import { YearHistory } from './period-history';
 import { LongTermAveragesCard } from './long-term-averages-card';
 import { NoInformationCard } from './no-information-card';
 import { PeriodScreen } from './period-screen';
 import type { SensorRow } from './sensor-table';
 
-export const YEAR_SCREEN_IMPORTS = [TranslatePipe, IonContent, IonCard, NoInformationCard, LongTermAveragesCard, IonList, IonItem, IonSelect, IonSelectOption, HistoryExportButton];
+export const YEAR_SCREEN_IMPORTS = [TranslatePipe, IonContent, IonCard, NoInformationCard, LongTermAveragesCard, IonList, IonItem, IonSelect, IonSelectOption, HistoryExportButton, RadonReportCard];
 
 /** A sensor's chart of monthly means over one year, the current one at first. */
 @Directive()

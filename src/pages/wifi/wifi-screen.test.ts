@@ -11,7 +11,7 @@ const NETWORKS = [
 async function wifiList() {
   const rig = await stationRig();
   const waits = new PendingWaits();
-  const screen = new WifiScreen({ store: rig.store, link: rig.link, notifier: rig.notifier, texts: rig.texts, later: waits.later });
+  const screen = new WifiScreen({ store: rig.store, link: rig.link, notifier: rig.notifier, texts: rig.texts, later: waits.later, replyWaitMs: 500 });
   const since = rig.station.received.length;
   const sent = () => rig.station.received.slice(since);
   return { ...rig, waits, screen, sent };
@@ -33,7 +33,7 @@ describe('signalQuality', () => {
 });
 
 describe('WifiScreen on a station without WiFi', () => {
-  it('first visit: the no-networks card stays through the scan, the rescan shows what the first scan found', async () => {
+  it('first visit: the no-networks card shows until the scan, then the networks the station found', async () => {
     const { screen, station, store, waits, notifier, sent, settle } = await wifiList();
     station.networks = NETWORKS;
     await screen.enter();
@@ -44,16 +44,9 @@ describe('WifiScreen on a station without WiFi', () => {
     waits.runNext(SCAN_RESULT_WAIT_MS);
     await settle();
     expect(sent()).toEqual(['#GWS#@', '#SN#@', '#GSN#@']);
-    // read before the reply was stored
-    expect(screen.wifis).toEqual([]);
-
-    await screen.rescan();
-    waits.runNext(SCAN_RESULT_WAIT_MS);
-    await settle();
-    expect(sent()).toEqual(['#GWS#@', '#SN#@', '#GSN#@', '#GWS#@', '#SN#@', '#GSN#@']);
-    // in the store's order; the second scan's reply has stored the same networks again since
+    // read once the station's list was stored, in the store's order
+    await expect.poll(() => screen.wifis.map((w) => w.ssid).sort()).toEqual(['Casa', 'Vecino']);
     expect(screen.wifis.map((w) => w.ssid)).toEqual((await store.getWifis()).map((w) => w.ssid));
-    expect(screen.wifis.map((w) => w.ssid).sort()).toEqual(['Casa', 'Vecino']);
     expect(screen.statuswifi).toBe(LIST_MODE);
   });
 
@@ -77,9 +70,8 @@ describe('WifiScreen on a station without WiFi', () => {
 
 describe('WifiScreen by the stored WiFi state', () => {
   it('"3" shows the connected card with the connected network', async () => {
-    const { screen, store, sent } = await wifiList();
-    await store.insertWifi({ ssid: 'Casa', signal: -60, status: 3 });
-    await store.updateStatuswifi({ id: 1, wifiStatus: 3 });
+    const { screen, station, sent } = await wifiList();
+    station.wifi = { status: 3, ssid: 'Casa' };
     await screen.enter();
     expect(screen.statuswifi).toBe(CONNECTED_MODE);
     expect(screen.wifi?.ssid).toBe('Casa');
@@ -87,16 +79,16 @@ describe('WifiScreen by the stored WiFi state', () => {
   });
 
   it('"3" with no network marked connected shows the card with no name', async () => {
-    const { screen, store } = await wifiList();
-    await store.updateStatuswifi({ id: 1, wifiStatus: 3 });
+    const { screen, station } = await wifiList();
+    station.wifi = { status: 3, ssid: '' };
     await screen.enter();
     expect(screen.statuswifi).toBe(CONNECTED_MODE);
     expect(screen.wifi).toBeUndefined();
   });
 
   it('"2" shows the wrong-password toast and scans 2100 ms later', async () => {
-    const { screen, store, notifier, waits, sent, settle } = await wifiList();
-    await store.updateStatuswifi({ id: 1, wifiStatus: 2 });
+    const { screen, station, notifier, waits, sent, settle } = await wifiList();
+    station.wifi = { status: 2, ssid: '' };
     await screen.enter();
     expect(notifier.toasts).toEqual([['La contraseña ha sido incorrecta', 2000]]);
     expect(sent()).toEqual(['#GWS#@']);
@@ -106,22 +98,27 @@ describe('WifiScreen by the stored WiFi state', () => {
   });
 
   it('"1" scans on becoming visible, but shows the connected card on rescan', async () => {
-    const { screen, store, sent } = await wifiList();
-    await store.updateStatuswifi({ id: 1, wifiStatus: 1 });
+    const { screen, station, sent } = await wifiList();
+    station.wifi = { status: 1, ssid: '' };
     await screen.enter();
     expect(screen.statuswifi).toBe(LIST_MODE);
     expect(sent()).toEqual(['#GWS#@', '#SN#@']);
-    await store.updateStatuswifi({ id: 1, wifiStatus: 1 });
     await screen.rescan();
     expect(screen.statuswifi).toBe(CONNECTED_MODE);
   });
 
-  it('disconnecting sends "#DN#@", returns to list mode and scans', async () => {
-    const { screen, store, sent } = await wifiList();
-    await store.updateStatuswifi({ id: 1, wifiStatus: 3 });
+  it('disconnecting sends "#DN#@", returns to list mode once the station has left, and shows the networks it then finds', async () => {
+    const { screen, station, store, waits, sent, settle } = await wifiList();
+    station.wifi = { status: 3, ssid: 'Casa' };
+    station.networks = NETWORKS;
     await screen.enter();
+    expect(screen.statuswifi).toBe(CONNECTED_MODE);
     await screen.disconnect();
     expect(screen.statuswifi).toBe(LIST_MODE);
+    expect(String((await store.getDataDevice(1)).wifiStatus)).toBe('0');
     expect(sent()).toEqual(['#GWS#@', '#DN#@', '#SN#@']);
+    waits.runNext(SCAN_RESULT_WAIT_MS);
+    await settle();
+    await expect.poll(() => screen.wifis.map((w) => w.ssid).sort()).toEqual(['Casa', 'Vecino']);
   });
 });

@@ -3,6 +3,7 @@ import type { TextCatalogue } from '../../platform/text-catalogue';
 import type { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { DISCONNECT_WIFI, GET_WIFI_LIST, GET_WIFI_STATUS, START_WIFI_SCAN } from '../../providers/bluetooth/commands';
 import type { DeviceRecord, GeneralsettingsProvider, WifiEntry } from '../../providers/generalsettings/generalsettings';
+import { sendAndAwaitReply } from '../../providers/bluetooth/reply-wait';
 import { realLater, type Later } from '../rename/later';
 
 /** The waits of the WiFi list, in milliseconds. */
@@ -18,7 +19,9 @@ export const CONNECTED_MODE = 3;
 /** What the WiFi list talks to. */
 export interface WifiScreenPorts {
   store: Pick<GeneralsettingsProvider, 'getWifis' | 'getDataDevice' | 'getwificonnected'>;
-  link: Pick<BluetoothProvider, 'send'>;
+  link: Pick<BluetoothProvider, 'send' | 'onReply'>;
+  /** How long each step waits for the station's reply before it reads what is stored. */
+  replyWaitMs?: number;
   notifier: Pick<Notifier, 'toast'>;
   texts: TextCatalogue;
   later?: Later;
@@ -50,7 +53,7 @@ export class WifiScreen {
   /** Shows the stored networks, then goes by the station's stored WiFi state. */
   async enter(): Promise<void> {
     await this.getSSIDS();
-    await this.ports.link.send(GET_WIFI_STATUS);
+    await this.ask(GET_WIFI_STATUS, 'GWS');
     const status = await this.readWifiStatus();
     if (status === undefined) return;
     if (status === '3') return this.showConnected();
@@ -80,24 +83,29 @@ export class WifiScreen {
     this.later(() => void this.getWifis(), SCAN_RESULT_WAIT_MS);
   }
 
-  /** Asks the station for its networks, then re-reads the stored ones. */
+  /** Asks the station for its networks, then reads them once its answer is stored. */
   async getWifis(): Promise<void> {
-    await this.ports.link.send(GET_WIFI_LIST);
+    await this.ask(GET_WIFI_LIST, 'GSN');
     await this.getSSIDS();
+  }
+
+  /** Writes `command` and waits, a few seconds at most, until the station's `reply` is stored. */
+  private ask(command: string, reply: string): Promise<boolean> {
+    return sendAndAwaitReply(this.ports.link, command, reply, this.ports.replyWaitMs);
   }
 
   /** Asks for the WiFi state again; a pending connection counts as connected here. */
   async rescan(): Promise<void> {
-    await this.ports.link.send(GET_WIFI_STATUS);
+    await this.ask(GET_WIFI_STATUS, 'GWS');
     const status = await this.readWifiStatus();
     if (status === undefined) return;
     if (status === '3' || status === '1') return this.showConnected();
     await this.scan();
   }
 
-  /** Makes the station leave its network, then scans. */
+  /** Makes the station leave its network, then, once it has answered, scans. */
   async disconnect(): Promise<void> {
-    await this.ports.link.send(DISCONNECT_WIFI);
+    await this.ask(DISCONNECT_WIFI, 'DN');
     this.statuswifi = LIST_MODE;
     await this.scan();
   }

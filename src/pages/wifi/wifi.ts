@@ -10,6 +10,7 @@ import { NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
 import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { GeneralsettingsProvider, type WifiEntry } from '../../providers/generalsettings/generalsettings';
 import { CONNECTED_MODE, signalQuality, WifiScreen } from './wifi-screen';
+import { OneTap } from '../one-tap';
 
 addIcons({ wifi });
 
@@ -23,6 +24,8 @@ addIcons({ wifi });
   ],
 })
 export class WifiPage {
+  /** Disconnecting and scanning again write to the station: one at a time. */
+  readonly tap = new OneTap();
   readonly signalQuality = signalQuality;
 
   private readonly platform = inject(Platform);
@@ -49,11 +52,11 @@ export class WifiPage {
   }
 
   rescan(): void {
-    void this.screen.rescan();
+    void this.tap.run(() => this.screen.rescan());
   }
 
   disconnect(): void {
-    void this.screen.disconnect();
+    void this.tap.run(() => this.screen.disconnect());
   }
 
   connectWifi(wifi: WifiEntry): void {

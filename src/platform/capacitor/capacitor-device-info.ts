@@ -15,6 +15,10 @@ export class CapacitorDeviceInfo implements DeviceInfo {
     return (await Device.getLanguageCode()).value;
   }
 
+  async languageTag(): Promise<string> {
+    return (await Device.getLanguageTag()).value;
+  }
+
   async appVersion(): Promise<{ version: string; build: string }> {
     // the App plugin has no web implementation of getInfo
     if (!Capacitor.isNativePlatform()) return { ...APP_BUILD };

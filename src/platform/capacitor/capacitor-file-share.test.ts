@@ -41,6 +41,14 @@ describe('CapacitorFileShare', () => {
     expect(shareOutcome.shared).toEqual([expect.objectContaining({ files: ['file:///cache/exports/KDM_2024.csv'] })]);
   });
 
+  it('writes a binary file as its base64 in one write, with no text encoding', async () => {
+    const bytes = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x00, 0xff, 0x80]);
+    await new CapacitorFileShare().share({ name: 'KDM_informe.pdf', mimeType: 'application/pdf', title: 'Informe', parts: [], bytes });
+    expect(Buffer.from(files.get('exports/KDM_informe.pdf')!, 'base64')).toEqual(Buffer.from(bytes));
+    expect(vi.mocked(Filesystem.writeFile).mock.calls.at(-1)![0]).not.toHaveProperty('encoding');
+    expect(vi.mocked(Filesystem.appendFile)).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['closing the share sheet is no failure', new Error('Share canceled'), false],
     ['a share sheet that fails is reported', new Error('no activity'), true],

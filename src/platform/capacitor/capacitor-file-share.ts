@@ -10,9 +10,14 @@ const CHUNK = 256 * 1024;
 export class CapacitorFileShare implements FileShare {
   async share(file: SharedFile): Promise<void> {
     const path = `exports/${file.name}`;
-    await Filesystem.writeFile({ path, data: '', directory: Directory.Cache, encoding: Encoding.UTF8, recursive: true });
-    for (const chunk of textChunks(file.parts, CHUNK)) {
-      await Filesystem.appendFile({ path, data: chunk, directory: Directory.Cache, encoding: Encoding.UTF8 });
+    if (file.bytes) {
+      // without an encoding the plugin takes the data as base64 and writes the bytes
+      await Filesystem.writeFile({ path, data: base64Of(file.bytes), directory: Directory.Cache, recursive: true });
+    } else {
+      await Filesystem.writeFile({ path, data: '', directory: Directory.Cache, encoding: Encoding.UTF8, recursive: true });
+      for (const chunk of textChunks(file.parts, CHUNK)) {
+        await Filesystem.appendFile({ path, data: chunk, directory: Directory.Cache, encoding: Encoding.UTF8 });
+      }
     }
     const { uri } = await Filesystem.getUri({ path, directory: Directory.Cache });
     try {
@@ -22,4 +27,10 @@ export class CapacitorFileShare implements FileShare {
       if (!/cancel/i.test(e instanceof Error ? e.message : String(e))) throw e;
     }
   }
+}
+
+function base64Of(bytes: Uint8Array): string {
+  let binary = '';
+  for (let at = 0; at < bytes.length; at += 0x8000) binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+  return btoa(binary);
 }

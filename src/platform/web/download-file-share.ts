@@ -8,8 +8,8 @@ const CHUNK = 256 * 1024;
 export class DownloadFileShare implements FileShare {
   async share(file: SharedFile): Promise<void> {
     // a blob made of the one before and a new piece encodes only the piece: one piece a task
-    let blob = new Blob([], { type: file.mimeType });
-    for (const chunk of textChunks(file.parts, CHUNK)) {
+    let blob = new Blob(file.bytes ? [file.bytes as Uint8Array<ArrayBuffer>] : [], { type: file.mimeType });
+    for (const chunk of textChunks(file.bytes ? [] : file.parts, CHUNK)) {
       blob = new Blob([blob, chunk], { type: file.mimeType });
       await new Promise((resolve) => setTimeout(resolve, 0));
     }

@@ -2,6 +2,7 @@ import type { LocalNotifications } from '../../platform/local-notifications';
 import type { TextCatalogue } from '../../platform/text-catalogue';
 import type { BluetoothProvider } from '../bluetooth/bluetooth';
 import type { AlertRecord, GeneralsettingsProvider } from '../generalsettings/generalsettings';
+import { shownText, STORED_UNITS, unitKeyOf, type UnitChoice } from '../units/unit-conversions';
 import { clampThreshold, evaluateAlerts, levelOf, type AlertReading, type AlertSensor, type AlertSettings, type AlertState, type HighLevel } from './alert-rule';
 
 /** Notification ids: one per sensor, so a newer one replaces the older in the tray. */
@@ -16,10 +17,11 @@ export function fillText(text: string, values: Record<string, string | number>):
   return text.replace(/\{(\w+)\}/g, (all, name: string) => (name in values ? String(values[name]) : all));
 }
 
-/** The title and text of a high level, as notified and as the home banner shows it. */
-export function highLevelTexts(level: HighLevel, getText: (key: string) => string): { title: string; body: string } {
+/** The title and text of a high level, as notified and as the home banner shows it, in the units shown. */
+export function highLevelTexts(level: HighLevel, getText: (key: string) => string, units: UnitChoice = STORED_UNITS): { title: string; body: string } {
   const keys = TEXT_KEYS[level.sensor];
-  const values = { valor: level.value, umbral: level.threshold, unidad: getText(keys.unit) };
+  const shown = (v: number) => shownText(units, level.sensor, v) ?? '';
+  const values = { valor: shown(level.value), umbral: shown(level.threshold), unidad: getText(unitKeyOf(units, level.sensor, keys.unit)) };
   return { title: fillText(getText(keys.title), values), body: fillText(getText(keys.body), values) };
 }
 
@@ -53,6 +55,8 @@ export class AlertsProvider {
     private readonly notifications: LocalNotifications,
     private readonly texts: TextCatalogue,
     private readonly now: () => number = () => Date.now(),
+    /** The units the texts name values in. */
+    private readonly units: () => Promise<UnitChoice> = async () => STORED_UNITS,
   ) {}
 
   /** Judges every live-data reply once it has been stored. */
@@ -90,7 +94,8 @@ export class AlertsProvider {
 
   private async notify(level: HighLevel): Promise<void> {
     try {
-      await this.notifications.show({ id: NOTIFICATION_ID[level.sensor], ...highLevelTexts(level, (k) => this.texts.getText(k)) });
+      const units = await this.units().catch(() => STORED_UNITS);
+      await this.notifications.show({ id: NOTIFICATION_ID[level.sensor], ...highLevelTexts(level, (k) => this.texts.getText(k), units) });
     } catch (e) {
       // the banner still shows it; a refused permission must not break the reading
       console.warn('alert not notified', level.sensor, e);

@@ -131,18 +131,18 @@ const wifiList: ReplyHandler = (ctx, reply) => {
   return settled(...writes);
 };
 
-/** Title key, message key and button label of the dialog for each firmware update result. */
+/** Title key, message key and button ("OK" as it is, else a key) of the dialog for each firmware update result. */
 const FIRMWARE_DIALOGS: Record<string, readonly [string, string, string]> = {
   '1': ['MENSAJE_19_INFO', 'MENSAJE_20_INFO', 'OK'],
-  '2': ['MENSAJE_21_INFO', 'MENSAJE_22_INFO', 'Cancelar'],
+  '2': ['MENSAJE_21_INFO', 'MENSAJE_22_INFO', 'BOTON_CANCELAR'],
 };
-const FIRMWARE_FAILED = ['ERROR_01_KDM', 'ERROR_02_KDM', 'Cancelar'] as const;
+const FIRMWARE_FAILED = ['ERROR_01_KDM', 'ERROR_02_KDM', 'BOTON_CANCELAR'] as const;
 
 const firmwareUpdateResult: ReplyHandler = ({ notifier, getText }, { text }) => {
   const code = filterData(text);
   const [title, message, button] = Object.hasOwn(FIRMWARE_DIALOGS, code) ? FIRMWARE_DIALOGS[code] : FIRMWARE_FAILED;
   notifier
-    .alert({ title: getText(title), message: getText(message), buttons: [{ text: button }] })
+    .alert({ title: getText(title), message: getText(message), buttons: [{ text: button === 'OK' ? button : getText(button) }] })
     .catch((e: unknown) => console.error('firmware update dialog failed', e));
   return done();
 };

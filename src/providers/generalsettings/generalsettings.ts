@@ -16,7 +16,10 @@ import {
 } from './history-queries';
 import { AVERAGE_WINDOWS, longTermAveragesStatement, type LongTermAverage } from './long-term-averages';
 import { ALERT_COLUMNS, ALERTS_TABLE, DEFAULT_ALERTS, DEFAULT_ALERTS_ROW, type AlertRecord } from './alert-settings';
-import { HISTORY_CSV_QUERY, historyCsvParams, type HistoryRange } from './history-export-query';
+import { historyCsvQuery, historyCsvParams, type HistoryRange } from './history-export-query';
+import { FIRST_RECORD_QUERY, radonMonthsStatement, type RadonMonth, type ReportHour } from './radon-report-query';
+import { isUnitChoice, SELECT_UNITS, UNITS_TABLE, unitsOfRow, UPSERT_UNITS } from './unit-settings';
+import { STORED_UNITS, type UnitChoice } from '../units/unit-conversions';
 import {
   BACKUP_CHECK,
   BACKUP_DOCUMENT,
@@ -65,6 +68,7 @@ export interface BackupMark {
 
 /** What became of a restore: the records it added, or why the file was refused (nothing changed then). */
 export type RestoreOutcome = { kind: 'restored'; records: number } | { kind: 'refused'; reason: Exclude<BackupVerdict, 'ok'> };
+export type { RadonMonth, ReportHour } from './radon-report-query';
 
 /** The registered station's row of `device`; every column but the first three may be null. */
 export interface DeviceRecord {
@@ -173,6 +177,7 @@ export class GeneralsettingsProvider {
     this.createTableLog();
     this.createTableConfig();
     this.createTableAlerts();
+    this.createTableUnits();
     this.createTableStations();
     await this.movePlaintextPassword();
     return true;
@@ -219,6 +224,10 @@ export class GeneralsettingsProvider {
   createTableAlerts(): void {
     this.quiet(ALERTS_TABLE);
     this.exec(DEFAULT_ALERTS_ROW, ALERT_COLUMNS.map((c) => DEFAULT_ALERTS[c])).catch((e) => console.error('default alert settings not stored', e));
+  }
+
+  createTableUnits(): void {
+    this.quiet(UNITS_TABLE);
   }
 
   /** The stations' kept positions and the key of every stored record; an earlier version's data is taken over once. */
@@ -279,6 +288,19 @@ export class GeneralsettingsProvider {
     if (!columns.length) return;
     const sets = columns.map((c) => `${c} = ?`).join(', ');
     await this.exec(`UPDATE alerts SET ${sets} WHERE id = 1`, columns.map((c) => change[c]));
+  }
+
+  // ---- units ----
+
+  /** The units the user chose; empty until a choice is stored. */
+  async getUnits(): Promise<Partial<UnitChoice>> {
+    const [row] = await this.rows(SELECT_UNITS);
+    return unitsOfRow(row);
+  }
+
+  async setUnits(choice: UnitChoice): Promise<void> {
+    if (!isUnitChoice(choice)) throw new Error(`not a unit choice: ${JSON.stringify(choice)}`);
+    await this.exec(UPSERT_UNITS, [choice.radon, choice.temperature]);
   }
 
   // ---- device record ----
@@ -495,9 +517,9 @@ export class GeneralsettingsProvider {
     });
   }
 
-  /** The records of a span of days as CSV lines joined by CRLF, oldest first, built inside the database. */
-  async getHistoryCsv(range: HistoryRange): Promise<{ lines: string; records: number }> {
-    const [row] = await this.rows(HISTORY_CSV_QUERY, historyCsvParams(range));
+  /** The records of a span of days as CSV lines joined by CRLF, oldest first, built inside the database, in the units given. */
+  async getHistoryCsv(range: HistoryRange, units: UnitChoice = STORED_UNITS): Promise<{ lines: string; records: number }> {
+    const [row] = await this.rows(historyCsvQuery(units), historyCsvParams(range));
     return { lines: String(row?.['lines'] ?? ''), records: Number(row?.['records'] ?? 0) };
   }
 
@@ -543,6 +565,22 @@ export class GeneralsettingsProvider {
         await this.sql.batch(RESTORE_DONE.map((sql) => ({ sql })));
       }
     });
+  }
+
+  /** The radon records of a span of hours (both ends included), summed up by calendar month; `above` is the level whose exceeded hours are counted. */
+  async getRadonMonths(from: ReportHour, to: ReportHour, above: number): Promise<RadonMonth[]> {
+    const { sql, params = [] } = radonMonthsStatement(from, to, above);
+    const rows = await this.rows(sql, params as Value[]);
+    return rows.map((r) => ({
+      year: Number(r['anho']), month: Number(r['mes']), mean: Number(r['mean']), min: Number(r['min']), max: Number(r['max']),
+      hours: Number(r['hours']), hoursAbove: Number(r['hoursAbove']), records: Number(r['records']),
+    }));
+  }
+
+  /** The date of the oldest stored record as [year, month, day]; null while there is none. */
+  async getFirstRecordDate(): Promise<[number, number, number] | null> {
+    const [row] = await this.rows(FIRST_RECORD_QUERY);
+    return row ? [Number(row['anho']), Number(row['mes']), Number(row['dia'])] : null;
   }
 
   getDataFromByte(index: number | string): Promise<Array<{ id: number; data: number }>> {

@@ -1,5 +1,5 @@
 import type { DeviceInfo } from '../../platform/device-info';
-import type { HttpClient } from '../../platform/http-client';
+import { failureKind, type HttpClient, type HttpFailureKind } from '../../platform/http-client';
 import type { Notifier } from '../../platform/notifier';
 import type { TextCatalogue } from '../../platform/text-catalogue';
 import type { DeviceRecord, GeneralsettingsProvider } from '../generalsettings/generalsettings';
@@ -20,6 +20,11 @@ export const PENDING_COMMANDS_TITLE = 'Comandos pendientes';
 export const PENDING_COMMANDS_MESSAGE = 'Tu KDM tiene comandos pendientes que ejecutar. ¿Deseas enviarlos?';
 export const LATER_BUTTON = 'Mas tarde';
 export const NOW_BUTTON = 'Ahora';
+/** Catalogue keys of the pending-commands dialog, whose Spanish texts are the four above. */
+export const PENDING_COMMANDS_TITLE_KEY = 'COMANDOS_PENDIENTES';
+export const PENDING_COMMANDS_MESSAGE_KEY = 'COMANDOS_PENDIENTES_TEXTO';
+export const LATER_BUTTON_KEY = 'BOTON_MAS_TARDE';
+export const NOW_BUTTON_KEY = 'BOTON_AHORA';
 
 /** What the result dialog of a login or installation shows. */
 export interface ErrorOptions {
@@ -33,6 +38,14 @@ export const RESULT_BUTTON = 'Ok';
 const LOGIN_ERRORS: Readonly<Record<string, string>> = { '1': 'ERROR_04_SERVIDOR_INSTALADOR', '2': 'ERROR_05_SERVIDOR_INSTALADOR' };
 /** Catalogue keys of the messages for a refused installation, by code. */
 const INSTALL_ERRORS: Readonly<Record<string, string>> = { '1': 'ERROR_01_SERVIDOR_INSTALADOR', '2': 'ERROR_02_SERVIDOR_INSTALADOR' };
+
+/** Catalogue keys of what the installer is told when an exchange brings no answer it can act on. */
+export const FAILURE_TEXTS: Readonly<Record<HttpFailureKind, string>> = {
+  unreachable: 'SERVIDOR_SIN_CONEXION',
+  timeout: 'SERVIDOR_SIN_RESPUESTA',
+  unreadable: 'SERVIDOR_RESPUESTA_ILEGIBLE',
+  status: 'SERVIDOR_ERROR_INTERNO',
+};
 
 /** Shown until the first exchange reads the station's MAC from the store. */
 const MAC_PLACEHOLDER = '00:00:00:00:00:00';
@@ -104,7 +117,7 @@ export class ServerProvider {
       this.urlFirmawareUpdate = offer.address;
       void this.presentConfirm({ title: this.getText('MENSAJE_01_INFO'), message: offer.message, command: firmwareUpdateCommand(offer.address) });
     } else if (offer?.kind === 'commands') {
-      void this.presentConfirm({ title: PENDING_COMMANDS_TITLE, message: PENDING_COMMANDS_MESSAGE, command: offer.command });
+      void this.presentConfirm({ title: this.getText(PENDING_COMMANDS_TITLE_KEY), message: this.getText(PENDING_COMMANDS_MESSAGE_KEY), command: offer.command });
     }
   }
 
@@ -115,7 +128,7 @@ export class ServerProvider {
       await this.notifier.alert({
         title: options.title,
         message: options.message,
-        buttons: [{ text: LATER_BUTTON }, { text: NOW_BUTTON, handler: () => void (relay ??= this.sendComand(options.command)) }],
+        buttons: [{ text: this.getText(LATER_BUTTON_KEY) }, { text: this.getText(NOW_BUTTON_KEY), handler: () => void (relay ??= this.sendComand(options.command)) }],
       });
     } catch (e) {
       console.error('confirm dialog failed:', e);
@@ -136,10 +149,16 @@ export class ServerProvider {
     }
   }
 
-  /** Logs the installer in; true only when the server accepts, once the returned name and the password are handed to storage. */
+  /**
+   * Logs the installer in; true only when the server accepts, once the returned name and the password are handed to
+   * storage. A refusal, a failed exchange or a reply that is no answer to a login is told in a dialog.
+   */
   async authenticationInstalador(username: string, password: string): Promise<boolean> {
-    const reply = await this.post(this.globals.URL_SERVER_INSTALL, installerLogin(username, password));
-    if (reply === null) return false;
+    const reply = await this.exchange(this.globals.URL_SERVER_INSTALL, installerLogin(username, password));
+    if (typeof reply !== 'string') {
+      await this.presentFailure(reply.failed);
+      return false;
+    }
     const answer = parseLoginReply(reply);
     if (answer?.result === 'OK') {
       void this.store.updateConfigVar({ column: 'instalador', value: answer.name }).catch((e: unknown) => console.error('installer name not stored:', e));
@@ -147,13 +166,17 @@ export class ServerProvider {
       return true;
     }
     if (answer?.result === 'ERR') await this.presentError(this.refusal(LOGIN_ERRORS, answer.code));
+    else await this.presentFailure('unreadable');
     return false;
   }
 
-  /** Sends an installation; when accepted, sets the station's minimum speed, links the box and reports whether the station took both. */
+  /**
+   * Sends an installation; when accepted, sets the station's minimum speed, links the box and reports whether the
+   * station took both. Without an accepting answer nothing goes to the station, and the dialog says why.
+   */
   async sendDataInstalador(record: InstallationRecord): Promise<void> {
-    const reply = await this.post(this.globals.URL_SERVER_INSTALL, installation(record));
-    if (reply === null) return;
+    const reply = await this.exchange(this.globals.URL_SERVER_INSTALL, installation(record));
+    if (typeof reply !== 'string') return this.presentFailure(reply.failed);
     const answer = parseInstallReply(reply);
     if (answer.result === 'OK') {
       // the second write does not wait for the first
@@ -169,6 +192,8 @@ export class ServerProvider {
       );
     } else if (answer.result === 'ERR') {
       await this.presentError(this.refusal(INSTALL_ERRORS, answer.code));
+    } else {
+      await this.presentFailure('unreadable');
     }
   }
 
@@ -205,11 +230,22 @@ export class ServerProvider {
 
   /** One POST of a message; the reply text, or null after logging a transport failure or error status. */
   private async post(url: string, message: string): Promise<string | null> {
+    const outcome = await this.exchange(url, message);
+    return typeof outcome === 'string' ? outcome : null;
+  }
+
+  /** One POST of a message; the reply text, or the kind of failure after logging it. */
+  private async exchange(url: string, message: string): Promise<string | { failed: HttpFailureKind }> {
     try {
       return await this.http.post(url, message, { ...SERVER_HEADERS });
     } catch (e) {
       console.error('server exchange failed:', url, e);
-      return null;
+      return { failed: failureKind(e) };
     }
+  }
+
+  /** Tells the installer why an exchange brought nothing to act on. */
+  private presentFailure(kind: HttpFailureKind): Promise<void> {
+    return this.presentError({ title: this.getText('ERROR'), message: this.getText(FAILURE_TEXTS[kind]) });
   }
 }

@@ -72,6 +72,9 @@ export class FixedDeviceInfo implements DeviceInfo {
   async languageCode(): Promise<string> {
     return 'es';
   }
+  async languageTag(): Promise<string> {
+    return 'es-ES';
+  }
   async appVersion(): Promise<{ version: string; build: string }> {
     if (this.appVersionFails) throw new Error('version not available');
     return { ...this.version };
