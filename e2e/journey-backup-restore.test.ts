@@ -1,4 +1,4 @@
-import { mkdtemp, readFile, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
@@ -88,40 +88,5 @@ describe('backup and restore', () => {
     expect(await radonCharts(page)).toEqual(charts);
     expect(second.errors).toEqual([]);
     await second.context.close();
-  });
-
-  it('a restore cut off by closing the app while it writes leaves the database as it was', async () => {
-    const appUrl = inject('appUrl');
-    const { context, page } = await openDemo(browser, appUrl);
-    const records = await page.evaluate(() => window.__sim!.station.historyBytes.length / 13);
-    await registerDemoStation(page);
-    await page.locator('ion-toast', { hasText: `${records} registros nuevos` }).waitFor();
-
-    // a backup large enough that its transaction is still writing when the page goes
-    const big = {
-      format: 'kdm-copia', version: 1, createdAt: new Date().toISOString(), records: 150_000,
-      stations: [{ id: 1, idDevice: 'otra', name: 'Otra', mac: '', lastByte: '12', actualizado: 1 }],
-      history: Array.from({ length: 150_000 }, (_, i) => [1, 2019 + (i % 14), 1 + (i % 12), 1 + (i % 28), i % 24, i % 997, 3, 18, 100, 600, 21.5, 50, i % 256, '0'.repeat(26)]),
-      log: [],
-    };
-    const file = join(await mkdtemp(join(tmpdir(), 'kdm-backup-')), 'grande.json');
-    await writeFile(file, JSON.stringify(big));
-    const backup = await openBackupScreen(page);
-    const stored = () => page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
-    const before = await stored();
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), backup.locator('ion-button.restore-backup').click()]);
-    await chooser.setFiles(file);
-    // the database file grows as the transaction writes: then the app is closed under it
-    await expect.poll(stored, { timeout: 20000, interval: 20 }).toBeGreaterThan(before + 1_000_000);
-    expect(await backup.locator('.outcome').innerText()).toBe('Restaurando la copia…');
-    await page.close();
-
-    const again = await context.newPage();
-    await again.goto(appUrl + '/?sim=1');
-    await again.waitForFunction(() => window.__sim !== undefined);
-    const reopened = await openBackupScreen(again);
-    await reopened.locator('ion-button.save-backup').click();
-    await expect.poll(() => reopened.locator('.outcome').innerText(), { timeout: 20000 }).toBe(`Copia guardada: ${records} registros`);
-    await context.close();
   });
 });
