@@ -128,6 +128,8 @@ it('first download and first screen against a minimal Ionic Angular page', async
     const withStation = await measure(browser, demo.url + '/?sim=1', 'reading-tile.radon .value', async (context) => {
       const page = await context.newPage();
       await page.goto(demo.url + '/?sim=1');
+      // the simulator comes in a chunk of its own, which may arrive after the load event
+      await page.waitForFunction(() => window.__sim !== undefined);
       await registerDemoStation(page);
       await page.close();
     });

@@ -18,11 +18,12 @@ export function chromiumPath(): string {
   throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-export function launch(): Promise<Browser> {
+/** Chromium as the tests run it; `extraArgs` adds switches of its own. */
+export function launch(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...extraArgs],
   });
 }
 
@@ -30,6 +31,8 @@ export function launch(): Promise<Browser> {
 export interface PhoneSettings {
   locale?: string;
   colorScheme?: 'light' | 'dark';
+  /** The phone's time zone; the machine's unless told. */
+  timezoneId?: string;
   /** 'block': no service worker ever controls the page, as a tab opened before the app was installed. */
   serviceWorkers?: 'allow' | 'block';
 }
@@ -37,7 +40,7 @@ export interface PhoneSettings {
 /** A phone-sized page with its console errors collected, so a test can assert the app ran clean. */
 export async function phonePage(browser: Browser, settings: PhoneSettings = {}): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, locale: settings.locale ?? 'es-ES', colorScheme: settings.colorScheme ?? 'light',
+    viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, locale: settings.locale ?? 'es-ES', colorScheme: settings.colorScheme ?? 'light', timezoneId: settings.timezoneId,
     serviceWorkers: settings.serviceWorkers ?? 'allow',
   });
   const page = await context.newPage();

@@ -37,10 +37,18 @@ describe('history export', () => {
     const text = await readFile((await download.path())!, 'utf8');
     expect(text.startsWith('\uFEFF')).toBe(true);
     const lines = text.slice(1).split('\r\n');
-    expect(lines[0]).toBe('Fecha y hora local,Radón (Bq/m3),Temperatura (ºC),Humedad (%),VOC (g/lt),CO2 (mg/m3)');
+    expect(lines[0]).toBe(
+      'Fecha y hora local,Radón (Bq/m3),Temperatura (ºC),Humedad (%),VOC (g/lt),CO2 (mg/m3),Desfase UTC (según la zona horaria del teléfono; vacío si el reloj de la estación no la sigue)',
+    );
     expect(lines.at(-1)).toBe('');
     const records = lines.slice(1, -1).map((l) => l.split(','));
-    expect(records.every((r) => r[0].startsWith(`${iso}T`) && r.length === 6)).toBe(true);
+    expect(records.every((r) => r[0].startsWith(`${iso}T`) && r.length === 7)).toBe(true);
+    // the simulated station keeps the phone's clock, so the phone's zone gives each record's offset
+    const offsetAt = (hour: number) => {
+      const minutes = -new Date(now.getFullYear(), now.getMonth(), now.getDate(), hour).getTimezoneOffset();
+      return `${minutes < 0 ? '-' : '+'}${String(Math.floor(Math.abs(minutes) / 60)).padStart(2, '0')}:${String(Math.abs(minutes) % 60).padStart(2, '0')}`;
+    };
+    expect(records.map((r) => r[6])).toEqual(records.map((r) => offsetAt(Number(r[0].slice(11, 13)))));
     // the chart's rows are [hour, radon, 100, 300]
     expect(records.map((r) => [Number(r[0].slice(11, 13)), Number(r[1])])).toEqual(rows.map((r) => [r[0], r[1]]));
     await page.locator('ion-toast').filter({ hasText: `Exportados ${records.length} registros` }).waitFor();

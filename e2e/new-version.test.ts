@@ -45,6 +45,26 @@ describe('a new version deployed while the app is open', () => {
     await server.close();
   });
 
+  it('the installed web app offers a version deployed while it was closed at its next start', async () => {
+    const server = await deployable();
+    const { context, page, errors } = await phonePage(browser);
+    await page.goto(server.url + '/?sim=1');
+    await registerDemoStation(page);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+
+    server.deploy(next);
+    // the start is served by the version installed; it asks at once whether a newer one is out
+    await page.reload();
+    expect(await onNextVersion(page)).toBe(false);
+    const toast = page.locator('ion-toast', { hasText: 'Hay una versión nueva de la aplicación.' });
+    await toast.waitFor({ timeout: 30000 });
+    await toast.locator('button', { hasText: 'Actualizar' }).click();
+    await page.waitForFunction((mark) => document.head.outerHTML.includes(mark), NEXT_BUILD_MARK, { timeout: 30000 });
+    expect(errors).toEqual([]);
+    await context.close();
+    await server.close();
+  });
+
   it('a tab no service worker controls opens every screen afterwards, on the new version', async () => {
     const server = await deployable();
     const { context, page, errors } = await phonePage(browser, { serviceWorkers: 'block' });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { chooseFromMenu, launch, phonePage, registerDemoStation, screen } from './browser';
+import { chooseFromMenu, launch, phonePage, registerDemoStation, screen, stationCommands } from './browser';
 import { databaseFacts, readPoolFile, setAsideFiles, storagePage, writePoolFile, type DatabaseFacts } from './opfs-pool';
 
 const ELSEWHERE = 'La aplicación ya está abierta en otra ventana';
@@ -83,8 +83,11 @@ describe('one window holds the database', () => {
     await expect.poll(() => notice(later).count()).toBe(0);
     await notice(first).filter({ hasText: 'The app is already open in another window' }).waitFor();
 
+    const asked = (await stationCommands(first)).length;
     await first.locator('storage-notice ion-button', { hasText: 'Use here' }).click();
     await expect.poll(() => notice(first).count()).toBe(0);
+    // taken back, the first window runs its home sequence again on what the database now holds
+    await expect.poll(async () => (await stationCommands(first)).slice(asked)).toContain('#GAD#@');
     await notice(later).filter({ hasText: 'The app is already open in another window' }).waitFor();
     await first.close();
     await later.close();

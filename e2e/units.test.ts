@@ -63,7 +63,7 @@ describe('units on a phone in the United States', () => {
     const averages = screen(page, 'page-sensores').locator('page-radonday long-term-averages-card');
     await expect.poll(() => averages.locator('.average-7d').innerText()).toMatch(/^7-day average: \d+\.\d pCi\/L, \d+ days? with records$/);
     const inPci = await exportAll(page);
-    expect(inPci[0]).toBe('Local date and time,Radon (pCi/L),Temperature (°F),Humidity (%),VOC (g/lt),CO2 (mg/m3)');
+    expect(inPci[0]).toBe("Local date and time,Radon (pCi/L),Temperature (°F),Humidity (%),VOC (g/lt),CO2 (mg/m3),UTC offset (from the phone's time zone; empty where the station's clock does not follow it)");
 
     await chooseFromMenu(page, 'Settings');
     await screen(page, 'page-ajustes').locator('.open-unidades').click();
@@ -89,7 +89,7 @@ describe('units on a phone in the United States', () => {
     expect(new Set(bq.rows.map((r) => r[3]))).toEqual(new Set([300]));
     await expect.poll(() => averages.locator('.average-7d').innerText()).toMatch(/^7-day average: \d+ Bq\/m3, \d+ days? with records$/);
     const inBq = await exportAll(page);
-    expect(inBq[0]).toBe('Local date and time,Radon (Bq/m3),Temperature (ºC),Humidity (%),VOC (g/lt),CO2 (mg/m3)');
+    expect(inBq[0]).toBe("Local date and time,Radon (Bq/m3),Temperature (ºC),Humidity (%),VOC (g/lt),CO2 (mg/m3),UTC offset (from the phone's time zone; empty where the station's clock does not follow it)");
 
     // the same records: pCi/L and °F are the stored Bq/m3 and ºC converted, everything else as it was
     expect(inBq.length).toBe(inPci.length);

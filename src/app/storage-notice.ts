@@ -2,6 +2,7 @@ import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { StorageTrouble } from '../platform/storage-health';
 import { EAGER_ELEMENTS_SCHEMA } from './ionic-eager';
+import { ScreenStack } from './screen-stack';
 import { STORAGE_HEALTH } from './tokens';
 
 /** What the notice says about a trouble: catalogue keys, and the action it offers. */
@@ -85,6 +86,9 @@ export function sizeText(bytes: number | undefined): string {
 })
 export class StorageNotice {
   private readonly health = inject(STORAGE_HEALTH);
+  private readonly stack = inject(ScreenStack);
+  /** Whether this window has held the database since it started: taking it back then starts from home again. */
+  private held = false;
   readonly trouble = signal<StorageTrouble | null>(null);
   readonly notice = signal<NoticeTexts | null>(null);
   readonly size = signal('?');
@@ -95,6 +99,9 @@ export class StorageNotice {
 
   constructor() {
     const stop = this.health.watch((trouble) => {
+      // what this window showed while another held the data is stale: the home sequence reads it afresh
+      if (trouble === null && this.trouble() === 'elsewhere' && this.held) void this.stack.setRoot('HomePage');
+      if (trouble === null) this.held = true;
       this.trouble.set(trouble);
       this.notice.set(trouble ? NOTICES[trouble] : null);
       this.busy.set(false);

@@ -86,7 +86,8 @@ describe('the store checks of the native projects', () => {
   });
 
   it('know what every plugin the projects link asks of them, and no plugin more', () => {
-    expect(Object.keys(PLUGIN_NEEDS).sort()).toEqual(linkedPlugins(repoFile('package.json')));
+    // a newly linked plugin needs its row: the Info.plist keys and privacy reasons its README asks for, empty if none
+    expect(Object.keys(PLUGIN_NEEDS).sort(), 'PLUGIN_NEEDS rows against the linked plugins').toEqual(linkedPlugins(repoFile('package.json')));
   });
 
   it.each(FAULTS)('fail on %s', (_fault, make, says) => {

@@ -24,4 +24,6 @@ export interface ChartOptions {
 export interface ChartDrawer {
   /** Draws `table` as a line chart into the canvas `area`, replacing what was drawn there. */
   draw(area: HTMLCanvasElement, table: ChartTable, options: ChartOptions): void;
+  /** Destroys the chart drawn into `area`, if any, with everything it holds on to; a later `draw` starts afresh. */
+  release(area: HTMLCanvasElement): void;
 }

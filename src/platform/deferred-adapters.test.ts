@@ -54,15 +54,19 @@ describe('adapters fetched on first use', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
-  it('the chart code is asked for when the drawer is made, and draws queued before it arrived go out in order', async () => {
+  it('the chart code is asked for when the drawer is made, and draws and a release queued before it arrived go out in order', async () => {
     const drawn: unknown[] = [];
-    const load = vi.fn(async () => ({ draw: (_area: HTMLCanvasElement, table: { labels: readonly string[] }) => void drawn.push(table.labels) }));
+    const load = vi.fn(async () => ({
+      draw: (_area: HTMLCanvasElement, table: { labels: readonly string[] }) => void drawn.push(table.labels),
+      release: () => void drawn.push('released'),
+    }));
     const drawer = new DeferredChartDrawer(load);
     expect(load).toHaveBeenCalledTimes(1);
     const area = {} as HTMLCanvasElement;
     drawer.draw(area, { labels: ['day'], rows: [] }, { vMin: 0, vMax: 1 });
     drawer.draw(area, { labels: ['month'], rows: [] }, { vMin: 0, vMax: 1 });
-    await vi.waitFor(() => expect(drawn).toEqual([['day'], ['month']]));
+    drawer.release(area);
+    await vi.waitFor(() => expect(drawn).toEqual([['day'], ['month'], 'released']));
     expect(load).toHaveBeenCalledTimes(1);
   });
 });

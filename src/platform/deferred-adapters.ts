@@ -34,6 +34,14 @@ export class DeferredChartDrawer implements ChartDrawer {
       (e: unknown) => console.error('chart not drawn', e),
     );
   }
+
+  release(area: HTMLCanvasElement): void {
+    // queued behind the draws asked for before it, so none of them outlives the release
+    this.drawer.get().then(
+      (drawer) => drawer.release(area),
+      () => undefined,
+    );
+  }
 }
 
 /** A date picker whose calendar code is fetched the first time it opens. */

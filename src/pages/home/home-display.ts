@@ -1,3 +1,5 @@
+import { fillText } from '../../providers/alerts/alerts';
+import { clockText } from '../../providers/bluetooth/station-clock';
 import type { DeviceRecord } from '../../providers/generalsettings/generalsettings';
 
 /** Theme colours the home screen's header buttons take. */
@@ -71,4 +73,9 @@ export const SENSOR_TABS: Readonly<Record<Exclude<HomeTarget, 'settings' | 'wifi
 export function updatedText(at: Date, label: string): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${label}${two(at.getHours())}:${two(at.getMinutes())}`;
+}
+
+/** The notice that the station's clock and the phone's disagree, naming both times. */
+export function clockNoticeText(clocks: { station: Date; phone: Date }, template: string): string {
+  return fillText(template, { estacion: clockText(clocks.station), telefono: clockText(clocks.phone) });
 }

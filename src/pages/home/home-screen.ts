@@ -22,7 +22,7 @@ export interface HomeScreenPorts {
   notifier: Pick<Notifier, 'alert' | 'toast' | 'offer'>;
   texts: TextCatalogue;
   store: Pick<GeneralsettingsProvider, 'getDataDevice' | 'findDataDevice' | 'removeAllDevice' | 'getLongTermAverages'>;
-  link: Pick<BluetoothProvider, 'setDevice' | 'isConnected' | 'connect' | 'send' | 'loadHistoricalData' | 'onReply'>;
+  link: Pick<BluetoothProvider, 'setDevice' | 'isConnected' | 'connect' | 'send' | 'loadHistoricalData' | 'onReply' | 'clock'>;
   server: Pick<ServerProvider, 'getUpdate'>;
   /** Opens the connections screen on top of the home screen. */
   openConnections(): unknown;
@@ -47,6 +47,11 @@ export class HomeScreen {
     this.stopListening = ports.link.onReply((command) => {
       if (command === 'GHD') void this.loadWeekAverage();
     });
+  }
+
+  /** The station's clock and the phone's, while they differ by more than an hour. */
+  get clockDisagreement(): { station: Date; phone: Date } | null {
+    return this.ports.link.clock.disagreement();
   }
 
   /** Stops following the link once the screen is gone. */
@@ -124,7 +129,7 @@ export class HomeScreen {
   /** Reads the radon mean of the last 7 days; a failed read keeps the one shown. */
   async loadWeekAverage(): Promise<void> {
     try {
-      const averages = await this.ports.store.getLongTermAverages('radon');
+      const averages = await this.ports.store.getLongTermAverages('radon', this.ports.link.clock.now());
       this.weekAverage = averages.find((a) => a.window === '7d');
     } catch (e) {
       console.error('radon averages not read', e);

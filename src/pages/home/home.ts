@@ -92,6 +92,12 @@ export class HomePage implements OnDestroy {
     return at ? display.updatedText(at, this.texts.getText('ACTUALIZADO_A_LAS')) : null;
   }
 
+  /** Both clocks, while the station's and the phone's differ by more than an hour. */
+  get clockNotice(): string | null {
+    const clocks = this.screen.clockDisagreement;
+    return clocks ? display.clockNoticeText(clocks, this.texts.getText('RELOJ_ESTACION_DISTINTO')) : null;
+  }
+
   /** The radon mean of the last 7 days, once there are records in them. */
   get weekAverage(): string | null {
     const week = this.screen.weekAverage;

@@ -39,10 +39,10 @@ export function csvField(text: string): string {
   return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }
 
-/** The header line: the local date and time, then each sensor with the unit its values are in. */
+/** The header line: the local date and time, then each sensor with the unit its values are in, then the UTC offset and where it comes from. */
 export function csvHeader(getText: (key: string) => string, units: UnitChoice = STORED_UNITS): string {
   const columns = EXPORT_SENSORS.map((s) => `${getText(COLUMN_KEYS[s].name)} (${getText(unitKeyOf(units, s, COLUMN_KEYS[s].unit))})`);
-  return [getText('EXPORTAR_COLUMNA_FECHA'), ...columns].map(csvField).join(',');
+  return [getText('EXPORTAR_COLUMNA_FECHA'), ...columns, getText('EXPORTAR_COLUMNA_DESFASE_UTC')].map(csvField).join(',');
 }
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');

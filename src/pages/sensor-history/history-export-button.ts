@@ -5,6 +5,7 @@ import { addIcons } from 'ionicons';
 import { shareOutline } from 'ionicons/icons';
 import { FILE_SHARE, NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
 import { fillText } from '../../providers/alerts/alerts';
+import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { GeneralsettingsProvider } from '../../providers/generalsettings/generalsettings';
 import { UnitsProvider } from '../../providers/units/units';
 import type { ExportScope } from './history-csv';
@@ -33,6 +34,7 @@ export class HistoryExportButton {
   private readonly files = inject(FILE_SHARE);
   private readonly notifier = inject(NOTIFIER);
   private readonly texts = inject(TEXT_CATALOGUE);
+  private readonly clock = inject(BluetoothProvider).clock;
   private readonly units = inject(UnitsProvider);
 
   async choose(): Promise<void> {
@@ -57,7 +59,7 @@ export class HistoryExportButton {
     this.busy = true;
     try {
       const units = await this.units.current();
-      const { records } = await exportHistory({ store: this.store, files: this.files, getText: t, units }, scope);
+      const { records } = await exportHistory({ store: this.store, files: this.files, getText: t, units, clock: this.clock }, scope);
       await this.notifier.toast(records ? fillText(t('EXPORTAR_HECHO'), { registros: records }) : t('EXPORTAR_SIN_REGISTROS'), 2000);
     } catch (e: unknown) {
       console.warn('history not exported', e);

@@ -35,13 +35,15 @@ async function storeWith(records: HistoryRecord[], stationName = 'KDM-00A1'): Pr
   return store;
 }
 
-async function exported(store: GeneralsettingsProvider, scope: ExportScope): Promise<{ file: SharedFile | null; records: number; name: string }> {
+/** `sameZone`: the station's clock is known to follow the phone's time zone (Madrid here). */
+async function exported(store: GeneralsettingsProvider, scope: ExportScope, sameZone?: boolean): Promise<{ file: SharedFile | null; records: number; name: string }> {
   let file: SharedFile | null = null;
-  const outcome = await exportHistory({ store, getText, files: { share: async (f) => void (file = f) } }, scope);
+  const clock = sameZone === undefined ? undefined : { keepsPhoneZone: () => sameZone };
+  const outcome = await exportHistory({ store, getText, clock, files: { share: async (f) => void (file = f) } }, scope);
   return { file, ...outcome };
 }
 
-const HEADER = 'Fecha y hora local,Radón (Bq/m3),Temperatura (ºC),Humedad (%),VOC (g/lt),CO2 (mg/m3)';
+const HEADER = 'Fecha y hora local,Radón (Bq/m3),Temperatura (ºC),Humedad (%),VOC (g/lt),CO2 (mg/m3),Desfase UTC (según la zona horaria del teléfono; vacío si el reloj de la estación no la sigue)';
 
 describe('CSV export over the store', () => {
   it('the day shown: header, one line per record in time order, the skipped hour as stored, NULL as an empty field', async () => {
@@ -53,11 +55,18 @@ describe('CSV export over the store', () => {
     expect(text.startsWith('\uFEFF')).toBe(true);
     expect(text.slice(1).split('\r\n')).toEqual([
       HEADER,
-      '2024-03-31T01:00:00,120,21.0,50,120,700',
-      '2024-03-31T02:00:00,130,,50,120,700',
-      '2024-03-31T03:00:00,140,20.5,50,120,700',
-      '2024-03-31T23:00:00,310,22.5,50,120,700',
+      '2024-03-31T01:00:00,120,21.0,50,120,700,',
+      '2024-03-31T02:00:00,130,,50,120,700,',
+      '2024-03-31T03:00:00,140,20.5,50,120,700,',
+      '2024-03-31T23:00:00,310,22.5,50,120,700,',
       '',
+    ]);
+  });
+
+  it("with the station on the phone's zone each line ends in its UTC offset, none for the hour the spring skips", async () => {
+    const { file } = await exported(await storeWith(FIXTURE), { kind: 'day', year: 2024, month: 3, day: 31 }, true);
+    expect(file!.parts.join('').split('\r\n').slice(1, -1).map((l) => l.slice(0, 13) + ' ' + l.split(',').at(-1))).toEqual([
+      '2024-03-31T01 +01:00', '2024-03-31T02 ', '2024-03-31T03 +02:00', '2024-03-31T23 +02:00',
     ]);
   });
 
@@ -74,11 +83,14 @@ describe('CSV export over the store', () => {
     expect(lines.map((l) => l.slice(0, 13))).toEqual(hours);
   });
 
-  it('the autumn change: the hour that comes twice stays twice, in the order stored', async () => {
+  it.each([
+    [true, ['+02:00', '+02:00', '+01:00', '+01:00']],
+    [false, ['', '', '', '']],
+  ])("the autumn change: the hour that comes twice stays twice, in the order stored, told apart by its offset (station on the phone's zone: %s)", async (sameZone, offsets) => {
     const autumn = [rec({ month: 10, day: 27, hour: 2, radon: 201 }), rec({ month: 10, day: 27, hour: 2, radon: 202 }), rec({ month: 10, day: 27, hour: 1, radon: 200 }), rec({ month: 10, day: 27, hour: 3, radon: 203 })];
-    const { file } = await exported(await storeWith(autumn), { kind: 'day', year: 2024, month: 10, day: 27 });
-    expect(file!.parts.join('').split('\r\n').slice(1, -1).map((l) => l.split(',').slice(0, 2).join(','))).toEqual([
-      '2024-10-27T01:00:00,200', '2024-10-27T02:00:00,201', '2024-10-27T02:00:00,202', '2024-10-27T03:00:00,203',
+    const { file } = await exported(await storeWith(autumn), { kind: 'day', year: 2024, month: 10, day: 27 }, sameZone);
+    expect(file!.parts.join('').split('\r\n').slice(1, -1).map((l) => [...l.split(',').slice(0, 2), l.split(',').at(-1)].join(','))).toEqual([
+      `2024-10-27T01:00:00,200,${offsets[0]}`, `2024-10-27T02:00:00,201,${offsets[1]}`, `2024-10-27T02:00:00,202,${offsets[2]}`, `2024-10-27T03:00:00,203,${offsets[3]}`,
     ]);
   });
 

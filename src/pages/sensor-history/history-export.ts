@@ -1,5 +1,7 @@
 import type { FileShare } from '../../platform/file-share';
 import type { GeneralsettingsProvider } from '../../providers/generalsettings/generalsettings';
+import type { StationClock } from '../../providers/bluetooth/station-clock';
+import { withUtcOffsets } from './csv-utc-offsets';
 import { STORED_UNITS, type UnitChoice } from '../../providers/units/unit-conversions';
 import { CSV_NEWLINE, UTF8_BOM, csvHeader, exportFileName, rangeOf, type ExportScope } from './history-csv';
 
@@ -7,6 +9,8 @@ export interface HistoryExportPorts {
   store: Pick<GeneralsettingsProvider, 'getHistoryCsv' | 'getDevices'>;
   files: FileShare;
   getText: (key: string) => string;
+  /** Whether the station keeps the phone's time zone, which then gives each record's UTC offset; unknown when absent. */
+  clock?: Pick<StationClock, 'keepsPhoneZone'>;
   /** The units the values are written in; the stored ones unless told. */
   units?: UnitChoice;
 }
@@ -30,7 +34,7 @@ export async function exportHistory(ports: HistoryExportPorts, scope: ExportScop
     name,
     mimeType: 'text/csv;charset=utf-8',
     title: getText('EXPORTAR_TITULO'),
-    parts: [UTF8_BOM, csvHeader(getText, units), CSV_NEWLINE, csv.lines, CSV_NEWLINE],
+    parts: [UTF8_BOM, csvHeader(getText, units), CSV_NEWLINE, withUtcOffsets(csv.lines, ports.clock?.keepsPhoneZone() ?? false), CSV_NEWLINE],
   });
   return { name, records: csv.records };
 }

@@ -2,6 +2,7 @@ import { Component, effect, inject, input, signal, untracked } from '@angular/co
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonCard, IonCardContent, IonCardHeader, IonCardTitle } from '@ionic/angular/standalone';
 import { TEXT_CATALOGUE } from '../../app/tokens';
+import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { GeneralsettingsProvider, type LongTermAverage } from '../../providers/generalsettings/generalsettings';
 import type { Sensor } from '../../providers/generalsettings/history-queries';
 import { unitKeyOf } from '../../providers/units/unit-conversions';
@@ -38,6 +39,7 @@ export class LongTermAveragesCard {
   readonly averages = signal<LongTermAverage[]>([]);
   private readonly store = inject(GeneralsettingsProvider);
   private readonly texts = inject(TEXT_CATALOGUE);
+  private readonly clock = inject(BluetoothProvider).clock;
   private readonly units = inject(UnitsProvider);
 
   constructor() {
@@ -47,7 +49,7 @@ export class LongTermAveragesCard {
   /** A failed read keeps what the card shows. */
   async load(): Promise<void> {
     try {
-      const [averages] = await Promise.all([this.store.getLongTermAverages(this.sensor()), this.units.current()]);
+      const [averages] = await Promise.all([this.store.getLongTermAverages(this.sensor(), this.clock.now()), this.units.current()]);
       this.averages.set(averages);
     } catch (e) {
       console.error('long-term averages not read', e);

@@ -14,8 +14,12 @@ const rec = (o: Partial<HistoryRecord>): HistoryRecord => ({ ...base, ...o });
 /** Records every drawing; a canvas is never touched in Node. */
 class RecordingDrawer implements ChartDrawer {
   readonly drawn: Array<{ table: ChartTable; options: ChartOptions }> = [];
+  readonly released: HTMLCanvasElement[] = [];
   draw(_: HTMLCanvasElement, table: ChartTable, options: ChartOptions): void {
     this.drawn.push({ table, options });
+  }
+  release(area: HTMLCanvasElement): void {
+    this.released.push(area);
   }
 }
 
@@ -107,6 +111,7 @@ describe('day history', () => {
       draw: () => {
         throw new Error('no canvas context');
       },
+      release: () => undefined,
     };
     for (const drawer of [null, broken]) {
       const { deps } = await setup([rec({ hour: 9 })], CO2, { drawer });
@@ -114,6 +119,22 @@ describe('day history', () => {
       await day.load();
       expect(day.list).toEqual([{ co2: 600, anho: 2019, mes: 3, dia: 5, hora: 9 }]);
     }
+  });
+
+  it('its release destroys the chart it drew, and a query answered after the release draws nothing', async () => {
+    const { drawer, deps } = await setup([rec({ hour: 9 })]);
+    const day = new DayHistory(deps);
+    day.release();
+    expect(drawer.released).toEqual([]);
+    await day.load();
+    expect(drawer.drawn).toHaveLength(0);
+
+    const shown = new DayHistory(deps);
+    await shown.load();
+    const answer = shown.load();
+    shown.release();
+    await answer;
+    expect([drawer.drawn.length, drawer.released]).toEqual([1, [canvas]]);
   });
 
   it('quick choices: every completed query draws, the last choice last', async () => {

@@ -24,6 +24,7 @@ export interface PeriodHistoryDeps {
   readonly drawer: ChartDrawer | null;
   /** The screen's chart area, once it exists. */
   readonly area: () => HTMLCanvasElement | undefined;
+  /** The station's clock, which stamps the records; the phone's when absent. */
   readonly now?: () => Date;
   /** The units the chart is drawn in; the stored ones when not given. */
   readonly units?: () => Promise<UnitChoice>;
@@ -39,9 +40,16 @@ export abstract class PeriodHistory {
   /** The units of the last load. */
   units: UnitChoice = STORED_UNITS;
   protected readonly created: Date;
+  /** The canvas last drawn into, and whether the screen has gone: a query answered after that draws nothing. */
+  private drawnOn?: HTMLCanvasElement;
+  private released = false;
 
   constructor(protected readonly deps: PeriodHistoryDeps) {
-    this.created = (deps.now ?? (() => new Date()))();
+    this.created = this.today();
+  }
+
+  protected today(): Date {
+    return (this.deps.now ?? (() => new Date()))();
   }
 
   get areaName(): string {
@@ -72,12 +80,20 @@ export abstract class PeriodHistory {
     const { row, globals, getText, drawer, area } = this.deps;
     const table = chartTable(this.period, row, this.list, getText, this.units);
     const canvas = area();
-    if (!table || !canvas || !drawer) return;
+    if (!table || !canvas || !drawer || this.released) return;
     try {
+      this.drawnOn = canvas;
       drawer.draw(canvas, table, chartOptions(row, globals, table, getText, this.units));
     } catch (e: unknown) {
       console.error('chart not drawn', e);
     }
+  }
+
+  /** Destroys the chart with its screen; nothing is drawn afterwards. */
+  release(): void {
+    this.released = true;
+    if (this.drawnOn) this.deps.drawer?.release(this.drawnOn);
+    this.drawnOn = undefined;
   }
 }
 
@@ -91,7 +107,7 @@ export class DayHistory extends PeriodHistory {
   }
 
   /** The picker always starts on today; a cancelled pick changes nothing, a picker that cannot show says so. */
-  async pickDate(picker: DatePicker, today: Date = new Date()): Promise<void> {
+  async pickDate(picker: DatePicker, today: Date = this.today()): Promise<void> {
     let picked: Date | null;
     try {
       picked = await picker.pick(today);

@@ -1,6 +1,7 @@
-import { Directive, ElementRef, effect, inject, input, untracked, viewChild } from '@angular/core';
+import { DestroyRef, Directive, ElementRef, effect, inject, input, untracked, viewChild } from '@angular/core';
 import { Platform } from '@ionic/angular/standalone';
 import { CHART_DRAWER, NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
+import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { GeneralsettingsProvider } from '../../providers/generalsettings/generalsettings';
 import { GlobalvarsProvider } from '../../providers/globalvars/globalvars';
 import { UnitsProvider } from '../../providers/units/units';
@@ -23,10 +24,12 @@ export abstract class PeriodScreen<M extends PeriodHistory> {
     readonly row: SensorRow,
     makeModel: (deps: PeriodHistoryDeps) => M,
   ) {
+    const clock = inject(BluetoothProvider).clock;
     const units = inject(UnitsProvider);
     const notifier = inject(NOTIFIER);
     this.model = makeModel({
       tell: (text) => void notifier.toast(text, FAILURE_TOAST_MS).catch((e: unknown) => console.error('toast not shown', e)),
+      now: () => clock.now(),
       row,
       store: inject(GeneralsettingsProvider),
       globals: inject(GlobalvarsProvider),
@@ -36,6 +39,7 @@ export abstract class PeriodScreen<M extends PeriodHistory> {
       units: () => units.current(),
     });
     effect(() => this.shown() && untracked(() => this.ionViewDidEnter()));
+    inject(DestroyRef).onDestroy(() => this.model.release());
   }
 
   get areaName(): string {

@@ -79,6 +79,10 @@ export class ChartjsChartDrawer implements ChartDrawer {
     // what was drawn, readable by browser tests and by anyone inspecting the page
     area.dataset['drawn'] = JSON.stringify({ ...table, ...options, ...drawnLayout(chart), colours, theme });
   }
+
+  release(area: HTMLCanvasElement): void {
+    Chart.getChart(area)?.destroy();
+  }
 }
 
 /**

@@ -14,6 +14,7 @@ import { HISTORY_DAMAGE, type HistoryOutcome, type HistoryProgress } from './his
 import { quiet, StationNotification, type ReplyContext } from './reply-context';
 import { SilenceWatch } from './silence-watch';
 import { STATION_REPLIES } from './station-replies';
+import { StationClock } from './station-clock';
 
 /** The record the link talks to: the station's row, or a just-found station or box. */
 export type LinkDevice = Pick<DeviceRecord, 'id' | 'idDevice'> & Partial<DeviceRecord>;
@@ -59,6 +60,8 @@ export class BluetoothProvider implements CollectionState {
   );
   private readonly context: ReplyContext;
   private readonly history = new HistoryFlight();
+  /** The station's clock as last heard; the history's "now". */
+  readonly clock = new StationClock();
 
   constructor(
     private readonly ble: BleCentral,
@@ -69,7 +72,7 @@ export class BluetoothProvider implements CollectionState {
     options: BluetoothOptions = {},
   ) {
     this.collectionTimeoutMs = options.collectionTimeoutMs ?? DEFAULT_COLLECTION_TIMEOUT_MS;
-    this.context = { state: this, history: this.history, store, notifier, getText: (key) => this.getText(key) };
+    this.context = { state: this, history: this.history, store, notifier, clock: this.clock, getText: (key) => this.getText(key) };
     this.box = new BoxLink(ble, store, globals, (value) => void this.readResponseVUX(value));
     ble.onDisconnect((id) => {
       if (id === this.device?.idDevice) this.linkLost();

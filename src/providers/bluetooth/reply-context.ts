@@ -3,6 +3,7 @@ import type { GeneralsettingsProvider } from '../generalsettings/generalsettings
 import type { CollectionState } from './collection-state';
 import { arrayBufferToString } from './framing';
 import type { HistoryFlight } from './history-flight';
+import type { StationClock } from './station-clock';
 
 /** One notification as a handler sees it. */
 export interface Reply {
@@ -33,6 +34,8 @@ export interface ReplyContext {
   readonly history: HistoryFlight;
   readonly store: GeneralsettingsProvider;
   readonly notifier: Notifier;
+  /** The station's clock, as its replies tell it. */
+  readonly clock: StationClock;
   getText(key: string): string;
 }
 

@@ -41,7 +41,7 @@ const mac: ReplyHandler = (ctx, reply) => {
   return address === null ? null : quiet(ctx.store.updateMac({ id: DEVICE_ID, mac: address }), 'updateMac');
 };
 
-const clock: ReplyHandler = ({ state, store }, { text }) => {
+const clock: ReplyHandler = ({ state, store, clock: stationClock }, { text }) => {
   state.waitForNextPacket = false;
   const payload = filterData(text);
   if (!payload) return done();
@@ -50,6 +50,7 @@ const clock: ReplyHandler = ({ state, store }, { text }) => {
     console.warn('unreadable station clock', payload);
     return null;
   }
+  stationClock.heard(time.fecha, time.hora);
   return quiet(store.updateFechaHora({ id: DEVICE_ID, ...time }), 'updateFechaHora');
 };
 

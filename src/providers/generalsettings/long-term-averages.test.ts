@@ -54,10 +54,20 @@ describe('long-term radon averages', () => {
     expect(averages).toEqual(['24h', '7d', '30d', '365d'].map((window) => ({ window, average: null, days: 0, hours: 0 })));
   });
 
-  it('a record stored twice (as earlier versions did) weighs twice in the mean but fills one hour', async () => {
+  it('a record stored twice (as earlier versions did) weighs twice in the mean and in the count of hours', async () => {
     const s = await store([]);
     for (const r of [at(2019, 3, 31, 10, 100), at(2019, 3, 31, 10, 100), at(2019, 3, 31, 11, 400)]) await s.insertHistorical(r);
-    expect((await s.getLongTermAverages('radon', NOW))[0]).toEqual({ window: '24h', average: 200, days: 1, hours: 2 });
+    expect((await s.getLongTermAverages('radon', NOW))[0]).toEqual({ window: '24h', average: 200, days: 1, hours: 3 });
+  });
+
+  it("across the autumn change the 24 hours are the station's last 24 records, its repeated hour counted twice", async () => {
+    // 25 October 2026, 10:00 on the station's clock: 02:00 came twice, so 24 wall-clock hours hold 25 records
+    const hours = [...Array.from({ length: 13 }, (_, i) => [24, 11 + i]), ...Array.from({ length: 11 }, (_, i) => [25, i])];
+    hours.splice(16, 0, [25, 2]);
+    const records = hours.map(([day, hour], i) => ({ ...at(2026, 10, day, hour, i === 0 ? 10_000 : 100), horas: i }));
+    const s = await store(records);
+    expect(records).toHaveLength(25);
+    expect((await s.getLongTermAverages('radon', new Date(2026, 9, 25, 10, 20)))[0]).toEqual({ window: '24h', average: 100, days: 2, hours: 24 });
   });
 
   it('refuses a name outside the sensor columns', async () => {

@@ -121,6 +121,18 @@ describe('charts, averages and alerts in each unit', () => {
     expect(highLevelTexts({ sensor: 'co2', value: 1700, threshold: 1600 }, getText, choice).body).toBe('CO2 1700 mg/m3, por encima de 1600 mg/m3');
   });
 
+  it('a live radon of 420 over a threshold of 300 is notified in pCi/L when pCi/L is chosen', async () => {
+    const store = await openStore();
+    await store.insertDevice({ idDevice: 'AA', name: 'KDM' });
+    await store.updateData({ id: 1, radon: '420', co2: '700' });
+    const notifications = new RecordingNotifications('granted');
+    const alerts = new AlertsProvider(store, notifications, new SpanishTexts(), () => 0, async () => US);
+    await alerts.changeSettings({ enabled: 1 });
+    await alerts.checkLiveReading();
+    expect(notifications.shown).toEqual([{ id: 1501, title: 'Radón alto', body: 'Radón 11.4 pCi/L, por encima de 8.1 pCi/L' }]);
+    expect(alerts.high).toEqual([{ sensor: 'radon', value: 420, threshold: 300 }]);
+  });
+
   it('a threshold set in pCi/L is stored as the Bq/m3 value it stands for, and shown back in pCi/L', async () => {
     const store = await openStore();
     const alerts = new AlertsProvider(store, new RecordingNotifications('granted'), new SpanishTexts());
@@ -144,8 +156,8 @@ describe('the CSV in each unit', () => {
   const record: HistoryRecord = { year: 2025, month: 1, day: 2, hour: 3, radon: 100, vapplied: 0, tuser: 0, voc: 120, co2: 700, temperatura: 21.5, humedad: 50, horas: 1 };
 
   it.each([
-    [SI, 'Fecha y hora local,Radón (Bq/m3),Temperatura (ºC),Humedad (%),VOC (g/lt),CO2 (mg/m3)', ['2025-01-02T03:00:00,100,21.5,50,120,700', '2025-01-02T04:00:00,301,-3.0,50,120,700', '2025-01-02T05:00:00,,,50,120,700']],
-    [US, 'Fecha y hora local,Radón (pCi/L),Temperatura (°F),Humedad (%),VOC (g/lt),CO2 (mg/m3)', ['2025-01-02T03:00:00,2.7,70.7,50,120,700', '2025-01-02T04:00:00,8.1,26.6,50,120,700', '2025-01-02T05:00:00,,,50,120,700']],
+    [SI, 'Fecha y hora local,Radón (Bq/m3),Temperatura (ºC),Humedad (%),VOC (g/lt),CO2 (mg/m3),Desfase UTC (según la zona horaria del teléfono; vacío si el reloj de la estación no la sigue)', ['2025-01-02T03:00:00,100,21.5,50,120,700,', '2025-01-02T04:00:00,301,-3.0,50,120,700,', '2025-01-02T05:00:00,,,50,120,700,']],
+    [US, 'Fecha y hora local,Radón (pCi/L),Temperatura (°F),Humedad (%),VOC (g/lt),CO2 (mg/m3),Desfase UTC (según la zona horaria del teléfono; vacío si el reloj de la estación no la sigue)', ['2025-01-02T03:00:00,2.7,70.7,50,120,700,', '2025-01-02T04:00:00,8.1,26.6,50,120,700,', '2025-01-02T05:00:00,,,50,120,700,']],
   ] as const)('%j: the header names the unit and the values are converted with one decimal', async (choice, header, lines) => {
     const store = await openStore();
     await store.insertDevice({ idDevice: 'AA', name: 'KDM' });
