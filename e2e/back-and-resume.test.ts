@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { chooseFromMenu, hideAndShow, launch, openDemo, registerDemoStation, screen, settled, stationCommands } from './browser';
+import { chooseFromMenu, hideAndShow, launch, menuOpened, openDemo, registerDemoStation, screen, settled, stationCommands } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -31,7 +31,7 @@ describe('Android\'s Back button', () => {
     await screen(page, 'page-wifi').waitFor();
     await settled(page);
     await page.evaluate(() => document.querySelector('ion-menu')!.open());
-    await page.locator('ion-menu .menu-title').waitFor({ state: 'visible' });
+    await menuOpened(page);
     await pressBack(page);
     await page.locator('ion-menu').waitFor({ state: 'hidden' });
     expect(await screen(page, 'page-wifi').count()).toBe(1);

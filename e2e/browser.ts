@@ -106,11 +106,21 @@ export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)').length === 1);
 }
 
+/** Resolves once the side menu has finished opening: a tap while it still slides in closes nothing. */
+export async function menuOpened(page: Page): Promise<void> {
+  // isOpen answers through a promise, and true only once the opening has ended: asked again at each frame
+  await page.evaluate(async () => {
+    const menu = document.querySelector('ion-menu')!;
+    while (!(await menu.isOpen())) await new Promise((frame) => requestAnimationFrame(frame));
+  });
+}
+
 /** Opens the side menu from the screen on top and chooses the entry showing `text`. */
 export async function chooseFromMenu(page: Page, text: string): Promise<void> {
   await settled(page);
   await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-menu-button').click();
   await page.locator('ion-menu .menu-title').waitFor({ state: 'visible' });
+  await menuOpened(page);
   await page.locator('ion-menu ion-item', { hasText: text }).click();
   await page.locator('ion-menu').waitFor({ state: 'hidden' });
 }
