@@ -87,7 +87,7 @@ describe('the log, help and shop screens', () => {
     await context.close();
   });
 
-  it('without a station the shop leads to the connections screen; with one it opens the shop address in a new tab', async () => {
+  it('without a station the shop leads to the connections screen; with one it opens the shop address in a new tab and says so', async () => {
     const { context, page, errors } = await openDemo(browser, inject('appUrl'));
     // the tab's address is recorded and no tab is opened, so nothing leaves the machine
     await page.evaluate(() => {
@@ -109,7 +109,13 @@ describe('the log, help and shop screens', () => {
     const shopHost = await page.evaluate(() => fetch('assets/config.json').then((r) => r.json()).then((c: { shopHost: string }) => c.shopHost));
     await expect.poll(opened).toEqual([`https://${shopHost}/`]);
     expect(await screen(page, 'page-shop').locator('ion-title').innerText()).toBe('Tienda');
-    expect(await screen(page, 'page-shop').locator('ion-content').innerText()).toBe('');
+    // no blank screen behind the new tab: it says what happened and offers the way on
+    const shop = screen(page, 'page-shop');
+    await expect.poll(() => shop.locator('.shop-message').innerText()).toBe('La tienda se ha abierto en el navegador.');
+    await shop.locator('ion-button.open-again').click();
+    await expect.poll(opened).toHaveLength(2);
+    await shop.locator('ion-button.go-home').click();
+    await screen(page, 'page-home').waitFor();
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -125,6 +125,11 @@ export async function chooseFromMenu(page: Page, text: string): Promise<void> {
   await page.locator('ion-menu').waitFor({ state: 'hidden' });
 }
 
+/** The screens on the stack, bottom first; a popped screen leaves only when its transition has ended. */
+export function stackedScreens(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...document.querySelectorAll('ion-nav > .ion-page')].map((e) => e.tagName.toLowerCase()));
+}
+
 /** The page goes to the background and comes back, as when the user switches apps. */
 export async function hideAndShow(page: Page): Promise<void> {
   await page.evaluate(() => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { chooseFromMenu, launch, openDemo, registerDemoStation, screen, settled, stationCommands } from './browser';
+import type { Browser } from 'playwright-core';
+import { chooseFromMenu, launch, openDemo, registerDemoStation, screen, settled, stackedScreens, stationCommands } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -9,11 +9,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-/** The screens on the stack, bottom first. */
-function stackedScreens(page: Page): Promise<string[]> {
-  return page.evaluate(() => [...document.querySelectorAll('ion-nav > .ion-page')].map((e) => e.tagName.toLowerCase()));
-}
 
 const FIVE = ['Casa12', 'Vecino', 'Oficina', 'Invitados', 'Taller'].map((ssid, i) => ({ ssid, signal: -60 - 6 * i, password: 'clave-secret' }));
 

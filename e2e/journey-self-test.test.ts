@@ -50,6 +50,7 @@ describe('the box self-test', () => {
   it("runs the box's test, shows its own result 180 s later and leaves the way out open all along", async () => {
     const { context, page, errors, test } = await startSelfTest({ fan: '1', heater: '0', probe: '1' });
     await test.locator('.testing').filter({ hasText: 'Realizando el test...' }).waitFor();
+    await expect.poll(() => test.locator('.time-left').innerText()).toMatch(/^Tiempo restante: (3:00|2:[0-5]\d)$/);
     await page.locator('ion-toast').filter({ hasText: 'Testeando Ventilación' }).waitFor();
     const leave = test.locator('ion-button.leave-test');
     await settled(page);
@@ -66,6 +67,8 @@ describe('the box self-test', () => {
       await page.locator('ion-toast').filter({ hasText: step }).waitFor();
       expect(await tapReaches(leave), step).toBe('reached');
     }
+    // 150 s of the 180 have passed
+    await expect.poll(() => test.locator('.time-left').innerText()).toMatch(/^Tiempo restante: 0:[0-3]\d$/);
     expect(await test.locator('.results').count()).toBe(0);
     expect(await test.locator('.testing').count()).toBe(1);
 

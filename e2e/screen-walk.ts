@@ -45,9 +45,11 @@ export function cutTexts(page: Page): Promise<string[]> {
         if (el.shadowRoot) visit(el.shadowRoot);
         const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim());
         const box = el as HTMLElement;
-        if (!own || !box.clientWidth || box.closest('[aria-hidden="true"], .ion-page-hidden, ion-select-option')) continue;
-        // a slotted title's text lies in light DOM; its box is the shadow part that ellipses it
-        if (box.scrollWidth > box.clientWidth + 1) cut.push(`${el.tagName.toLowerCase()}.${[...el.classList].join('.')}: ${box.textContent!.trim()}`);
+        if (!own || !box.clientWidth || box.shadowRoot || box.closest('[aria-hidden="true"], .ion-page-hidden, ion-select-option')) continue;
+        // text that runs past a box which clips it, or ends it with an ellipsis, is cut
+        const style = getComputedStyle(box);
+        const clips = style.textOverflow === 'ellipsis' || ['hidden', 'clip'].includes(style.overflowX);
+        if (clips && box.scrollWidth > box.clientWidth + 1) cut.push(`${el.tagName.toLowerCase()}.${[...el.classList].join('.')}: ${box.textContent!.trim()}`);
       }
     };
     const top = document.querySelector('ion-nav > .ion-page:not(.ion-page-hidden)');
@@ -70,7 +72,7 @@ export interface WalkReport {
 /** Opens the menu from the screen on top and picks the entry at `index` (0 home ... 6 log). */
 async function menuEntry(page: Page, index: number): Promise<void> {
   await settled(page);
-  await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-menu-button').click();
+  await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-menu-button:visible').first().click();
   await page.locator('ion-menu .menu-title').waitFor({ state: 'visible' });
   await page.locator('ion-menu ion-item').nth(index).click();
   await page.locator('ion-menu').waitFor({ state: 'hidden' });
@@ -79,7 +81,7 @@ async function menuEntry(page: Page, index: number): Promise<void> {
 
 async function back(page: Page): Promise<void> {
   await settled(page);
-  await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-back-button').click();
+  await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-back-button:visible').first().click();
   await settled(page);
 }
 
@@ -88,7 +90,7 @@ async function back(page: Page): Promise<void> {
  * the history of each sensor by day, month and year, settings and what it opens, help, shop, installer, log, and
  * the dialogs of the month select and the export. Records Spanish text, cut text and charts under 240 px high.
  */
-export async function walkScreens(page: Page): Promise<WalkReport> {
+export async function walkScreens(page: Page, { dialogFirst = false } = {}): Promise<WalkReport> {
   const report: WalkReport = { spanish: {}, cut: {}, short: {} };
   const look = async (name: string): Promise<void> => {
     await settled(page);
@@ -97,8 +99,14 @@ export async function walkScreens(page: Page): Promise<WalkReport> {
     const cut = await cutTexts(page);
     if (cut.length) report.cut[name] = cut;
   };
+  if (dialogFirst) {
+    await look('start dialog');
+    // the dialog's first button is the one that sends nothing
+    await page.locator('ion-alert button').first().click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+  }
   await look('home');
-  await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-menu-button').click();
+  await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-menu-button:visible').first().click();
   const title = page.locator('ion-menu .menu-title');
   await title.waitFor({ state: 'visible' });
   for (let i = 0; i < 15; i++) await title.click();
@@ -109,9 +117,10 @@ export async function walkScreens(page: Page): Promise<WalkReport> {
 
   await menuEntry(page, 1);
   const sensores = screen(page, 'page-sensores');
-  for (let tab = 0; tab < 5; tab++) {
+  for (const [tab, id] of ['radon', 'temperatura', 'humedad', 'voc', 'co2'].entries()) {
     await sensores.locator('ion-tab-button').nth(tab).click();
-    const sensor = sensores.locator('.sensor-page:not(.ion-page-hidden)');
+    const sensor = sensores.locator(`.sensor-page.sensor-${id}:not(.ion-page-hidden)`);
+    await sensor.waitFor();
     for (const period of ['day', 'month', 'year']) {
       await sensor.locator(`ion-segment-button.period-${period}`).click();
       const shown = sensor.locator('.period-page:not(.ion-page-hidden)');
@@ -125,13 +134,16 @@ export async function walkScreens(page: Page): Promise<WalkReport> {
       }
     }
   }
-  const radonMonth = sensores.locator('.sensor-page:not(.ion-page-hidden) .period-page:not(.ion-page-hidden)');
-  await radonMonth.locator('ion-select.year-select').click();
+  // the last tab walked is CO2: its month screen's selects and export
+  await sensores.locator('.sensor-page.sensor-co2 ion-segment-button.period-month').click();
+  const co2Month = sensores.locator('page-co2month');
+  await co2Month.locator('ion-select.year-select').waitFor({ state: 'visible' });
+  await co2Month.locator('ion-select.year-select').click();
   await page.locator('ion-alert, ion-popover, ion-action-sheet').first().waitFor();
   await look('year select');
   await page.keyboard.press('Escape');
   await page.locator('ion-alert, ion-popover, ion-action-sheet').first().waitFor({ state: 'detached' });
-  await radonMonth.locator('.export-button').click();
+  await co2Month.locator('.export-button').click();
   await page.locator('ion-alert').waitFor();
   await look('export dialog');
   await page.keyboard.press('Escape');
@@ -144,7 +156,9 @@ export async function walkScreens(page: Page): Promise<WalkReport> {
     await ajustes.locator(entry).click();
     await settled(page);
     await look(name);
-    await back(page);
+    // the box screen replaces the settings; the others sit on top of them
+    if (name === 'box') await menuEntry(page, 2);
+    else await back(page);
   }
   await menuEntry(page, 4);
   await look('help');

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { chooseFromMenu, launch, openDemo, registerDemoStation, screen, settled, stationCommands } from './browser';
+import type { Browser } from 'playwright-core';
+import { chooseFromMenu, launch, openDemo, registerDemoStation, screen, settled, stackedScreens, stationCommands } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -9,11 +9,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-/** The screens on the stack, bottom first; a popped screen leaves only when its transition has ended. */
-function stackedScreens(page: Page): Promise<string[]> {
-  return page.evaluate(() => [...document.querySelectorAll('ion-nav > .ion-page')].map((e) => e.tagName.toLowerCase()));
-}
 
 describe('the settings, rename and WiFi screens', () => {
   it('shows the station, links and unlinks the box, renames the station and joins it to a network', async () => {

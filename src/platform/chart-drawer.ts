@@ -18,6 +18,21 @@ export interface ChartOptions {
   readonly unit?: string;
   /** True: a legend names every series. */
   readonly legend?: boolean;
+  /** How many of the last series are reference lines, drawn without points. */
+  readonly references?: number;
+  /** The horizontal labels by value (hour marks, month names); values without one show as numbers. */
+  readonly xNames?: readonly string[];
+  /** Ranges of values shaded behind the lines, each named in words. */
+  readonly bands?: readonly ChartBand[];
+}
+
+/** A shaded range of values: from `from` (or the bottom) to `to` (or the top). */
+export interface ChartBand {
+  readonly from?: number;
+  readonly to?: number;
+  /** A CSS colour or a theme colour variable, shaded light. */
+  readonly colour: string;
+  readonly label: string;
 }
 
 /** The platform's line-chart facility. */

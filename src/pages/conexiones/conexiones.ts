@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import {
-  IonButton, IonButtons, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenuButton, IonProgressBar, IonTitle, IonToolbar, Platform,
+  IonBackButton, IonButton, IonButtons, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenuButton, IonProgressBar, IonTitle, IonToolbar, Platform,
 } from '@ionic/angular/standalone';
 import { ScreenStack } from '../../app/screen-stack';
 import { BLE_CENTRAL, NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
@@ -16,7 +16,7 @@ import { OneTap } from '../one-tap';
   templateUrl: 'conexiones.html',
   styleUrl: 'conexiones.scss',
   imports: [
-    TranslatePipe, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonList, IonItem, IonLabel, IonIcon, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonButton, IonFooter, IonProgressBar,
+    TranslatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonTitle, IonContent, IonList, IonItem, IonLabel, IonIcon, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonButton, IonFooter, IonProgressBar,
   ],
 })
 export class ConexionesPage {

@@ -11,20 +11,34 @@ import { followHistory } from './history-progress';
   imports: [TranslatePipe],
   schemas: EAGER_ELEMENTS_SCHEMA,
   template: `
-    @if (share() !== null) {
-      <ion-progress-bar class="history-progress" [value]="share()" [attr.aria-label]="'HISTORIAL_DESCARGANDO' | translate" />
+    @if (share(); as s) {
+      <ion-progress-bar class="history-progress" [value]="s.share" [attr.aria-label]="'HISTORIAL_DESCARGANDO' | translate" />
+      <div class="history-progress-label" role="status">{{ label(s) }}</div>
     }
+  `,
+  // thick enough to be seen, and on a colour of its own in either theme
+  styles: `
+    .history-progress { height: 6px; --background: var(--ion-color-step-200, #cccccc); --progress-background: var(--ion-color-secondary, #2dd36f); }
+    .history-progress-label { padding: 2px 12px 4px; font-size: 0.85rem; color: var(--ion-text-color, #000); background: var(--ion-background-color, #fff); }
   `,
 })
 export class HistoryProgressBar implements OnInit, OnDestroy {
-  readonly share = signal<number | null>(null);
+  readonly share = signal<{ share: number; records: number } | null>(null);
   private readonly link = inject(BluetoothProvider);
   private readonly notifier = inject(NOTIFIER);
   private readonly texts = inject(TEXT_CATALOGUE);
   private stop = (): void => undefined;
 
   ngOnInit(): void {
-    this.stop = followHistory({ link: this.link, notifier: this.notifier, texts: this.texts, show: (share) => this.share.set(share) });
+    this.stop = followHistory({
+      link: this.link, notifier: this.notifier, texts: this.texts,
+      show: (share, records = 0) => this.share.set(share === null ? null : { share, records }),
+    });
+  }
+
+  /** "Descargando historial: 42 % · 120 registros", in the language shown. */
+  label({ share, records }: { share: number; records: number }): string {
+    return this.texts.getText('HISTORIAL_PROGRESO').replace('{{porcentaje}}', String(Math.round(share * 100))).replace('{{n}}', String(records));
   }
 
   ngOnDestroy(): void {

@@ -16,8 +16,8 @@ describe('history progress on the home screen', () => {
     { why: 'a download of many records', records: 128, toast: '128 registros nuevos' },
     { why: 'a download of one record', records: 1, toast: '1 registro nuevo' },
     { why: 'a download with nothing new', records: 0, toast: null },
-    { why: 'a damaged reply', records: 30, fault: { dropByte: 4 }, toast: 'El historial ha llegado incompleto. Se pedirá de nuevo.' },
-    { why: 'a reply the store refuses', records: 30, refuse: true, toast: 'No se ha podido guardar el historial. Se pedirá de nuevo.' },
+    { why: 'a damaged reply', records: 30, fault: { dropByte: 4 }, toast: 'El historial ha llegado incompleto. Se pide de nuevo en unos segundos.' },
+    { why: 'a reply the store refuses', records: 30, refuse: true, toast: 'No se ha podido guardar el historial. Se pedirá de nuevo al volver a la pantalla principal.' },
   ])('$why: the bar climbs to the share received, then goes, and the toast tells', async ({ records, fault, refuse, toast }) => {
     const rig = await linkRig();
     rig.station.setHistory(Array.from({ length: records }, (_, i) => record(i)));
@@ -29,16 +29,21 @@ describe('history progress on the home screen', () => {
     }
     if (fault) rig.station.queueHistoryFault(fault);
     const shares: Array<number | null> = [];
+    const counts: number[] = [];
     const toasts: string[] = [];
     const ended = new Promise((resolve) => rig.bt.onHistoryOutcome(resolve));
-    const stop = followHistory({ link: rig.bt, notifier: { toast: async (text) => void toasts.push(text) }, texts: catalogue, show: (s) => shares.push(s) });
+    const stop = followHistory({
+      link: rig.bt, notifier: { toast: async (text) => void toasts.push(text) }, texts: catalogue,
+      show: (s, n) => (shares.push(s), n === undefined || counts.push(n)),
+    });
     await rig.bt.loadHistoricalData();
     await ended;
-    stop();
     const climbing = shares.slice(0, -1) as number[];
-    expect(climbing.every((s, i) => s >= 0 && s <= 1 && (i === 0 || s > climbing[i - 1]))).toBe(true);
+    expect(climbing.every((s, i) => s >= 0 && s <= 1 && (i === 0 || s >= climbing[i - 1]))).toBe(true);
+    expect(counts.every((n, i) => i === 0 || n >= counts[i - 1])).toBe(true);
     expect(shares.at(-1)).toBeNull();
-    if (!fault && records) expect(climbing.at(-1)).toBe(1);
+    if (!fault && records) expect([climbing.at(-1), counts.at(-1)]).toEqual([1, records]);
     expect(toasts).toEqual(toast ? [toast] : []);
+    stop();
   });
 });

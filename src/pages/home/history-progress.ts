@@ -2,47 +2,52 @@ import type { Notifier } from '../../platform/notifier';
 import type { TextCatalogue } from '../../platform/text-catalogue';
 import type { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { HISTORY_DAMAGE, type HistoryOutcome } from '../../providers/bluetooth/history-outcome';
+import { RECORD_LENGTH } from '../../providers/bluetooth/history-record';
 
 /** How long the toast after a download stays. */
 export const HISTORY_TOAST_MS = 3000;
 
 /** What the history progress shows talks to. */
 export interface HistoryProgressPorts {
-  link: Pick<BluetoothProvider, 'onHistoryProgress' | 'onHistoryOutcome'>;
+  link: Pick<BluetoothProvider, 'onHistoryProgress' | 'onHistoryOutcome' | 'historyRetryPending'>;
   notifier: Pick<Notifier, 'toast'>;
   texts: TextCatalogue;
-  /** Called with the share of the reply received (0 to 1), or null once no reply is being collected. */
-  show(share: number | null): void;
+  /** Called with the share of the reply received (0 to 1) and the whole records so far, or null once no reply is being collected. */
+  show(share: number | null, records?: number): void;
 }
 
-/** The text of the toast that tells how a download ended; null when there is nothing to tell. */
-export function historyOutcomeText(outcome: HistoryOutcome, texts: TextCatalogue): string | null {
+/** The text of the toast that tells how a download ended and what comes next; null when there is nothing to tell. */
+export function historyOutcomeText(outcome: HistoryOutcome, texts: TextCatalogue, askedAgain = false): string | null {
   switch (outcome.kind) {
     case 'stored':
       if (outcome.records === 0) return null;
       return outcome.records === 1 ? texts.getText('HISTORIAL_REGISTRO_NUEVO') : texts.getText('HISTORIAL_REGISTROS_NUEVOS').replace('{{n}}', String(outcome.records));
     case 'damaged':
       // a reply nobody asked for is not asked for again
-      return outcome.reason === HISTORY_DAMAGE.unrequested ? null : texts.getText('HISTORIAL_INCOMPLETO');
+      if (outcome.reason === HISTORY_DAMAGE.unrequested) return null;
+      return texts.getText(askedAgain ? 'HISTORIAL_INCOMPLETO_REINTENTO' : 'HISTORIAL_INCOMPLETO_MAS_TARDE');
     case 'refused':
-      return texts.getText('HISTORIAL_NO_GUARDADO');
+      return texts.getText('HISTORIAL_NO_GUARDADO_MAS_TARDE');
   }
 }
 
 /** Follows the history download: the share of the reply received while it comes, a toast when it ends. Returns the stop. */
 export function followHistory({ link, notifier, texts, show }: HistoryProgressPorts): () => void {
   let shown: number | null = null;
+  let records = 0;
   const offProgress = link.onHistoryProgress(({ received, expected }) => {
     // whole percents: a long reply has thousands of packets, the bar needs a hundred steps
     const share = expected > 0 ? Math.min(100, Math.floor((received * 100) / expected)) / 100 : 0;
-    if (share === shown) return;
+    const whole = Math.floor(received / RECORD_LENGTH);
+    if (share === shown && whole === records) return;
     shown = share;
-    show(share);
+    records = whole;
+    show(share, whole);
   });
   const offOutcome = link.onHistoryOutcome((outcome) => {
     shown = null;
     show(null);
-    const text = historyOutcomeText(outcome, texts);
+    const text = historyOutcomeText(outcome, texts, link.historyRetryPending);
     if (text) notifier.toast(text, HISTORY_TOAST_MS).catch((e: unknown) => console.error('history toast failed', e));
   });
   return () => {

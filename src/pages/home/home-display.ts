@@ -58,10 +58,10 @@ export const TILES = {
 } as const satisfies Record<string, ReadingTile>;
 
 /** Where `navigateTo` can go from the home screen. */
-export type HomeTarget = 'settings' | 'wifi' | 'radon' | 'temperatura' | 'humedad' | 'voc' | 'co2';
+export type HomeTarget = 'settings' | 'wifi' | 'box' | 'radon' | 'temperatura' | 'humedad' | 'voc' | 'co2';
 
 /** Tab of the sensor history screen that each reading opens. */
-export const SENSOR_TABS: Readonly<Record<Exclude<HomeTarget, 'settings' | 'wifi'>, number>> = {
+export const SENSOR_TABS: Readonly<Record<Exclude<HomeTarget, 'settings' | 'wifi' | 'box'>, number>> = {
   radon: 0,
   temperatura: 1,
   humedad: 2,

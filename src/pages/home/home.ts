@@ -119,6 +119,8 @@ export class HomePage implements OnDestroy {
   navigateTo(target: display.HomeTarget): void {
     if (target === 'settings') void this.stack.setRoot('AjustesPage');
     else if (target === 'wifi') void this.stack.push('WifiPage');
+    // the box screen needs a linked box; without one, the settings screen is where it is linked
+    else if (target === 'box') void this.stack.setRoot(String(this.device?.status) === '1' ? 'PelPage' : 'AjustesPage');
     else void this.stack.setRoot('SensoresPage', { tab: display.SENSOR_TABS[target] });
   }
 

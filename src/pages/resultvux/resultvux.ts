@@ -1,4 +1,4 @@
-import { Component, inject, type OnDestroy } from '@angular/core';
+import { Component, inject, signal, type OnDestroy } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import {
   IonButton, IonButtons, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonMenuButton, IonSpinner, IonTitle, IonToolbar, Platform,
@@ -9,7 +9,7 @@ import { ScreenStack } from '../../app/screen-stack';
 import { NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
 import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { GeneralsettingsProvider, type VuxRecord } from '../../providers/generalsettings/generalsettings';
-import { SelfTestScreen, type ResultColour } from './self-test-screen';
+import { SelfTestScreen, timeLeft, type ResultColour } from './self-test-screen';
 
 addIcons({ exit, hardwareChip, sync, thermometer });
 
@@ -52,15 +52,36 @@ export class ResultvuxPage implements OnDestroy {
     return this.screen.noAnswer;
   }
 
+  /** Ticks every second while the test runs, so that the time left counts down. */
+  private readonly now = signal(Date.now());
+  private ticking: ReturnType<typeof setInterval> | undefined;
+
+  /** The test's time left, "m:ss", or empty once it is over. */
+  get left(): string {
+    const ends = this.screen.endsAt;
+    return ends === undefined ? '' : timeLeft(ends, this.now());
+  }
+
   ionViewDidEnter(): void {
-    void this.platform.ready().then(() => this.screen.enter());
+    void this.platform.ready().then(() => this.start());
+  }
+
+  private start(): void {
+    this.screen.enter();
+    clearInterval(this.ticking);
+    this.ticking = setInterval(() => this.now.set(Date.now()), 1000);
   }
 
   ionViewWillLeave(): void {
-    this.screen.leave();
+    this.stop();
   }
 
   ngOnDestroy(): void {
+    this.stop();
+  }
+
+  private stop(): void {
+    clearInterval(this.ticking);
     this.screen.leave();
   }
 

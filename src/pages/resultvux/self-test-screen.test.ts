@@ -7,7 +7,7 @@ import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { GeneralsettingsProvider } from '../../providers/generalsettings/generalsettings';
 import { GlobalvarsProvider } from '../../providers/globalvars/globalvars';
 import { RecordingNotifier, SpanishTexts } from '../../providers/server/test-doubles';
-import { PROGRESS_STEP_MS, RESULT_WAIT_MS, resultColour, SELF_TEST_MS, SELF_TEST_TOASTS, SelfTestScreen, type SelfTestScreenPorts } from './self-test-screen';
+import { PROGRESS_STEP_MS, RESULT_WAIT_MS, resultColour, SELF_TEST_MS, SELF_TEST_TOASTS, SelfTestScreen, timeLeft, type SelfTestScreenPorts } from './self-test-screen';
 
 /** Every toast, with the fake time at which it was shown, and every tag whose toasts were hidden. */
 class TimedNotifier extends RecordingNotifier {
@@ -205,5 +205,13 @@ describe('SelfTestScreen exit', () => {
     await ctx.screen.disconectVUX();
     expect(ctx.openConnections).not.toHaveBeenCalled();
     expect(await ctx.central.isConnected(ctx.box.id)).toBe(true);
+  });
+});
+
+describe('timeLeft', () => {
+  it.each([
+    [180_000, '3:00'], [179_001, '3:00'], [179_000, '2:59'], [61_000, '1:01'], [999, '0:01'], [0, '0:00'], [-5_000, '0:00'],
+  ])('%i ms before the end reads %s', (ms, shown) => {
+    expect(timeLeft(1_000_000 + ms, 1_000_000)).toBe(shown);
   });
 });

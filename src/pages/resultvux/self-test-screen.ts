@@ -32,6 +32,14 @@ export interface SelfTestScreenPorts {
   stepMs?: number;
   /** Overrides `RESULT_WAIT_MS`. */
   resultWaitMs?: number;
+  /** The clock the time left is counted on. */
+  now?: () => number;
+}
+
+/** The time left of a test ending at `endsAt`, as "m:ss", counted down in whole seconds. */
+export function timeLeft(endsAt: number, now: number): string {
+  const seconds = Math.max(0, Math.ceil((endsAt - now) / 1000));
+  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
 }
 
 /** Passed only for the value 1, as number or character. */
@@ -49,6 +57,8 @@ export class SelfTestScreen {
   testing = false;
   /** True when the box let the time limit pass without answering "#GE@": the row shown is what was stored before. */
   noAnswer = false;
+  /** When the box's time is up, in ms since the epoch, while a test runs. */
+  endsAt: number | undefined;
 
   /** Bumped by every start and every leave, so that the steps of an abandoned test stop. */
   private run = 0;
@@ -64,7 +74,8 @@ export class SelfTestScreen {
     this.color_ventilador = this.color_calentador = this.color_sonda = 'secondary';
     this.noAnswer = false;
     this.testing = true;
-    this.later(() => (this.testing = false), this.testMs);
+    this.endsAt = (this.ports.now ?? Date.now)() + this.testMs;
+    this.later(() => ((this.testing = false), (this.endsAt = undefined)), this.testMs);
     void this.initTest(run);
     this.showProgress(0);
   }
@@ -73,6 +84,7 @@ export class SelfTestScreen {
   leave(): void {
     this.cancelPending();
     this.testing = false;
+    this.endsAt = undefined;
     this.ports.notifier.dismissToasts?.(SELF_TEST_TOASTS);
   }
 

@@ -1,17 +1,21 @@
-import { Component, input } from '@angular/core';
+import { Component, DestroyRef, inject, input, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonCard, IonCardContent, IonCardHeader, IonCardTitle } from '@ionic/angular/standalone';
+import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 
-/** "Sin información", with the period's own explanation, while a period screen has no records; or another heading. */
+/**
+ * "Sin información" (or another heading), with the period's own explanation, while a period screen has no
+ * records; while the station's history is still coming, it says so instead.
+ */
 @Component({
   selector: 'no-information-card',
   imports: [TranslatePipe, IonCard, IonCardHeader, IonCardTitle, IonCardContent],
   template: `
-    <ion-card class="no-info">
+    <ion-card class="no-info" [class.downloading]="downloading()">
       <ion-card-header>
-        <ion-card-title>{{ heading() | translate }}</ion-card-title>
+        <ion-card-title>{{ (downloading() ? 'HISTORIAL_DESCARGANDO' : heading()) | translate }}</ion-card-title>
       </ion-card-header>
-      <ion-card-content>{{ message() | translate }}</ion-card-content>
+      <ion-card-content>{{ (downloading() ? 'HISTORIAL_DESCARGANDO_AVISO' : message()) | translate }}</ion-card-content>
     </ion-card>
   `,
   styles: '.no-info { text-align: center; }',
@@ -19,4 +23,16 @@ import { IonCard, IonCardContent, IonCardHeader, IonCardTitle } from '@ionic/ang
 export class NoInformationCard {
   readonly message = input.required<string>();
   readonly heading = input('SIN_INFORMACION');
+  private readonly link = inject(BluetoothProvider);
+  readonly downloading = signal(this.inFlight());
+
+  constructor() {
+    const offProgress = this.link.onHistoryProgress(() => this.downloading.set(true));
+    const offOutcome = this.link.onHistoryOutcome(() => this.downloading.set(this.inFlight()));
+    inject(DestroyRef).onDestroy(() => (offProgress(), offOutcome()));
+  }
+
+  private inFlight(): boolean {
+    return this.link.historyDownloading || this.link.historyRetryPending;
+  }
 }

@@ -4,6 +4,7 @@ import type { SqlRow } from '../../platform/sql-database';
 import type { GeneralsettingsProvider } from '../../providers/generalsettings/generalsettings';
 import type { GlobalvarsProvider } from '../../providers/globalvars/globalvars';
 import { STORED_UNITS, type UnitChoice } from '../../providers/units/unit-conversions';
+import { chartMarks } from './chart-marks';
 import { chartOptions, chartTable } from './chart-table';
 import { dateShowOf, mesesOf, yearsOf, type MonthEntry } from './period-choices';
 import type { Period, SensorRow } from './sensor-table';
@@ -83,7 +84,7 @@ export abstract class PeriodHistory {
     if (!table || !canvas || !drawer || this.released) return;
     try {
       this.drawnOn = canvas;
-      drawer.draw(canvas, table, chartOptions(row, globals, table, getText, this.units));
+      drawer.draw(canvas, table, { ...chartOptions(row, globals, table, getText, this.units), ...chartMarks(this.period, row, getText, this.units) });
     } catch (e: unknown) {
       console.error('chart not drawn', e);
     }

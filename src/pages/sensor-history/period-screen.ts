@@ -39,7 +39,11 @@ export abstract class PeriodScreen<M extends PeriodHistory> {
       units: () => units.current(),
     });
     effect(() => this.shown() && untracked(() => this.ionViewDidEnter()));
-    inject(DestroyRef).onDestroy(() => this.model.release());
+    // history stored while the screen shows is shown at once, not at the next visit
+    const off = inject(BluetoothProvider).onHistoryOutcome((outcome) => {
+      if (outcome.kind === 'stored' && outcome.records > 0 && this.shown()) void this.load();
+    });
+    inject(DestroyRef).onDestroy(() => (off(), this.model.release()));
   }
 
   get areaName(): string {

@@ -22,10 +22,10 @@ describe('the shop screen', () => {
   });
 
   it('without a station opens the connections screen; once one is registered the next visit opens the shop', async () => {
-    await screen.openShop();
+    expect(await screen.openShop()).toBe('connections');
     expect([opened, connections]).toEqual([[], 1]);
     await store.insertDevice({ idDevice: 'SIM-KDM-1', name: 'KDM-7F3A' });
-    await screen.openShop();
+    expect(await screen.openShop()).toBe('opened');
     expect([opened, connections]).toEqual([['https://shop.test/'], 1]);
   });
 
@@ -36,14 +36,14 @@ describe('the shop screen', () => {
       urlShop: URL_SHOP,
       openConnections: () => connections++,
     });
-    await failing.openShop();
+    expect(await failing.openShop()).toBe('failed');
     expect([opened, connections]).toEqual([[], 0]);
   });
 
   it('a browser that fails to open does not break the visit', async () => {
     await store.insertDevice({ idDevice: 'SIM-KDM-1', name: 'KDM-7F3A' });
     const failing = new ShopScreen({ store, browser: { open: () => Promise.reject(new Error('no browser')) }, urlShop: URL_SHOP, openConnections: () => connections++ });
-    await expect(failing.openShop()).resolves.toBeUndefined();
+    await expect(failing.openShop()).resolves.toBe('failed');
     expect(connections).toBe(0);
   });
 });

@@ -11,24 +11,36 @@ export interface ShopScreenPorts {
   openConnections(): unknown;
 }
 
+/** What a visit to the shop screen came to. */
+export type ShopOutcome = 'opened' | 'connections' | 'failed';
+
 /** The shop screen's one decision, free of Angular so it runs under Node. */
 export class ShopScreen {
   constructor(private readonly ports: ShopScreenPorts) {}
 
-  /** With a registered station opens the shop in the in-app browser, without one the connections screen. */
-  async openShop(): Promise<void> {
+  /**
+   * With a registered station opens the shop in the in-app browser, without one the connections screen; says
+   * which came of it, so that the screen left behind tells the user.
+   */
+  async openShop(): Promise<ShopOutcome> {
     const { store, browser, urlShop, openConnections } = this.ports;
     let registered: boolean;
     try {
       registered = (await store.getDevices()).length > 0;
     } catch (e) {
       console.error('registered stations not read', e);
-      return;
+      return 'failed';
     }
     if (!registered) {
       openConnections();
-      return;
+      return 'connections';
     }
-    await browser.open(urlShop).catch((e: unknown) => console.error('shop not opened', e));
+    try {
+      await browser.open(urlShop);
+      return 'opened';
+    } catch (e) {
+      console.error('shop not opened', e);
+      return 'failed';
+    }
   }
 }

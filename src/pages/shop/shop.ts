@@ -1,17 +1,17 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar, Platform } from '@ionic/angular/standalone';
+import { IonButton, IonButtons, IonCard, IonCardContent, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar, Platform } from '@ionic/angular/standalone';
 import { ScreenStack } from '../../app/screen-stack';
 import { IN_APP_BROWSER } from '../../app/tokens';
 import { GeneralsettingsProvider } from '../../providers/generalsettings/generalsettings';
 import { GlobalvarsProvider } from '../../providers/globalvars/globalvars';
-import { ShopScreen } from './shop-screen';
+import { ShopScreen, type ShopOutcome } from './shop-screen';
 
 /** Opens the maker's shop in the in-app browser once a station is registered. */
 @Component({
   selector: 'page-shop',
   templateUrl: 'shop.html',
-  imports: [TranslatePipe, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
+  imports: [TranslatePipe, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonCard, IonCardContent, IonButton],
 })
 export class ShopPage {
   private readonly platform = inject(Platform);
@@ -27,7 +27,14 @@ export class ShopPage {
     void this.platform.ready().then(() => this.openShop());
   }
 
-  openShop(): Promise<void> {
-    return this.screen.openShop();
+  /** What the screen says once the visit has run: the shop opened elsewhere, or could not open. */
+  readonly outcome = signal<ShopOutcome | null>(null);
+
+  async openShop(): Promise<void> {
+    this.outcome.set(await this.screen.openShop());
+  }
+
+  goHome(): void {
+    void this.stack.setRoot('HomePage');
   }
 }

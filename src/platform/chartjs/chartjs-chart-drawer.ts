@@ -1,7 +1,7 @@
-import { Chart, Legend, LineController, LineElement, LinearScale, PointElement, Tooltip, type ChartDataset } from 'chart.js';
+import { Chart, Legend, LineController, LineElement, LinearScale, PointElement, Tooltip, type ChartDataset, type Plugin } from 'chart.js';
 import { toFont } from 'chart.js/helpers';
 import type { FontSpec, Scale, Tick } from 'chart.js';
-import type { ChartDrawer, ChartOptions, ChartTable } from '../chart-drawer';
+import type { ChartBand, ChartDrawer, ChartOptions, ChartTable } from '../chart-drawer';
 import { chartTheme, themeColour } from './chart-theme';
 
 let registered = false;
@@ -24,12 +24,16 @@ export class ChartjsChartDrawer implements ChartDrawer {
     const style = getComputedStyle(area);
     const theme = chartTheme(style);
     const colours = table.labels.slice(1).map((_, i) => themeColour(style, options.colors?.[i] ?? theme.text, theme.text));
+    const series = table.labels.length - 1;
+    // a reference line is a level, not a measurement: no point to mark
+    const bare = (i: number) => i >= series - (options.references ?? 0);
     const datasets: Array<ChartDataset<'line', Array<{ x: number; y: number }>>> = table.labels.slice(1).map((label, i) => ({
       label,
       data: table.rows.map((row) => ({ x: row[0], y: row[i + 1] })),
       // smooth without overshooting the points, so a curve never leaves the window its points fit in
       cubicInterpolationMode: 'monotone',
-      pointRadius: POINT_RADIUS,
+      pointRadius: bare(i) ? 0 : POINT_RADIUS,
+      pointHoverRadius: bare(i) ? 0 : POINT_RADIUS + 2,
       borderWidth: LINE_WIDTH,
       borderColor: colours[i],
       backgroundColor: colours[i],
@@ -38,9 +42,12 @@ export class ChartjsChartDrawer implements ChartDrawer {
     }));
     const family = style.getPropertyValue('--ion-font-family').trim();
     const font = family ? { family } : undefined;
+    const bands = (options.bands ?? []).map((b) => ({ ...b, colour: themeColour(style, b.colour, theme.text) }));
+    const xName = (value: number | string): string => options.xNames?.[Number(value)] || wholeNumber(value);
     const chart = new Chart(area, {
       type: 'line',
       data: { datasets },
+      plugins: bands.length ? [bandsPlugin(bands, theme.text, family)] : [],
       options: {
         animation: false,
         maintainAspectRatio: false,
@@ -62,7 +69,7 @@ export class ChartjsChartDrawer implements ChartDrawer {
             grid: { color: theme.grid },
             border: { color: theme.ticks },
             afterBuildTicks: evenTicks,
-            ticks: { callback: wholeNumber, precision: 0, autoSkip: true, autoSkipPadding: 8, maxRotation: 0, color: theme.ticks, font },
+            ticks: { callback: xName, precision: 0, autoSkip: true, autoSkipPadding: 8, maxRotation: 0, color: theme.ticks, font },
           },
           y: {
             type: 'linear',
@@ -83,6 +90,34 @@ export class ChartjsChartDrawer implements ChartDrawer {
   release(area: HTMLCanvasElement): void {
     Chart.getChart(area)?.destroy();
   }
+}
+
+/** Shades each band behind the lines, its name written at its top left, both inside the plot. */
+function bandsPlugin(bands: readonly ChartBand[], text: string, family: string): Plugin<'line'> {
+  return {
+    id: 'verdict-bands',
+    beforeDatasetsDraw(chart) {
+      const { ctx, chartArea: area, scales } = chart;
+      const y = scales['y'];
+      ctx.save();
+      ctx.font = `11px ${family || 'sans-serif'}`;
+      ctx.textBaseline = 'top';
+      for (const band of bands) {
+        const top = Math.max(area.top, band.to === undefined ? area.top : y.getPixelForValue(band.to));
+        const bottom = Math.min(area.bottom, band.from === undefined ? area.bottom : y.getPixelForValue(band.from));
+        if (bottom - top < 1) continue;
+        ctx.globalAlpha = 0.14;
+        ctx.fillStyle = band.colour;
+        ctx.fillRect(area.left, top, area.right - area.left, bottom - top);
+        if (bottom - top >= 14) {
+          ctx.globalAlpha = 0.8;
+          ctx.fillStyle = text;
+          ctx.fillText(band.label, area.left + 4, top + 2);
+        }
+      }
+      ctx.restore();
+    },
+  };
 }
 
 /**

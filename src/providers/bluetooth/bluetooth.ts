@@ -14,6 +14,7 @@ import { HISTORY_DAMAGE, type HistoryOutcome, type HistoryProgress } from './his
 import { quiet, StationNotification, type ReplyContext } from './reply-context';
 import { SilenceWatch } from './silence-watch';
 import { STATION_REPLIES } from './station-replies';
+import { HISTORY_RETRY_MS, HistoryRetry } from './history-retry';
 import { StationClock } from './station-clock';
 
 /** The record the link talks to: the station's row, or a just-found station or box. */
@@ -22,6 +23,8 @@ export type LinkDevice = Pick<DeviceRecord, 'id' | 'idDevice'> & Partial<DeviceR
 export interface BluetoothOptions {
   /** Silence after which a half-collected reply is abandoned, in milliseconds. */
   collectionTimeoutMs?: number;
+  /** Pause before a damaged history reply is asked for again, in milliseconds. */
+  historyRetryMs?: number;
 }
 
 /** A few seconds: the station sends the packets of one reply back to back. */
@@ -60,6 +63,8 @@ export class BluetoothProvider implements CollectionState {
   );
   private readonly context: ReplyContext;
   private readonly history = new HistoryFlight();
+  private readonly retry: HistoryRetry;
+  historyRetryMs: number;
   /** The station's clock as last heard; the history's "now". */
   readonly clock = new StationClock();
 
@@ -72,6 +77,10 @@ export class BluetoothProvider implements CollectionState {
     options: BluetoothOptions = {},
   ) {
     this.collectionTimeoutMs = options.collectionTimeoutMs ?? DEFAULT_COLLECTION_TIMEOUT_MS;
+    this.historyRetryMs = options.historyRetryMs ?? HISTORY_RETRY_MS;
+    this.retry = new HistoryRetry(() => this.loadHistoricalData(), () => this.isConnected(), () => this.historyRetryMs);
+    // heard before any screen's listener, so that a screen told of the outcome knows whether it is asked again
+    this.history.onOutcome((outcome) => this.retry.ended(outcome));
     this.context = { state: this, history: this.history, store, notifier, clock: this.clock, getText: (key) => this.getText(key) };
     this.box = new BoxLink(ble, store, globals, (value) => void this.readResponseVUX(value));
     ble.onDisconnect((id) => {
@@ -244,6 +253,7 @@ export class BluetoothProvider implements CollectionState {
    */
   loadHistoricalData(): Promise<boolean> {
     return this.history.start(async () => {
+      this.retry.requesting();
       let lastByte: string | null | undefined;
       try {
         const device = await this.store.getDataDevice(1);
@@ -265,6 +275,16 @@ export class BluetoothProvider implements CollectionState {
   /** Calls `listener` as history packets arrive, with the record bytes received and expected; returns its removal. */
   onHistoryProgress(listener: (progress: HistoryProgress) => void): () => void {
     return this.history.onProgress(listener);
+  }
+
+  /** A download is in flight, from its request until its reply is stored, refused or given up. */
+  get historyDownloading(): boolean {
+    return this.history.busy;
+  }
+
+  /** The reply just refused as damaged will be asked for again by itself in a moment. */
+  get historyRetryPending(): boolean {
+    return this.retry.pending;
   }
 
   /** Calls `listener` each time a history reply is stored, refused as damaged, or refused by the store; returns its removal. */
@@ -311,6 +331,7 @@ export class BluetoothProvider implements CollectionState {
   /** The station's link ended: what was being collected will never be completed, so it ends now. */
   private linkLost(): void {
     this.silence.stop();
+    this.retry.cancel();
     giveUpWaiting(this.context, HISTORY_DAMAGE.linkLost);
     resetCollection(this);
   }
