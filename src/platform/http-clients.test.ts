@@ -38,10 +38,12 @@ afterAll(() => new Promise<void>((r) => (server.closeAllConnections(), server.cl
 
 // in Node, CapacitorHttp runs its web path; the native layers pass a string body through as its UTF-8 bytes
 const SHORT_TIMEOUT_MS = 300;
+// answers that do come must never lose a race against the limit on a loaded machine
+const AMPLE_TIMEOUT_MS = 10000;
 
-describe.each<[string, () => HttpClient]>([
-  ['FetchHttpClient', () => new FetchHttpClient(undefined, SHORT_TIMEOUT_MS)],
-  ['CapacitorHttpClient', () => new CapacitorHttpClient(SHORT_TIMEOUT_MS)],
+describe.each<[string, (timeoutMs?: number) => HttpClient]>([
+  ['FetchHttpClient', (timeoutMs = AMPLE_TIMEOUT_MS) => new FetchHttpClient(undefined, timeoutMs)],
+  ['CapacitorHttpClient', (timeoutMs = AMPLE_TIMEOUT_MS) => new CapacitorHttpClient(timeoutMs)],
 ])('%s', (_name, client) => {
   it('posts the text unchanged as UTF-8 with the given header and reads the reply as text', async () => {
     seen.length = 0;
@@ -57,7 +59,8 @@ describe.each<[string, () => HttpClient]>([
     ['no reply in time', () => `${base}/hangs`, 'timeout'],
     ['a body no answer of the server can be', () => `${base}/huge`, 'unreadable'],
   ])('rejects on %s, saying which failure it was', async (_case, url, kind) => {
-    const failure = await client().post(url(), BODY, HEADERS).catch((e: unknown) => e);
+    const timeoutMs = kind === 'timeout' ? SHORT_TIMEOUT_MS : AMPLE_TIMEOUT_MS;
+    const failure = await client(timeoutMs).post(url(), BODY, HEADERS).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(HttpFailure);
     expect((failure as HttpFailure).kind).toBe(kind);
   });
