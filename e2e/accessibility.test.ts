@@ -168,6 +168,15 @@ const WALK: ScreenStep[] = [
     close: ({ page }) => back(page),
   },
   {
+    name: 'backup',
+    async open({ page }) {
+      await still(page);
+      await screen(page, 'page-ajustes').locator('.open-copia').click();
+      await screen(page, 'page-copia').waitFor();
+    },
+    close: ({ page }) => back(page),
+  },
+  {
     name: 'box settings',
     async open({ page }) {
       await still(page);

@@ -10,9 +10,11 @@ import { GlobalvarsProvider, type AppConfig } from '../providers/globalvars/glob
 import { PelProvider } from '../providers/pel/pel';
 import { ServerProvider } from '../providers/server/server';
 import { AlertsProvider } from '../providers/alerts/alerts';
+import { BackupProvider } from '../providers/backup/backup';
 import { UnitsProvider } from '../providers/units/units';
 import { CapacitorBleCentral } from '../platform/capacitor/capacitor-ble-central';
 import { CapacitorDeviceInfo } from '../platform/capacitor/capacitor-device-info';
+import { CapacitorFilePicker } from '../platform/capacitor/capacitor-file-picker';
 import { CapacitorFileShare } from '../platform/capacitor/capacitor-file-share';
 import { CapacitorLocalNotifications } from '../platform/capacitor/capacitor-local-notifications';
 import { CapacitorGeolocation } from '../platform/capacitor/capacitor-geolocation';
@@ -24,6 +26,7 @@ import { DeferredChartDrawer, DeferredDatePicker, DeferredNotifier, DeferredSqlD
 import { WorkerSqlDatabase } from '../platform/sqlite/worker-sql-database';
 import { UnwatchedStorageHealth } from '../platform/storage-health';
 import { DownloadFileShare } from '../platform/web/download-file-share';
+import { InputFilePicker } from '../platform/web/input-file-picker';
 import { FetchHttpClient } from '../platform/web/fetch-http-client';
 import { WebNotifications } from '../platform/web/web-notifications';
 import { WebCredentialStore } from '../platform/web/web-credential-store';
@@ -135,6 +138,8 @@ export function appProviders(config: AppConfig, catalogues = new Map<string, Pro
       },
     },
     { provide: T.FILE_SHARE, useFactory: () => (native ? new CapacitorFileShare() : new DownloadFileShare()) },
+    { provide: T.FILE_PICKER, useFactory: () => (native ? new CapacitorFilePicker() : new InputFilePicker()) },
+    { provide: BackupProvider, useFactory: () => new BackupProvider(inject(GeneralsettingsProvider), inject(T.FILE_SHARE), inject(T.FILE_PICKER)) },
     {
       provide: UnitsProvider,
       useFactory: () => {

@@ -43,6 +43,7 @@ export const SCREEN_TABLE = [
   { name: 'AyudaPage', segment: 'ayuda', load: () => import('../pages/ayuda/ayuda').then((m) => m.AyudaPage) },
   { name: 'RespuestaPage', segment: 'respuesta', load: () => import('../pages/respuesta/respuesta').then((m) => m.RespuestaPage) },
   { name: 'AlertasPage', segment: 'alertas', load: () => import('../pages/alertas/alertas').then((m) => m.AlertasPage) },
+  { name: 'CopiaPage', segment: 'copia', load: () => import('../pages/copia/copia').then((m) => m.CopiaPage) },
   { name: 'UnidadesPage', segment: 'unidades', load: () => import('../pages/unidades/unidades').then((m) => m.UnidadesPage) },
 ] as const satisfies ReadonlyArray<{ name: string; segment: string; load: () => Promise<Type<unknown>> }>;
 

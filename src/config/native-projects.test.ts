@@ -33,6 +33,8 @@ const PLUGIN_NEEDS: Record<string, PluginNeeds> = {
   '@capacitor/share': { usageTexts: [], privacyReasons: {} },
   '@capacitor/splash-screen': { usageTexts: [], privacyReasons: {} },
   '@capacitor/status-bar': { usageTexts: [], privacyReasons: {} },
+  // the system presents the picker: no permission, no usage text
+  '@capawesome/capacitor-file-picker': { usageTexts: [], privacyReasons: {} },
   'capacitor-secure-storage-plugin': { usageTexts: [], privacyReasons: {} },
 };
 

@@ -4,7 +4,7 @@ import {
   IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonButtons, IonMenuButton, IonTitle, IonToolbar, Platform,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { bluetooth, chevronForward, cube, notifications, options, power, settings, wifi } from 'ionicons/icons';
+import { bluetooth, chevronForward, cloudDownload, cube, notifications, options, power, settings, wifi } from 'ionicons/icons';
 import { ScreenStack } from '../../app/screen-stack';
 import { NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
 import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
@@ -13,7 +13,7 @@ import { SettingsScreen, type BoxEntries } from './settings-screen';
 import { AriaName } from '../../app/aria-name';
 import { OneTap } from '../one-tap';
 
-addIcons({ bluetooth, wifi, settings, power, cube, chevronForward, notifications, options });
+addIcons({ bluetooth, wifi, settings, power, cube, chevronForward, notifications, options, cloudDownload });
 
 /** The station's firmware and clock, and the hub of its settings and of the box link. */
 @Component({
@@ -75,6 +75,10 @@ export class AjustesPage {
 
   disconectPEL(): void {
     void this.tap.run(() => this.screen.disconectPEL());
+  }
+
+  openCopia(): void {
+    void this.stack.push('CopiaPage');
   }
 
   openAlertas(): void {

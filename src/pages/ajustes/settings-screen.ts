@@ -3,11 +3,12 @@ import type { TextCatalogue } from '../../platform/text-catalogue';
 import type { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { GET_BOX_LIMITS, LINK_BOX, UNLINK_BOX } from '../../providers/bluetooth/commands';
 import type { DeviceRecord, GeneralsettingsProvider } from '../../providers/generalsettings/generalsettings';
+import { toastStationUnreadable } from '../read-failure';
 import { toastWriteFailed } from '../write-failure';
 
 /** What the settings screen talks to. */
 export interface SettingsScreenPorts {
-  store: Pick<GeneralsettingsProvider, 'getDataDevice' | 'updateStatus'>;
+  store: Pick<GeneralsettingsProvider, 'getDataDevice' | 'findDataDevice' | 'updateStatus'>;
   link: Pick<BluetoothProvider, 'send' | 'sendChecked' | 'setDevice' | 'isConnected'>;
   notifier: Pick<Notifier, 'toast'>;
   texts: TextCatalogue;
@@ -42,13 +43,14 @@ export class SettingsScreen {
 
   /** Reads the record and asks the station for the box limits; without a record nothing is sent. */
   async enter(): Promise<void> {
-    let record: DeviceRecord;
+    let record: DeviceRecord | null;
     try {
-      record = await this.ports.store.getDataDevice(1);
+      record = await this.ports.store.findDataDevice(1);
     } catch (e) {
-      console.error('no station record', e);
-      return;
+      return toastStationUnreadable((m, ms) => this.ports.notifier.toast(m, ms), this.ports.texts, e);
     }
+    // no station registered: the screen shows only what needs none
+    if (!record) return;
     this.keep(record);
     await this.ports.link.send(GET_BOX_LIMITS);
   }

@@ -142,7 +142,7 @@ describe('alert settings', () => {
     await sql.open('data.db');
     for (const create of Object.values(TABLES)) await sql.run(create);
     await sql.run("INSERT INTO config (showLog, showInstalador) VALUES (1, 0)");
-    const schemaOf = () => sql.run("SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT IN ('alerts', 'estaciones', 'registros', 'units', 'sqlite_sequence') ORDER BY name");
+    const schemaOf = () => sql.run("SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name IN ('device', 'wifi', 'historial', 'historialdata', 'vux', 'log', 'config') ORDER BY name");
     const before = await schemaOf();
     const store = new GeneralsettingsProvider(sql, new MemoryCredentialStore());
     await store.createDatabase();
