@@ -5,6 +5,7 @@ import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
 import { GeneralsettingsProvider, type LogEntry } from '../../providers/generalsettings/generalsettings';
 import { LogScreen } from './log-screen';
+import { NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
 import { OneTap } from '../one-tap';
 
 addIcons({ trash });
@@ -19,7 +20,7 @@ addIcons({ trash });
 export class LogPage {
   readonly tap = new OneTap();
   private readonly platform = inject(Platform);
-  private readonly screen = new LogScreen(inject(GeneralsettingsProvider));
+  private readonly screen = new LogScreen(inject(GeneralsettingsProvider), inject(NOTIFIER), inject(TEXT_CATALOGUE));
 
   get log(): LogEntry[] {
     return this.screen.log;
