@@ -2,6 +2,7 @@ import type { Notifier } from '../../platform/notifier';
 import type { TextCatalogue } from '../../platform/text-catalogue';
 import { clampThreshold, RADON_THRESHOLD_MAX, RADON_THRESHOLD_MIN, type AlertSettings } from '../../providers/alerts/alert-rule';
 import type { AlertsProvider, AlertSettingsChange } from '../../providers/alerts/alerts';
+import { toastStoredUnreadable } from '../read-failure';
 import { isConverted, shownNumber, STORED_UNITS, toStored, type UnitChoice } from '../../providers/units/unit-conversions';
 
 export interface AlertsScreenPorts {
@@ -45,7 +46,7 @@ export class AlertsScreen {
       this.units = (await this.ports.units?.()) ?? STORED_UNITS;
       this.settings = await this.ports.alerts.settings();
     } catch (e) {
-      console.error('alert settings not read', e);
+      toastStoredUnreadable(this.ports.notifier, this.ports.texts, 'alert settings not read', e);
     }
   }
 

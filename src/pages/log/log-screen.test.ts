@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryCredentialStore } from '../../platform/memory-credential-store';
 import { MemorySqlDatabase } from '../../platform/sqlite/memory-sql-database';
 import { GeneralsettingsProvider } from '../../providers/generalsettings/generalsettings';
+import { RecordingNotifier, SpanishTexts } from '../../providers/server/test-doubles';
 import { LogScreen } from './log-screen';
 
 const FIXED_NOW = new Date(2019, 2, 5, 14, 30, 5);
@@ -13,7 +14,7 @@ describe('the log screen', () => {
   beforeEach(async () => {
     store = new GeneralsettingsProvider(new MemorySqlDatabase(), new MemoryCredentialStore(), () => FIXED_NOW);
     await store.createDatabase();
-    screen = new LogScreen(store);
+    screen = new LogScreen(store, new RecordingNotifier(), new SpanishTexts());
   });
 
   it('lists the rows oldest first, message and date exactly as stored', async () => {
@@ -59,7 +60,7 @@ describe('the log screen', () => {
       deleteLog: async () => {
         throw new Error('disk I/O error');
       },
-    });
+    }, new RecordingNotifier(), new SpanishTexts());
     failing.log = screen.log;
     await failing.loadLog();
     expect(failing.log.map((r) => r.mensaje)).toEqual(['a']);

@@ -1,18 +1,25 @@
+import type { Notifier } from '../../platform/notifier';
+import type { TextCatalogue } from '../../platform/text-catalogue';
 import type { GeneralsettingsProvider, LogEntry } from '../../providers/generalsettings/generalsettings';
+import { toastStoredUnreadable } from '../read-failure';
 
 /** The log screen's list and its two operations, free of Angular so it runs under Node. */
 export class LogScreen {
   /** The rows read last, oldest first; empty until the first read. */
   log: LogEntry[] = [];
 
-  constructor(private readonly store: Pick<GeneralsettingsProvider, 'getLog' | 'deleteLog'>) {}
+  constructor(
+    private readonly store: Pick<GeneralsettingsProvider, 'getLog' | 'deleteLog'>,
+    private readonly notifier: Pick<Notifier, 'toast'>,
+    private readonly texts: TextCatalogue,
+  ) {}
 
   /** Replaces the list with the table's rows; an unreadable table leaves the list as it was. */
   async loadLog(): Promise<void> {
     try {
       this.log = await this.store.getLog();
     } catch (e) {
-      console.error('log not read', e);
+      toastStoredUnreadable(this.notifier, this.texts, 'log not read', e);
     }
   }
 

@@ -6,6 +6,7 @@ import { trash } from 'ionicons/icons';
 import { GeneralsettingsProvider, type LogEntry } from '../../providers/generalsettings/generalsettings';
 import { LogScreen } from './log-screen';
 import { AriaName } from '../../app/aria-name';
+import { NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
 import { OneTap } from '../one-tap';
 
 addIcons({ trash });
@@ -20,7 +21,7 @@ addIcons({ trash });
 export class LogPage {
   readonly tap = new OneTap();
   private readonly platform = inject(Platform);
-  private readonly screen = new LogScreen(inject(GeneralsettingsProvider));
+  private readonly screen = new LogScreen(inject(GeneralsettingsProvider), inject(NOTIFIER), inject(TEXT_CATALOGUE));
 
   get log(): LogEntry[] {
     return this.screen.log;

@@ -1,7 +1,8 @@
 import { Component, effect, inject, input, signal, untracked } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonCard, IonCardContent, IonCardHeader, IonCardTitle } from '@ionic/angular/standalone';
-import { TEXT_CATALOGUE } from '../../app/tokens';
+import { NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
+import { toastStoredUnreadable } from '../read-failure';
 import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { GeneralsettingsProvider, type LongTermAverage } from '../../providers/generalsettings/generalsettings';
 import type { Sensor } from '../../providers/generalsettings/history-queries';
@@ -39,6 +40,7 @@ export class LongTermAveragesCard {
   readonly averages = signal<LongTermAverage[]>([]);
   private readonly store = inject(GeneralsettingsProvider);
   private readonly texts = inject(TEXT_CATALOGUE);
+  private readonly notifier = inject(NOTIFIER);
   private readonly clock = inject(BluetoothProvider).clock;
   private readonly units = inject(UnitsProvider);
 
@@ -52,7 +54,7 @@ export class LongTermAveragesCard {
       const [averages] = await Promise.all([this.store.getLongTermAverages(this.sensor(), this.clock.now()), this.units.current()]);
       this.averages.set(averages);
     } catch (e) {
-      console.error('long-term averages not read', e);
+      toastStoredUnreadable(this.notifier, this.texts, 'long-term averages not read', e);
     }
   }
 

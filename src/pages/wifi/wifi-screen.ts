@@ -4,6 +4,7 @@ import type { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { DISCONNECT_WIFI, GET_WIFI_LIST, GET_WIFI_STATUS, START_WIFI_SCAN } from '../../providers/bluetooth/commands';
 import type { DeviceRecord, GeneralsettingsProvider, WifiEntry } from '../../providers/generalsettings/generalsettings';
 import { sendAndAwaitReply } from '../../providers/bluetooth/reply-wait';
+import { toastStoredUnreadable } from '../read-failure';
 import { realLater, type Later } from '../rename/later';
 
 /** The waits of the WiFi list, in milliseconds. */
@@ -76,7 +77,7 @@ export class WifiScreen {
     try {
       this.wifis = await this.ports.store.getWifis();
     } catch (e) {
-      console.error('networks not read', e);
+      toastStoredUnreadable(this.ports.notifier, this.ports.texts, 'networks not read', e);
     }
   }
 
