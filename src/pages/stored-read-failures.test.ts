@@ -3,6 +3,7 @@ import type { AlertSettings } from '../providers/alerts/alert-rule';
 import type { LogEntry, WifiEntry } from '../providers/generalsettings/generalsettings';
 import { RecordingNotifier, SpanishTexts } from '../providers/server/test-doubles';
 import { AlertsScreen } from './alertas/alerts-screen';
+import { BackupScreen } from './copia/backup-screen';
 import { LogScreen } from './log/log-screen';
 import { WifiScreen } from './wifi/wifi-screen';
 
@@ -64,6 +65,18 @@ describe('a screen whose stored rows cannot be read', () => {
     await screen.load();
     expect(notifier.toasts).toEqual([UNREADABLE]);
     expect(screen.shown()).toBe(held);
+    expect(logged).toHaveBeenCalledOnce();
+    logged.mockRestore();
+  });
+});
+
+describe('the backup screen whose last backup cannot be read', () => {
+  it('says so on its message line and still offers both actions', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const screen = new BackupScreen({ backup: { lastBackup: refused, save: refused, restore: refused } as never, texts: new SpanishTexts() });
+    await screen.enter();
+    expect(screen.message).toBe(UNREADABLE);
+    expect(screen.busy).toBeNull();
     expect(logged).toHaveBeenCalledOnce();
     logged.mockRestore();
   });

@@ -1,4 +1,5 @@
 import type { TextCatalogue } from '../../platform/text-catalogue';
+import { STORED_UNREADABLE_KEY } from '../read-failure';
 import type { BackupProvider } from '../../providers/backup/backup';
 import type { BackupMark, RestoreOutcome } from '../../providers/generalsettings/generalsettings';
 
@@ -41,6 +42,7 @@ export class BackupScreen {
       this.last = await this.ports.backup.lastBackup();
     } catch (e) {
       console.error('last backup not read', e);
+      this.message = this.ports.texts.getText(STORED_UNREADABLE_KEY);
     }
   }
 

@@ -7,7 +7,7 @@ import { GET_LIVE_DATA } from '../../providers/bluetooth/commands';
 import type { DeviceRecord, GeneralsettingsProvider, LongTermAverage } from '../../providers/generalsettings/generalsettings';
 import type { ServerProvider } from '../../providers/server/server';
 import { tellBluetoothTrouble, type BluetoothTrouble } from '../bluetooth-trouble';
-import { toastStationUnreadable } from '../read-failure';
+import { toastStationUnreadable, toastStoredUnreadable } from '../read-failure';
 
 /** How long the screen waits for the live-data reply to be stored before it reads the record anyway. */
 export const LIVE_DATA_WAIT_MS = 3000;
@@ -132,7 +132,7 @@ export class HomeScreen {
       const averages = await this.ports.store.getLongTermAverages('radon', this.ports.link.clock.now());
       this.weekAverage = averages.find((a) => a.window === '7d');
     } catch (e) {
-      console.error('radon averages not read', e);
+      toastStoredUnreadable(this.ports.notifier, this.ports.texts, 'radon averages not read', e);
     }
   }
 

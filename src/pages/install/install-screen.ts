@@ -1,6 +1,7 @@
 import type { DeviceInfo } from '../../platform/device-info';
 import type { Geolocator, PhonePosition } from '../../platform/geolocation';
 import type { Notifier } from '../../platform/notifier';
+import { toastStoredUnreadable } from '../read-failure';
 import type { TextCatalogue } from '../../platform/text-catalogue';
 import type { GeneralsettingsProvider } from '../../providers/generalsettings/generalsettings';
 import type { ServerProvider } from '../../providers/server/server';
@@ -19,7 +20,7 @@ export interface InstallPorts {
   store: Pick<GeneralsettingsProvider, 'getConfig' | 'getDataDevice'>;
   geolocation: Geolocator;
   deviceInfo: DeviceInfo;
-  notifier: Pick<Notifier, 'alert'>;
+  notifier: Pick<Notifier, 'alert' | 'toast'>;
   texts: TextCatalogue;
 }
 
@@ -57,7 +58,7 @@ export class InstallScreen {
       this.password = config.password ?? '';
       this.inputLock = config.instalador === '';
     } catch (e) {
-      console.error('installer data not read', e);
+      toastStoredUnreadable(this.ports.notifier, this.ports.texts, 'installer data not read', e);
       this.inputLock = false;
     }
   }

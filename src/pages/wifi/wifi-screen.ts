@@ -132,7 +132,7 @@ export class WifiScreen {
     try {
       this.wifi = await this.ports.store.getwificonnected();
     } catch (e) {
-      console.error('connected network not read', e);
+      toastStoredUnreadable(this.ports.notifier, this.ports.texts, 'connected network not read', e);
     }
   }
 }
