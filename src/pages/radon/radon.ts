@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { PERIOD_TABS_IMPORTS, PeriodTabsScreen } from '../sensor-history/period-tabs-screen';
 import { RADON } from '../sensor-history/sensor-table';
 import { RadondayPage } from '../radonday/radonday';
@@ -11,6 +11,7 @@ import { RadonyearPage } from '../radonyear/radonyear';
   templateUrl: '../sensor-history/period-tabs-screen.html',
   styleUrl: '../sensor-history/period-tabs-screen.scss',
   imports: PERIOD_TABS_IMPORTS,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RadonPage extends PeriodTabsScreen {
   constructor() {

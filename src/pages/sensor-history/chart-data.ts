@@ -1,4 +1,4 @@
-import { Component, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonButton } from '@ionic/angular/standalone';
 import type { ChartSummary } from './chart-summary';
@@ -6,6 +6,7 @@ import type { ChartSummary } from './chart-summary';
 /** "Ver datos": the points of the chart above as a table a screen reader can walk, shown on demand. */
 @Component({
   selector: 'chart-data',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe, IonButton],
   template: `
     @if (summary(); as s) {

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonCard, IonCardContent, IonCardHeader, IonCardTitle } from '@ionic/angular/standalone';
 import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
@@ -9,6 +9,7 @@ import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
  */
 @Component({
   selector: 'no-information-card',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe, IonCard, IonCardHeader, IonCardTitle, IonCardContent],
   template: `
     <ion-card class="no-info" [class.downloading]="downloading()">
