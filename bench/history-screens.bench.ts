@@ -50,19 +50,20 @@ function tapWatchScript(): void {
       const framed = (key: 'chart' | 'averages') => {
         if (seen.has(key) || tapAt === undefined) return;
         seen.add(key);
-        requestAnimationFrame((frame) => {
-          times[key] = frame - tapAt!;
+        // the time the frame's rendering runs, not its begin time, which may come before the drawing ended
+        requestAnimationFrame(() => {
+          times[key] = performance.now() - tapAt!;
           if (seen.size === (watch.averages ? 2 : 1) && times.chart !== undefined && (!watch.averages || times.averages !== undefined)) {
             observer.disconnect();
             resolve(times as TapTimes);
           }
         });
       };
-      const look = () => {
-        if (document.getElementById(watch.area)?.dataset['drawn']) framed('chart');
+      // a chart counts once it is drawn after the tap: one drawn at an earlier visit does not
+      const observer = new MutationObserver((records) => {
+        if (records.some((r) => r.attributeName === 'data-drawn' && (r.target as Element).id === watch.area)) framed('chart');
         if (watch.averages && document.querySelector(watch.averages)) framed('averages');
-      };
-      const observer = new MutationObserver(look);
+      });
       document.addEventListener('click', (e) => {
         tapAt = e.timeStamp;
         observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['data-drawn', 'class'] });
@@ -98,6 +99,19 @@ const watchOf = (sensor: Sensor, period: Period): TapWatch => ({
   ...(sensor === 'radon' && period === 'day' ? { averages: 'page-radonday long-term-averages-card .average:not(.empty)' } : {}),
 });
 
+/**
+ * The home screen settled and its station sequence over (nothing sent to the station for half a second): the user
+ * glances at the readings, then taps.
+ */
+async function homeQuiet(page: Page): Promise<void> {
+  await homeSettled(page);
+  await page.waitForFunction(() => {
+    const sent = () => window.__sim!.station.received.length;
+    const before = sent();
+    return new Promise<boolean>((done) => setTimeout(() => done(sent() === before), 500));
+  });
+}
+
 /** One visit: the home tile to the day chart, then the month and the year tab, then home again by the side menu. */
 async function visit(page: Page, sensor: Sensor): Promise<Record<Period, TapTimes>> {
   const area = screen(page, 'page-sensores');
@@ -105,7 +119,7 @@ async function visit(page: Page, sensor: Sensor): Promise<Record<Period, TapTime
   const month = await timedTap(page, watchOf(sensor, 'month'), () => area.locator('ion-segment-button.period-month:visible').click());
   const year = await timedTap(page, watchOf(sensor, 'year'), () => area.locator('ion-segment-button.period-year:visible').click());
   await chooseFromMenu(page, 'Home');
-  await homeSettled(page);
+  await homeQuiet(page);
   return { day, month, year };
 }
 
@@ -119,13 +133,16 @@ async function drawnTables(page: Page, sensor: Sensor): Promise<Record<Period, D
     out[period] = JSON.parse((await json.jsonValue()) as string) as Drawn;
   }
   await chooseFromMenu(page, 'Home');
-  await homeSettled(page);
+  await homeQuiet(page);
   return out;
 }
 
-/** The bare page draws `points` on a tap of its button. */
-function bareDraw(page: Page, points: Drawn): Promise<TapTimes> {
-  return page.evaluate((p) => void (window.points = p), points).then(() => timedTap(page, { area: 'bare' }, () => page.locator('#draw').click()));
+/** The bare page draws `points` on a tap of a button: as they are, and read first from a table of its own SQLite worker. */
+async function bareDraw(page: Page, points: Drawn): Promise<{ draw: number; query: number }> {
+  await page.evaluate((p) => (window as unknown as { setPoints(p: Drawn): Promise<void> }).setPoints(p), points);
+  const draw = await timedTap(page, { area: 'bare' }, () => page.locator('#draw').click());
+  const query = await timedTap(page, { area: 'bare' }, () => page.locator('#query').click());
+  return { draw: draw.chart, query: query.chart };
 }
 
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -159,7 +176,7 @@ it('history screens: tap to chart against a bare Chart.js page drawing the same 
     await registerDemoStation(app.page);
     // the demo station's own weeks of history come in first
     await app.page.waitForFunction(() => !document.querySelector('history-progress-bar .history-progress'));
-    await homeSettled(app.page);
+    await homeQuiet(app.page);
 
     const base = await phonePage(browser);
     await base.context.addInitScript(tapWatchScript);
@@ -168,7 +185,7 @@ it('history screens: tap to chart against a bare Chart.js page drawing the same 
     const points = {} as Record<Sensor, Record<Period, Drawn>>;
     for (const sensor of SENSORS) points[sensor] = await drawnTables(app.page, sensor);
     const appTimes = SENSORS.map(() => PERIODS.map((): TapTimes[] => []));
-    const bareTimes = SENSORS.map(() => PERIODS.map((): number[] => []));
+    const bareTimes = SENSORS.map(() => PERIODS.map((): Array<{ draw: number; query: number }> => []));
     // one warm-up round, then the measured ones, app and bare page in turns
     for (let rep = -1; rep < REPS; rep++) {
       for (const [s, sensor] of SENSORS.entries()) {
@@ -177,7 +194,7 @@ it('history screens: tap to chart against a bare Chart.js page drawing the same 
           const drawn = await bareDraw(base.page, points[sensor][period]);
           if (rep < 0) continue;
           appTimes[s][p].push(visited[period]);
-          bareTimes[s][p].push(drawn.chart);
+          bareTimes[s][p].push(drawn);
         }
       }
     }
@@ -198,7 +215,7 @@ it('history screens: tap to chart against a bare Chart.js page drawing the same 
           bareLongest[s][p] = Math.max(bareLongest[s][p], bareMs);
         }
         await chooseFromMenu(app.page, 'Home');
-        await homeSettled(app.page);
+        await homeQuiet(app.page);
       }
     }
     await app.context.close();
@@ -207,16 +224,18 @@ it('history screens: tap to chart against a bare Chart.js page drawing the same 
     const ms = (n: number) => `${n.toFixed(0)} ms`;
     const lines = [
       `history screens, tap to the first frame with the chart drawn: median of ${REPS} interleaved visits at 390x844, app (demo build, no transitions) against a bare Chart.js page drawing the same points`,
+      `  bare: on a tap, reads the points from a table of its own SQLite worker (as the app reads its store) and draws them; bare draw: draws them from memory`,
       `  app's store: ${FILL_YEARS} years of hourly history (${fill.records.toLocaleString('en')} records) and the demo station's weeks; day = tap on the home tile, month and year = tap on their tab`,
       `  longest main-thread task: the most of ${TRACED} traced taps each`,
-      `  ${''.padEnd(22)}${'app'.padStart(9)}${'bare'.padStart(9)}${'ratio'.padStart(8)}   (target <= 1.5x)${'longest task app'.padStart(20)}${'bare'.padStart(8)}   (target <= 50 ms)`,
+      `  ${''.padEnd(26)}${'app'.padStart(9)}${'bare'.padStart(9)}${'ratio'.padStart(8)}   (target <= 1.5x)${'bare draw'.padStart(11)}${'longest task app'.padStart(20)}${'bare'.padStart(8)}   (target <= 50 ms)`,
     ];
     for (const [s, sensor] of SENSORS.entries()) {
       for (const [p, period] of PERIODS.entries()) {
         const a = median(appTimes[s][p].map((t) => t.chart));
-        const b = median(bareTimes[s][p]);
+        const b = median(bareTimes[s][p].map((t) => t.query));
+        const d = median(bareTimes[s][p].map((t) => t.draw));
         const label = `${sensor} ${period} (${points[sensor][period].rows.length} points)`;
-        lines.push(`  ${label.padEnd(22)}${ms(a).padStart(9)}${ms(b).padStart(9)}${((a / b).toFixed(2) + 'x').padStart(8)}${''.padEnd(19)}${ms(appLongest[s][p]).padStart(20)}${ms(bareLongest[s][p]).padStart(8)}`);
+        lines.push(`  ${label.padEnd(26)}${ms(a).padStart(9)}${ms(b).padStart(9)}${((a / b).toFixed(2) + 'x').padStart(8)}${''.padEnd(19)}${ms(d).padStart(11)}${ms(appLongest[s][p]).padStart(20)}${ms(bareLongest[s][p]).padStart(8)}`);
       }
     }
     const averages = median(appTimes[0][0].map((t) => t.averages ?? NaN));

@@ -1,4 +1,4 @@
-import { DestroyRef, Directive, ElementRef, effect, inject, input, untracked, viewChild } from '@angular/core';
+import { DestroyRef, Directive, ElementRef, effect, inject, input, signal, untracked, viewChild } from '@angular/core';
 import { Platform } from '@ionic/angular/standalone';
 import { CHART_DRAWER, NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
 import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
@@ -16,6 +16,11 @@ const FAILURE_TOAST_MS = 4000;
 export abstract class PeriodScreen<M extends PeriodHistory> {
   /** Changes to a new non-empty value each time the screen becomes visible, empty while hidden. */
   readonly shown = input('');
+  /** The cards' visibility token: passed on once the chart's query is queued, so that theirs queue behind it. */
+  readonly cardsShown = signal('');
+  /** True once the first load has ended: what lies below the fold is made only then, not before the chart. */
+  readonly settled = signal(false);
+  private entries = 0;
   protected readonly model: M;
   private readonly platform = inject(Platform);
   private readonly texts = inject(TEXT_CATALOGUE);
@@ -66,7 +71,14 @@ export abstract class PeriodScreen<M extends PeriodHistory> {
 
   /** Tab screens do not get Ionic's hooks, so the tab screen's visibility calls this. */
   ionViewDidEnter(): void {
-    void this.platform.ready().then(() => this.load());
+    void this.platform.ready().then(() => this.enter());
+  }
+
+  private async enter(): Promise<void> {
+    const loading = this.load();
+    this.cardsShown.set(String(++this.entries));
+    await loading;
+    this.settled.set(true);
   }
 
   protected abstract load(): Promise<void>;
