@@ -4,7 +4,7 @@ import type { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { connectWifiChunks } from '../../providers/bluetooth/commands';
 import type { GeneralsettingsProvider, WifiEntry } from '../../providers/generalsettings/generalsettings';
 import { holdsFramingCharacter } from '../../providers/bluetooth/station-text';
-import { realLater, type Later } from '../rename/later';
+import { realLater, type Later } from '../../shared/later';
 import { toastWriteFailed } from '../write-failure';
 
 /** Catalogue key of the reason a network whose name holds "#", "@", "!" or ">" cannot be joined. */
