@@ -1,7 +1,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { SqlDatabase, SqlOutcome, SqlRow, SqlStatement, SqlStep, SqlValue } from '../sql-database';
-import { SqlEngine, type Oo1Database } from './sql-engine';
-import { serialQueue } from '../../shared/serial-queue';
+import type { SqlDatabase, SqlOutcome, SqlRow, SqlStatement, SqlStep, SqlValue } from '../platform/sql-database';
+import { SqlEngine, type Oo1Database } from '../platform/sqlite/sql-engine';
+import { serialQueue } from '../shared/serial-queue';
 
 /**
  * The same SQLite WebAssembly build, in memory and on the calling thread: what Node tests
