@@ -7,7 +7,7 @@ import type { SharedFile } from '../../platform/file-share';
 import { MemoryCredentialStore } from '../../platform/memory-credential-store';
 import { MemorySqlDatabase } from '../../platform/sqlite/memory-sql-database';
 import { GeneralsettingsProvider, type HistoryRecord } from '../../providers/generalsettings/generalsettings';
-import { exportFileName, type ExportScope } from './history-csv';
+import { csvHeader, exportFileName, type ExportScope } from './history-csv';
 import { exportHistory } from './history-export';
 
 const es = JSON.parse(readFileSync('src/assets/i18n/es.json', 'utf8')) as Record<string, string>;
@@ -100,7 +100,25 @@ describe('CSV export over the store', () => {
     ['Salón de Ana', 'Sal_n_de_Ana_2019.csv'],
     ['', 'KDM_2019.csv'],
     [null, 'KDM_2019.csv'],
+    ['Estación del salón de la casa de la playa de Ana', 'Estaci_n_del_sal_n_de_la_casa_de_la_play_2019.csv'],
+    ['A'.repeat(200), 'A'.repeat(40) + '_2019.csv'],
   ])('file name for the station %j', (station, expected) => {
     expect(exportFileName(station, { kind: 'year', year: 2019 })).toBe(expected);
+  });
+
+  it('a header text holding a comma, a quote or a line break is quoted, its quotes doubled, and keeps its column', () => {
+    const texts: Record<string, string> = {
+      EXPORTAR_COLUMNA_FECHA: 'Fecha "local"',
+      EXPORTAR_COLUMNA_RADON: 'Radón\nmedio',
+      RADON_MEDIDA: 'Bq/m3',
+      TEMPERATURA: 'Temperatura, aire',
+      HUMEDAD: 'Humedad\r\nrelativa',
+      VOC: 'VOC',
+      CO2: 'CO2',
+      EXPORTAR_COLUMNA_DESFASE_UTC: 'Desfase',
+    };
+    expect(csvHeader((key) => texts[key] ?? key)).toBe(
+      '"Fecha ""local""","Radón\nmedio (Bq/m3)","Temperatura, aire (TEMPERATURA_MEDIDA)","Humedad\r\nrelativa (HUMEDAD_MEDIDA)",VOC (VOC_MEDIDA),CO2 (CO2_MEDIDA),Desfase',
+    );
   });
 });
