@@ -106,6 +106,19 @@ describe('CSV export over the store', () => {
     expect(exportFileName(station, { kind: 'year', year: 2019 })).toBe(expected);
   });
 
+  it.each([
+    ['unknown', undefined, ''],
+    ["the phone's", true, '+02:00'],
+  ])('a stored text value holding a comma, a quote or a line break stays one field, quoted, its quotes doubled (station zone %s)', async (_, sameZone, offset) => {
+    const sql = new MemorySqlDatabase();
+    const store = new GeneralsettingsProvider(sql, new MemoryCredentialStore());
+    await store.createDatabase();
+    await store.insertHistorical(rec({ hour: 5 }));
+    await sql.run(`UPDATE historial SET voc = ?, co2 = ?, humedad = ?`, ['1,5', 'say "hi"', 'two\r\nlines']);
+    const { file } = await exported(store, { kind: 'day', year: 2024, month: 3, day: 31 }, sameZone);
+    expect(file!.parts.join('').split('\r\n').slice(1).join('|')).toBe(`2024-03-31T05:00:00,100,21.0,"two|lines","1,5","say ""hi""",${offset}|`);
+  });
+
   it('a header text holding a comma, a quote or a line break is quoted, its quotes doubled, and keeps its column', () => {
     const texts: Record<string, string> = {
       EXPORTAR_COLUMNA_FECHA: 'Fecha "local"',
