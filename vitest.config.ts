@@ -1,9 +1,11 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'simulator/**/*.test.ts', 'scripts/**/*.test.ts'],
+    // the README's commands build and test the whole app: their own suite runs them (vitest.scripts.config.ts)
+    exclude: [...configDefaults.exclude, 'scripts/readme-commands.test.ts'],
     environment: 'node',
     setupFiles: ['src/test-setup.ts'],
     // Ionic and its web components ship untranspiled ESM that must go through Vite

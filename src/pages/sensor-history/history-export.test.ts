@@ -74,13 +74,15 @@ describe('CSV export over the store', () => {
     ['the month takes its first and last day, not the next month', { kind: 'month', year: 2024, month: 3 }, ['2024-03-30T23', '2024-03-31T01', '2024-03-31T02', '2024-03-31T03', '2024-03-31T23']],
     ['the year takes every month', { kind: 'year', year: 2024 }, ['2024-03-30T23', '2024-03-31T01', '2024-03-31T02', '2024-03-31T03', '2024-03-31T23', '2024-04-01T00']],
     ['the whole history', { kind: 'all' }, ['2024-03-30T23', '2024-03-31T01', '2024-03-31T02', '2024-03-31T03', '2024-03-31T23', '2024-04-01T00']],
-    ['a day without records', { kind: 'day', year: 2024, month: 3, day: 29 }, []],
   ])('%s', async (_, scope, hours) => {
     const { file, records } = await exported(await storeWith(FIXTURE), scope);
     expect(records).toBe(hours.length);
-    if (!hours.length) return expect(file).toBeNull();
     const lines = file!.parts.join('').split('\r\n').slice(1, -1);
     expect(lines.map((l) => l.slice(0, 13))).toEqual(hours);
+  });
+
+  it('a day without records hands over no file', async () => {
+    expect(await exported(await storeWith(FIXTURE), { kind: 'day', year: 2024, month: 3, day: 29 })).toEqual({ file: null, records: 0, name: 'KDM-00A1_2024-03-29.csv' });
   });
 
   it.each([
