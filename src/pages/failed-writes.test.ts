@@ -5,13 +5,13 @@ import { FetchHttpClient } from '../platform/web/fetch-http-client';
 import { GlobalvarsProvider } from '../providers/globalvars/globalvars';
 import { PelProvider } from '../providers/pel/pel';
 import { ServerProvider } from '../providers/server/server';
-import { FixedDeviceInfo } from '../providers/server/test-doubles';
+import { FixedDeviceInfo } from '../testing/doubles';
 import { SettingsScreen } from './ajustes/settings-screen';
-import { stationRig } from './ajustes/station-rig';
+import { stationRig } from '../testing/station-rig';
 import { ConnectWifiScreen } from './connectwifi/connect-wifi-screen';
 import { InstallScreen } from './install/install-screen';
 import { PelScreen } from './pel/pel-screen';
-import { PendingWaits } from './rename/pending-waits';
+import { PendingWaits } from '../testing/pending-waits';
 import { RenameScreen } from './rename/rename-screen';
 
 const FAILED = 'No se ha podido enviar al KDM';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { stationRig } from '../ajustes/station-rig';
-import { PendingWaits } from '../rename/pending-waits';
+import { stationRig } from '../../testing/station-rig';
+import { PendingWaits } from '../../testing/pending-waits';
 import { WifiScreen } from '../wifi/wifi-screen';
 import { CONNECTING_RETURN_MS, ConnectWifiScreen } from './connect-wifi-screen';
 

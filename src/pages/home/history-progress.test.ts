@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { catalogue, linkRig } from '../../providers/bluetooth/link-test-rig';
-import type { HistoryFault } from '../../platform/sim/sim-ble-central';
+import { catalogue, linkRig } from '../../testing/link-rig';
+import type { HistoryFault } from '../../testing/sim-ble-central';
 import { followHistory } from './history-progress';
 
 const record = (i: number) => ({

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryCredentialStore } from '../../platform/memory-credential-store';
-import { RecordingNotifications } from '../../platform/recording-notifications';
-import { MemorySqlDatabase } from '../../platform/sqlite/memory-sql-database';
+import { MemoryCredentialStore } from '../../testing/memory-credential-store';
+import { RecordingNotifications } from '../../testing/recording-notifications';
+import { MemorySqlDatabase } from '../../testing/memory-sql-database';
 import { GeneralsettingsProvider } from '../generalsettings/generalsettings';
 import { TABLES } from '../generalsettings/schema';
 import { AlertsProvider, type AlertSettingsChange } from './alerts';

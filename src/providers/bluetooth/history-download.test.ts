@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { encodeHistoryRecord, historyReply, type HistoryFault, type SimulatedHistoryRecord } from '../../platform/sim/sim-ble-central';
+import { encodeHistoryRecord, historyReply, type HistoryFault, type SimulatedHistoryRecord } from '../../testing/sim-ble-central';
 import type { BluetoothOptions } from './bluetooth';
 import type { HistoryOutcome } from './history-outcome';
-import { fromHex, latin1, linkRig, nextReply } from './link-test-rig';
+import { fromHex, latin1, linkRig, nextReply } from '../../testing/link-rig';
 
 const SENT = ' Enviamos el comando => ';
 // "#GAD#", status 1, radon 123, 22.5 ºC, 45 %, voc 150, co2 500, auto, level 3, preheat 15, dirt 7, "@"

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   encodeHistoryRecord, framedTextReply, historyReply, historyStart, liveDataReply, type HistoryFault, type SimulatedHistoryRecord,
-} from '../../platform/sim/sim-ble-central';
+} from '../../testing/sim-ble-central';
 import type { HistoryOutcome } from './history-outcome';
-import { linkRig } from './link-test-rig';
+import { linkRig } from '../../testing/link-rig';
 
 const SEED = 0x5eed10;
 const NOTIFICATIONS = 100_000;
