@@ -1,6 +1,7 @@
 import type { Type } from '@angular/core';
 import type { IonNav } from './ionic-eager';
 import type { ScreenId } from './screen-ids';
+import { serialQueue } from '../shared/serial-queue';
 import { isStaleChunk, type ScreenRequest } from './stale-screens';
 
 type Params = Record<string, unknown> | undefined;
@@ -13,7 +14,7 @@ export class ScreenStack {
   private nav: IonNav | null = null;
   private waiting: Array<() => void> = [];
   /** Screens reach the nav in the order they were asked for, however long each took to load. */
-  private turn: Promise<unknown> = Promise.resolve();
+  private readonly turn = serialQueue();
   private staleScreen: ((request: ScreenRequest) => void) | null = null;
 
   /** `loadScreen` is handed over where the app is wired, so that the stack knows no screen. */
@@ -79,8 +80,7 @@ export class ScreenStack {
     const { id } = request;
     const loaded = Promise.all([this.ready(), this.loadScreen(id)]);
     // the next screen waits until this one is handed to the nav, not for its transition
-    const issued = this.turn.then(() => loaded).then(([nav, screen]) => ({ shown: show(nav, screen as never) }));
-    this.turn = issued.catch(() => undefined);
+    const issued = this.turn(() => loaded.then(([nav, screen]) => ({ shown: show(nav, screen as never) })));
     return issued.then((i) => i.shown).catch((e: unknown) => {
       console.error('screen not opened', id, e);
       if (isStaleChunk(e)) this.staleScreen?.(request);
