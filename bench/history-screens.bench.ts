@@ -1,13 +1,14 @@
 import { execFileSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { chooseFromMenu, launch, phonePage, registerDemoStation, screen } from '../e2e/browser';
+import { expect, it } from 'vitest';
+import { chooseFromMenu, phonePage, registerDemoStation, screen } from '../e2e/browser';
 import { homeSettled, NO_ANIMATIONS } from '../e2e/memory-journeys';
 import { serveBuild } from '../e2e/static-server';
-import { startMakerServer } from '../simulator/maker-server/maker-server.mjs';
+import { benchBrowserAndMaker } from './bench-browser';
 import { bundleBenchPage } from './chromium-bench';
-import { FILL_YEARS, type DrawnChart, type TapTimes, type TapWatch } from './history-screens-paths';
+import { YEARS } from './csv-export-paths';
+import type { DrawnChart, TapTimes, TapWatch } from './history-screens-paths';
 
 // From a tap to the chart drawn on the history screens of the demo build, beside a bare page drawing the same
 // points with the same Chart.js, both built in this run. The app's own database of the demo's origin is filled
@@ -147,23 +148,15 @@ async function bareDraw(page: Page, points: Drawn): Promise<{ draw: number; quer
 
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-let browser: Browser;
-let maker: Awaited<ReturnType<typeof startMakerServer>>;
-beforeAll(async () => {
-  browser = await launch();
-  maker = await startMakerServer({ port: 0 });
-});
-afterAll(async () => {
-  await browser?.close();
-  await maker?.close();
-});
+const bench = benchBrowserAndMaker();
 
 it('history screens: tap to chart against a bare Chart.js page drawing the same points', async () => {
+  const browser = bench.browser();
   execFileSync(ng, ['build', '--configuration', 'demo', '--output-path', join(OUT, 'demo')], { stdio: ['ignore', 'ignore', 'pipe'] });
   const demoRoot = join(OUT, 'demo', 'browser');
   bundleBenchPage('bench/browser/history-fill-page.ts', join(demoRoot, 'bench-fill'));
   const bareRoot = bundleBenchPage('bench/browser/bare-chart-page.ts', join(OUT, 'bare'));
-  const host = new URL(maker.url).host;
+  const host = bench.makerHost();
   const [demo, bare] = await Promise.all([serveBuild(demoRoot, { serverHost: host, shopHost: host }), serveBuild(bareRoot, {})]);
   try {
     const app = await phonePage(browser);
@@ -225,7 +218,7 @@ it('history screens: tap to chart against a bare Chart.js page drawing the same 
     const lines = [
       `history screens, tap to the first frame with the chart drawn: median of ${REPS} interleaved visits at 390x844, app (demo build, no transitions) against a bare Chart.js page drawing the same points`,
       `  bare: on a tap, reads the points from a table of its own SQLite worker (as the app reads its store) and draws them; bare draw: draws them from memory`,
-      `  app's store: ${FILL_YEARS} years of hourly history (${fill.records.toLocaleString('en')} records) and the demo station's weeks; day = tap on the home tile, month and year = tap on their tab`,
+      `  app's store: ${YEARS} years of hourly history (${fill.records.toLocaleString('en')} records) and the demo station's weeks; day = tap on the home tile, month and year = tap on their tab`,
       `  longest main-thread task: the most of ${TRACED} traced taps each`,
       `  ${''.padEnd(26)}${'app'.padStart(9)}${'bare'.padStart(9)}${'ratio'.padStart(8)}   (target <= 1.5x)${'bare draw'.padStart(11)}${'longest task app'.padStart(20)}${'bare'.padStart(8)}   (target <= 50 ms)`,
     ];
@@ -245,7 +238,7 @@ it('history screens: tap to chart against a bare Chart.js page drawing the same 
       `  the screens' queries alone, median in the same kind of worker: day ${fill.queries.day.toFixed(1)} ms, month ${fill.queries.month.toFixed(1)} ms, year ${fill.queries.year.toFixed(1)} ms`,
     );
     console.log(lines.join('\n'));
-    expect(fill.records).toBe(FILL_YEARS * 8760);
+    expect(fill.records).toBe(YEARS * 8760);
   } finally {
     await Promise.all([demo.close(), bare.close()]);
   }

@@ -1,10 +1,12 @@
 import { MemoryCredentialStore } from '../../src/testing/memory-credential-store';
 import { WorkerSqlDatabase } from '../../src/platform/sqlite/worker-sql-database';
 import { GeneralsettingsProvider } from '../../src/providers/generalsettings/generalsettings';
-import { hourlyYearsUpTo } from '../history-screens-paths';
+import { tenYearsHourly } from '../csv-export-paths';
 
 const RUNS = 15;
 const DAY_MS = 86_400_000;
+/** The demo station's own history covers the last 56 days: the ten years end before them. */
+const DEMO_DAYS = 57;
 
 async function median(work: () => Promise<unknown>): Promise<number> {
   await work();
@@ -30,7 +32,9 @@ async function run(): Promise<object> {
   const store = new GeneralsettingsProvider(sql, new MemoryCredentialStore());
   await store.createDatabase();
   const now = new Date();
-  const records = hourlyYearsUpTo(new Date(now.getTime() - 57 * DAY_MS));
+  const start = new Date(now.getTime() - DEMO_DAYS * DAY_MS);
+  const records = tenYearsHourly(new Date(start.getFullYear(), start.getMonth(), start.getDate()));
+  // no station row: the app registers the demo station itself
   for (let at = 0; at < records.length; at += 10_000) await store.insertHistoryBatch(records.slice(at, at + 10_000));
   const queries = {
     averages: await median(() => store.getLongTermAverages('radon', now)),

@@ -1,19 +1,16 @@
 import { Directive } from '@angular/core';
-import { ChartData } from './chart-data';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonCard, IonContent, IonItem, IonList, IonSelect, IonSelectOption } from '@ionic/angular/standalone';
 import type { SqlRow } from '../../platform/sql-database';
 import type { MonthEntry } from './period-choices';
 import type { ExportScope } from './history-csv';
 import { HistoryExportButton } from './history-export-button';
-import { RadonReportCard } from './radon-report-card';
 import { MonthHistory, YearHistory, type MeansHistory } from './period-history';
-import { LongTermAveragesCard } from './long-term-averages-card';
-import { NoInformationCard } from './no-information-card';
+import { PeriodChart } from './period-chart';
 import { PeriodScreen } from './period-screen';
 import type { SensorRow } from './sensor-table';
 
-export const MEANS_SCREEN_IMPORTS = [ChartData, TranslatePipe, IonContent, IonCard, NoInformationCard, LongTermAveragesCard, IonList, IonItem, IonSelect, IonSelectOption, HistoryExportButton, RadonReportCard];
+export const MEANS_SCREEN_IMPORTS = [PeriodChart, TranslatePipe, IonContent, IonCard, IonList, IonItem, IonSelect, IonSelectOption, HistoryExportButton];
 
 export type MeansPeriod = MeansHistory['period'];
 

@@ -1,4 +1,4 @@
-import { DestroyRef, Directive, ElementRef, effect, inject, input, signal, untracked, viewChild } from '@angular/core';
+import { DestroyRef, Directive, effect, inject, input, signal, untracked, viewChild } from '@angular/core';
 import { Platform } from '@ionic/angular/standalone';
 import { CHART_DRAWER, NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
 import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
@@ -8,14 +8,17 @@ import { UnitsProvider } from '../../providers/units/units';
 import type { PeriodHistory, PeriodHistoryDeps } from './period-history';
 import type { SensorRow } from './sensor-table';
 import type { ChartSummary } from './chart-summary';
+import { PeriodChart } from './period-chart';
 
 const FAILURE_TOAST_MS = 4000;
 
 /** What every period screen shares: its sensor's row, the visibility it is told and its chart area. */
 @Directive()
-export abstract class PeriodScreen<M extends PeriodHistory> {
+export abstract class PeriodScreen<M extends PeriodHistory = PeriodHistory> {
   /** Changes to a new non-empty value each time the screen becomes visible, empty while hidden. */
   readonly shown = input('');
+  /** Called once the first load has ended. */
+  readonly firstLoaded = input<() => void>();
   /** The cards' visibility token: passed on once the chart's query is queued, so that theirs queue behind it. */
   readonly cardsShown = signal('');
   /** True once the first load has ended: what lies below the fold is made only then, not before the chart. */
@@ -24,7 +27,9 @@ export abstract class PeriodScreen<M extends PeriodHistory> {
   protected readonly model: M;
   private readonly platform = inject(Platform);
   private readonly texts = inject(TEXT_CATALOGUE);
-  private readonly canvas = viewChild<ElementRef<HTMLCanvasElement>>('chart');
+  private readonly chart = viewChild(PeriodChart);
+  /** Catalogue key of the no-information card's text. */
+  abstract readonly emptyKey: string;
 
   constructor(
     readonly row: SensorRow,
@@ -41,7 +46,7 @@ export abstract class PeriodScreen<M extends PeriodHistory> {
       globals: inject(GlobalvarsProvider),
       getText: (key) => this.getText(key),
       drawer: inject(CHART_DRAWER, { optional: true }),
-      area: () => this.canvas()?.nativeElement,
+      area: () => this.chart()?.canvas()?.nativeElement,
       units: () => units.current(),
     });
     effect(() => this.shown() && untracked(() => this.ionViewDidEnter()));
@@ -78,7 +83,9 @@ export abstract class PeriodScreen<M extends PeriodHistory> {
     const loading = this.load();
     this.cardsShown.set(String(++this.entries));
     await loading;
+    if (this.settled()) return;
     this.settled.set(true);
+    this.firstLoaded()?.();
   }
 
   protected abstract load(): Promise<void>;
