@@ -3,6 +3,7 @@ import type { TextCatalogue } from '../../platform/text-catalogue';
 import type { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { GET_SELF_TEST, START_SELF_TEST } from '../../providers/bluetooth/commands';
 import type { GeneralsettingsProvider, VuxRecord } from '../../providers/generalsettings/generalsettings';
+import { holdInSignals } from '../signal-fields';
 
 /** How long the box is given to run its self-test. */
 export const SELF_TEST_MS = 180_000;
@@ -71,7 +72,9 @@ export class SelfTestScreen {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly stops = new Set<() => void>();
 
-  constructor(private readonly ports: SelfTestScreenPorts) {}
+  constructor(private readonly ports: SelfTestScreenPorts) {
+    holdInSignals(this, ['vux', 'color_ventilador', 'color_calentador', 'color_sonda', 'testing', 'noAnswer', 'endsAt']);
+  }
 
   /** Starts a new test with its loading indicator and progress toasts. */
   enter(): void {
