@@ -1,6 +1,6 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { SqlDatabase, SqlOutcome, SqlRow, SqlStatement, SqlStep, SqlValue } from '../sql-database';
-import { SqlEngine, type Oo1Database } from './sql-engine';
+import type { SqlDatabase, SqlOutcome, SqlRow, SqlStatement, SqlStep, SqlValue } from '../platform/sql-database';
+import { SqlEngine, type Oo1Database } from '../platform/sqlite/sql-engine';
 
 /**
  * The same SQLite WebAssembly build, in memory and on the calling thread: what Node tests
