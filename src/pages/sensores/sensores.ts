@@ -1,5 +1,5 @@
 import { NgComponentOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, Input, signal, type Type } from '@angular/core';
+import { Component, Input, signal, type Type } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonFooter, IonIcon, IonLabel, IonTabBar, IonTabButton } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
@@ -19,7 +19,6 @@ const TAB_SCREENS: ReadonlyArray<Type<unknown>> = [RadonPage, TemperaturaPage, H
 /** The history area: one bottom tab per sensor, each holding that sensor's period tabs. */
 @Component({
   selector: 'page-sensores',
-  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'sensores.html',
   styleUrl: 'sensores.scss',
   imports: [NgComponentOutlet, TranslatePipe, IonFooter, IonTabBar, IonTabButton, IonIcon, IonLabel],
