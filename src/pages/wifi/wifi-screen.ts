@@ -6,7 +6,8 @@ import type { DeviceRecord, GeneralsettingsProvider, WifiEntry } from '../../pro
 import { sendAndAwaitReply } from '../../providers/bluetooth/reply-wait';
 import { toastStoredUnreadable } from '../read-failure';
 import { holdInSignals } from '../signal-fields';
-import { realLater, type Later } from '../rename/later';
+import { realLater, type Later } from '../../shared/later';
+import { WIFI_STATUS } from '../../shared/wifi-status';
 
 /** The waits of the WiFi list, in milliseconds. */
 export const WRONG_PASSWORD_TOAST_MS = 2000;
@@ -65,8 +66,8 @@ export class WifiScreen {
     await this.ask(GET_WIFI_STATUS, 'GWS');
     const status = await this.readWifiStatus();
     if (status === undefined) return;
-    if (status === '3') return this.showConnected();
-    if (status === '2') {
+    if (status === WIFI_STATUS.connected) return this.showConnected();
+    if (status === WIFI_STATUS.wrongPassword) {
       const { notifier, texts } = this.ports;
       void notifier.toast(texts.getText('ERROR_01_WIFI'), WRONG_PASSWORD_TOAST_MS);
       this.later(() => void this.scan(), WRONG_PASSWORD_RESCAN_MS);
@@ -108,7 +109,7 @@ export class WifiScreen {
     await this.ask(GET_WIFI_STATUS, 'GWS');
     const status = await this.readWifiStatus();
     if (status === undefined) return;
-    if (status === '3' || status === '1') return this.showConnected();
+    if (status === WIFI_STATUS.connected || status === WIFI_STATUS.pending) return this.showConnected();
     await this.scan();
   }
 
