@@ -27,7 +27,9 @@ describe('screen stack by id', () => {
     const first = stack.setRoot('SensoresPage', { tab: 2 });
     const second = stack.push('WifiPage', { from: 'home' });
     stack.attach(nav);
-    await new Promise((r) => setTimeout(r, 10));
+    await loads.get('WifiPage');
+    // every callback already due has run: only the slow load holds the stack now
+    await new Promise((r) => setImmediate(r));
     expect(shown).toEqual([]);
     finishSlow('Sensores');
     await expect(Promise.all([first, second])).resolves.toEqual([true, true]);

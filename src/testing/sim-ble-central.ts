@@ -1,11 +1,11 @@
-import { SimulatedBox, SimulatedStation, type SimulatedPeripheral } from '../../../simulator/index';
-import type { BleCentral, BluetoothPermissionError, ScanResult, SettingsPage } from '../ble-central';
+import { SimulatedBox, SimulatedStation, type SimulatedPeripheral } from '../../simulator/index';
+import type { BleCentral, BluetoothPermissionError, ScanResult, SettingsPage } from '../platform/ble-central';
 
 // what tests of the link need of the simulator comes through here, so src has one door to it
 export {
   encodeHistoryRecord, framedTextReply, historyReply, historyStart, installWebBluetooth, liveDataReply, SimulatedBox, SimulatedStation,
-} from '../../../simulator/index';
-export type { HistoryFault, HistoryRecord as SimulatedHistoryRecord } from '../../../simulator/index';
+} from '../../simulator/index';
+export type { HistoryFault, HistoryRecord as SimulatedHistoryRecord } from '../../simulator/index';
 
 export interface SimBleCentralOptions {
   /** Milliseconds one scan second lasts; tests shorten it. */
