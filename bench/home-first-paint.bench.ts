@@ -91,8 +91,10 @@ it('home tiles with values and the week\'s mean against the minimal page\'s firs
   const appContext = await browser.newContext(phone);
   const baseContext = await browser.newContext(phone);
   try {
-    await appContext.addInitScript(markTimedBlocks, [['page-home reading-tile.radon .tile-value', 'tiles'], ['page-home reading-tile.radon .note', 'week']]);
-    await baseContext.addInitScript(markTimedBlocks, [['.tile .value', 'tiles']]);
+    const appMarks: Array<[string, string]> = [['page-home reading-tile.radon .tile-value', 'tiles'], ['page-home reading-tile.radon .note', 'week']];
+    const baseMarks: Array<[string, string]> = [['.tile .value', 'tiles']];
+    await appContext.addInitScript(markTimedBlocks, appMarks);
+    await baseContext.addInitScript(markTimedBlocks, baseMarks);
     const first = await appContext.newPage();
     await first.goto(demo.url + '/?sim=1');
     await first.waitForFunction(() => window.__sim !== undefined);

@@ -42,7 +42,7 @@ function holdWorkersAndTimePaints(): void {
   };
   const Native = window.Worker;
   window.Worker = class extends Native {
-    set onmessage(listener: ((ev: MessageEvent) => void) | null) {
+    override set onmessage(listener: ((ev: MessageEvent) => void) | null) {
       super.onmessage = listener && ((ev: MessageEvent) => {
         const hand = () => {
           window.__workerReplies!++;
@@ -52,7 +52,7 @@ function holdWorkersAndTimePaints(): void {
         else held.push(hand);
       });
     }
-    get onmessage(): ((ev: MessageEvent) => void) | null {
+    override get onmessage(): ((ev: MessageEvent) => void) | null {
       return super.onmessage;
     }
   };

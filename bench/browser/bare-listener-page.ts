@@ -2,19 +2,19 @@
 import { installDemo } from '../../simulator/demo';
 import { STATION_CHARACTERISTIC_UUID, STATION_SERVICE_UUID } from '../../simulator/station';
 
-installDemo();
+const { bluetooth } = installDemo();
 let packets = 0;
 let lastByte = 0;
 
 /** Subscribes to the station and asks for its whole history; every notification only counts. */
 async function listen(): Promise<void> {
-  const device = await navigator.bluetooth.requestDevice({ filters: [{ services: [STATION_SERVICE_UUID] }] });
+  const device = await bluetooth.requestDevice({ filters: [{ services: [STATION_SERVICE_UUID] }] });
   const gatt = await device.gatt!.connect();
   const characteristic = await (await gatt.getPrimaryService(STATION_SERVICE_UUID)).getCharacteristic(STATION_CHARACTERISTIC_UUID);
   await characteristic.startNotifications();
-  characteristic.addEventListener('characteristicvaluechanged', (event) => {
+  characteristic.addEventListener('characteristicvaluechanged', () => {
     packets++;
-    lastByte = (event.target as BluetoothRemoteGATTCharacteristic).value!.getUint8(0);
+    lastByte = characteristic.value!.getUint8(0);
   });
   await characteristic.writeValue(new TextEncoder().encode('#GHD#-1@'));
 }

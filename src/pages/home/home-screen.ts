@@ -60,7 +60,6 @@ export class HomeScreen {
       this.shown.updatedAt.set(new Date(at));
       this.shown.weekAverage.set(week ?? undefined);
     }
-    this.shown.clock.set(ports.link.clock.disagreement());
     this.stopListening = ports.link.onReply((command) => {
       this.shown.clock.set(ports.link.clock.disagreement());
       // a download is stored after the sequence has moved on: its records change the week's mean
@@ -145,6 +144,8 @@ export class HomeScreen {
       return toastStationUnreadable((m, ms) => this.ports.notifier.toast(m, ms), this.ports.texts, e);
     }
     if (!record) return this.forgetStation();
+    // heard at an earlier visit, the station's clock is known before any reply of this one
+    this.shown.clock.set(link.clock.disagreement());
     if (this.copy && this.copy.station !== record.idDevice) this.dropCopy();
     // the mean is read before the tiles show, so that both come in the same frame
     if (!this.weekAverage) await this.loadWeekAverage();
