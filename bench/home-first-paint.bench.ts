@@ -1,10 +1,9 @@
-import { execFileSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
-import type { Browser, BrowserContext } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { launch, registerDemoStation } from '../e2e/browser';
+import type { BrowserContext } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { registerDemoStation } from '../e2e/browser';
 import { serveBuild } from '../e2e/static-server';
-import { startMakerServer } from '../simulator/maker-server/maker-server.mjs';
+import { browserAndMaker, median, ngBuild, PHONE } from './browser-rig';
 
 // The home screen with a registered station: when its tiles and the radon tile's 7-day mean are first painted,
 // against the minimal Ionic Angular page's first paint (a header and five cards), both built in this run and
@@ -12,7 +11,6 @@ import { startMakerServer } from '../simulator/maker-server/maker-server.mjs';
 
 const OUT = resolve('dist/bench/home-first-paint');
 const LOADS = 7;
-const ng = resolve('node_modules/.bin/ng');
 
 /** Marks, before their first paint, the blocks whose paint is timed (Element Timing times text on the block holding it). */
 function markTimedBlocks(marks: Array<[selector: string, name: string]>): void {
@@ -65,31 +63,20 @@ async function coldLoad(context: BrowserContext, url: string, marks: string[]): 
   return load;
 }
 
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-let browser: Browser;
-let maker: Awaited<ReturnType<typeof startMakerServer>>;
-beforeAll(async () => {
-  browser = await launch();
-  maker = await startMakerServer({ port: 0 });
-});
-afterAll(async () => {
-  await browser?.close();
-  await maker?.close();
-});
+const rig = browserAndMaker();
 
 it('home tiles with values and the week\'s mean against the minimal page\'s first paint', async () => {
-  execFileSync(ng, ['build', '--configuration', 'demo', '--output-path', join(OUT, 'demo')], { stdio: ['ignore', 'ignore', 'pipe'] });
-  execFileSync(ng, ['build'], { cwd: resolve('bench/minimal-page'), stdio: ['ignore', 'ignore', 'pipe'] });
-  const host = new URL(maker.url).host;
+  ngBuild(['--configuration', 'demo', '--output-path', join(OUT, 'demo')]);
+  ngBuild([], resolve('bench/minimal-page'));
+  const host = rig.makerHost();
+  const browser = rig.browser();
   const servers = await Promise.all([
     serveBuild(join(OUT, 'demo', 'browser'), { serverHost: host, shopHost: host }),
     serveBuild(resolve('dist/bench/first-paint/minimal'), {}),
   ]);
   const [demo, minimal] = servers;
-  const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, locale: 'es-ES' };
-  const appContext = await browser.newContext(phone);
-  const baseContext = await browser.newContext(phone);
+  const appContext = await browser.newContext(PHONE);
+  const baseContext = await browser.newContext(PHONE);
   try {
     const appMarks: Array<[string, string]> = [['page-home reading-tile.radon .tile-value', 'tiles'], ['page-home reading-tile.radon .note', 'week']];
     const baseMarks: Array<[string, string]> = [['.tile .value', 'tiles']];

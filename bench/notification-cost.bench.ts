@@ -1,11 +1,11 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { launch, screen, tapDevice } from '../e2e/browser';
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { screen, tapDevice } from '../e2e/browser';
 import { serveBuild } from '../e2e/static-server';
-import { startMakerServer } from '../simulator/maker-server/maker-server.mjs';
+import { browserAndMaker, median, ngBuild, PHONE } from './browser-rig';
 import { demoHistory, MAX_HISTORY_RECORDS } from '../simulator/demo-history';
 import { encodeHistoryRecord } from '../simulator/history-record';
 
@@ -80,35 +80,24 @@ async function measureReply(page: Page, stream: number[], start: () => Promise<v
   return { packets, taskMs: marks['last'].task - marks['first'].task, scriptMs: marks['last'].script - marks['first'].script, wallMs: marks['last'].at - marks['first'].at };
 }
 
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-let browser: Browser;
-let maker: Awaited<ReturnType<typeof startMakerServer>>;
-beforeAll(async () => {
-  browser = await launch();
-  maker = await startMakerServer({ port: 0 });
-});
-afterAll(async () => {
-  await browser?.close();
-  await maker?.close();
-});
+const rig = browserAndMaker();
 
 it('main-thread time per notification over the largest reply against a bare listener', async () => {
-  execFileSync(resolve('node_modules/.bin/ng'), ['build', '--configuration', 'demo', '--output-path', join(OUT, 'demo')], { stdio: ['ignore', 'ignore', 'pipe'] });
+  ngBuild(['--configuration', 'demo', '--output-path', join(OUT, 'demo')]);
   const bare = join(OUT, 'bare');
   mkdirSync(bare, { recursive: true });
   execFileSync(resolve('node_modules/.bin/esbuild'), ['bench/browser/bare-listener-page.ts', `--outfile=${bare}/page.js`, '--bundle', '--format=esm', '--target=es2022', '--minify', '--log-level=warning']);
   writeFileSync(`${bare}/index.html`, '<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><script type="module" src="page.js"></script>');
-  const host = new URL(maker.url).host;
+  const host = rig.makerHost();
+  const browser = rig.browser();
   const servers = await Promise.all([serveBuild(join(OUT, 'demo', 'browser'), { serverHost: host, shopHost: host }), serveBuild(bare, {})]);
   const [app, listener] = servers;
   const stream = largestStream();
-  const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, locale: 'es-ES' };
   try {
     const runs = { app: [] as Cost[], bare: [] as Cost[] };
     for (let round = 0; round < ROUNDS; round++) {
       {
-        const context = await browser.newContext(phone);
+        const context = await browser.newContext(PHONE);
         const page = await context.newPage();
         await page.goto(app.url + '/?sim=1');
         await page.waitForFunction(() => window.__sim !== undefined);
@@ -120,7 +109,7 @@ it('main-thread time per notification over the largest reply against a bare list
         await context.close();
       }
       {
-        const context = await browser.newContext(phone);
+        const context = await browser.newContext(PHONE);
         const page = await context.newPage();
         await page.goto(listener.url + '/index.html');
         await page.waitForFunction(() => 'listen' in window);
