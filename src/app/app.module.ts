@@ -32,6 +32,8 @@ import { WebNotifications } from '../platform/web/web-notifications';
 import { WebCredentialStore } from '../platform/web/web-credential-store';
 import { LocalStorageCopy } from '../platform/web/local-storage-copy';
 import { AppTextCatalogue, CatalogueLoader, DEFAULT_LANGUAGE } from './catalogue';
+import { ScreenStack } from './screen-stack';
+import { loadScreen } from './screens';
 import * as T from './tokens';
 import { zonedBleCentral } from './zoned-ble-central';
 
@@ -91,6 +93,7 @@ export function appProviders(config: AppConfig, catalogues = new Map<string, Pro
     // the native stack is not bound by the browser's cross-origin rules towards the plain-HTTP server
     { provide: T.HTTP_CLIENT, useFactory: () => (native ? new CapacitorHttpClient() : new FetchHttpClient()) },
     { provide: GlobalvarsProvider, useValue: globals },
+    { provide: ScreenStack, useFactory: () => new ScreenStack(loadScreen) },
     {
       provide: GeneralsettingsProvider,
       useFactory: () => new GeneralsettingsProvider(inject(T.SQL_DATABASE), inject(T.CREDENTIAL_STORE)),
