@@ -1,5 +1,5 @@
 import type { Band } from './band';
-import { RADON_EUROPEAN_LIMIT, RADON_RECOMMENDED_MAXIMUM } from '../../shared/air-limits';
+import { RADON_EUROPEAN_LIMIT, RADON_RECOMMENDED_MAXIMUM } from './air-limits';
 
 export type { Band } from './band';
 

@@ -1,4 +1,4 @@
-import { CO2_GOOD_MAXIMUM, CO2_LIMIT } from '../../shared/air-limits';
+import { CO2_GOOD_MAXIMUM, CO2_LIMIT } from './air-limits';
 import type { Band } from './band';
 
 /** One step of a scale: readings up to `upTo` (inclusive), or under `below`, get this band and verdict. */
