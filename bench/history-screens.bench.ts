@@ -1,11 +1,10 @@
-import { execFileSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { chooseFromMenu, phonePage, registerDemoStation, screen } from '../e2e/browser';
 import { homeSettled, NO_ANIMATIONS } from '../e2e/memory-journeys';
 import { serveBuild } from '../e2e/static-server';
-import { benchBrowserAndMaker } from './bench-browser';
+import { browserAndMaker, median, ngBuild } from './browser-rig';
 import { bundleBenchPage } from './chromium-bench';
 import { YEARS } from './csv-export-paths';
 import type { DrawnChart, TapTimes, TapWatch } from './history-screens-paths';
@@ -21,7 +20,6 @@ const SENSORS = ['radon', 'co2'] as const;
 const PERIODS = ['day', 'month', 'year'] as const;
 /** One frame at 60 Hz: the averages card may take its query and the frame that shows it. */
 const FRAME_MS = 1000 / 60;
-const ng = resolve('node_modules/.bin/ng');
 
 type Sensor = (typeof SENSORS)[number];
 type Period = (typeof PERIODS)[number];
@@ -146,13 +144,11 @@ async function bareDraw(page: Page, points: Drawn): Promise<{ draw: number; quer
   return { draw: draw.chart, query: query.chart };
 }
 
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-const bench = benchBrowserAndMaker();
+const bench = browserAndMaker();
 
 it('history screens: tap to chart against a bare Chart.js page drawing the same points', async () => {
   const browser = bench.browser();
-  execFileSync(ng, ['build', '--configuration', 'demo', '--output-path', join(OUT, 'demo')], { stdio: ['ignore', 'ignore', 'pipe'] });
+  ngBuild(['--configuration', 'demo', '--output-path', join(OUT, 'demo')]);
   const demoRoot = join(OUT, 'demo', 'browser');
   bundleBenchPage('bench/browser/history-fill-page.ts', join(demoRoot, 'bench-fill'));
   const bareRoot = bundleBenchPage('bench/browser/bare-chart-page.ts', join(OUT, 'bare'));

@@ -11,6 +11,8 @@ import type { ChartSummary } from './chart-summary';
 import { PeriodChart } from './period-chart';
 
 const FAILURE_TOAST_MS = 4000;
+/** The platform, once ready, stays so: later screens query at once, not a task later while their cards are made. */
+let platformReady = false;
 
 /** What every period screen shares: its sensor's row, the visibility it is told and its chart area. */
 @Directive()
@@ -76,7 +78,11 @@ export abstract class PeriodScreen<M extends PeriodHistory = PeriodHistory> {
 
   /** Tab screens do not get Ionic's hooks, so the tab screen's visibility calls this. */
   ionViewDidEnter(): void {
-    void this.platform.ready().then(() => this.enter());
+    if (platformReady) return void this.enter();
+    void this.platform.ready().then(() => {
+      platformReady = true;
+      return this.enter();
+    });
   }
 
   private async enter(): Promise<void> {
