@@ -1,8 +1,8 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import {
   IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonButtons, IonMenuButton, IonTitle, IonToolbar, Platform,
-} from '@ionic/angular/standalone';
+} from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { bluetooth, chevronForward, cloudDownload, cube, notifications, options, power, settings, wifi } from 'ionicons/icons';
 import { ScreenStack } from '../../app/screen-stack';
@@ -20,6 +20,7 @@ addIcons({ bluetooth, wifi, settings, power, cube, chevronForward, notifications
   selector: 'page-ajustes',
   templateUrl: 'ajustes.html',
   styleUrl: 'ajustes.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [AriaName, 
     TranslatePipe, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonList, IonListHeader, IonItem, IonLabel, IonIcon,
   ],

@@ -1,8 +1,8 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import {
   IonBackButton, IonButton, IonButtons, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenuButton, IonProgressBar, IonTitle, IonToolbar, Platform,
-} from '@ionic/angular/standalone';
+} from '@ionic/angular';
 import { ScreenStack } from '../../app/screen-stack';
 import { BLE_CENTRAL, NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
 import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
@@ -16,6 +16,7 @@ import { OneTap } from '../one-tap';
   selector: 'page-conexiones',
   templateUrl: 'conexiones.html',
   styleUrl: 'conexiones.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [AriaName, 
     TranslatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonTitle, IonContent, IonList, IonItem, IonLabel, IonIcon, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonButton, IonFooter, IonProgressBar,
   ],

@@ -1,9 +1,9 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import {
   IonBackButton, IonButton, IonButtons, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonHeader, IonInput, IonItem, IonTitle, IonToolbar,
-} from '@ionic/angular/standalone';
+} from '@ionic/angular';
 import { ScreenStack } from '../../app/screen-stack';
 import { NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
 import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
@@ -19,6 +19,7 @@ import { OneTap } from '../one-tap';
   selector: 'page-connectwifi',
   templateUrl: 'connectwifi.html',
   styleUrl: '../field-form.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [AriaName, 
     FormsModule, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonItem, IonInput, IonButton,
   ],

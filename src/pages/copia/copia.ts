@@ -1,6 +1,6 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonList, IonItem, IonLabel, IonNote, IonTitle, IonToolbar, Platform } from '@ionic/angular/standalone';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonList, IonItem, IonLabel, IonNote, IonTitle, IonToolbar, Platform } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { cloudDownload, cloudUpload } from 'ionicons/icons';
 import { TEXT_CATALOGUE } from '../../app/tokens';
@@ -15,6 +15,7 @@ addIcons({ cloudDownload, cloudUpload });
   selector: 'page-copia',
   templateUrl: 'copia.html',
   styleUrl: 'copia.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [AriaName, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel, IonNote, IonButton, IonIcon],
 })
 export class CopiaPage {

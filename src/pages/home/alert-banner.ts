@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { IonIcon } from '../../app/ionic-eager';
 import { addIcons } from 'ionicons';
 import { warning } from 'ionicons/icons';
@@ -20,6 +20,7 @@ addIcons({ warning });
       </div>
     }
   `,
+  changeDetection: ChangeDetectionStrategy.Eager,
   styles: `
     .alert-banner {
       display: flex;

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { Component, OnDestroy, inject, ChangeDetectionStrategy } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { EAGER_ELEMENTS_SCHEMA, IonIcon, Platform } from '../../app/ionic-eager';
 import { ScreenStack } from '../../app/screen-stack';
@@ -24,6 +24,7 @@ import { AriaName } from '../../app/aria-name';
   templateUrl: 'home.html',
   styleUrl: 'home.scss',
   imports: [AriaName, TranslatePipe, IonIcon, ReadingTile, AlertBanner, HistoryProgressBar],
+  changeDetection: ChangeDetectionStrategy.Eager,
   schemas: EAGER_ELEMENTS_SCHEMA,
 })
 export class HomePage implements OnDestroy {

@@ -1,4 +1,4 @@
-import { Component, input, output } from '@angular/core';
+import { Component, input, output, ChangeDetectionStrategy } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { EAGER_ELEMENTS_SCHEMA, IonIcon } from '../../app/ionic-eager';
 import type { Verdict } from './air-verdicts';
@@ -27,6 +27,7 @@ import type { Verdict } from './air-verdicts';
       </ion-card-content>
     </ion-card>
   `,
+  changeDetection: ChangeDetectionStrategy.Eager,
   styleUrl: 'reading-tile.scss',
 })
 export class ReadingTile {

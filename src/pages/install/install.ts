@@ -1,9 +1,9 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import {
   IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonInput, IonItem, IonLabel, IonList, IonListHeader, IonMenuButton, IonSelect, IonSelectOption, IonTitle, IonToolbar, Platform,
-} from '@ionic/angular/standalone';
+} from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add, lockClosed, lockOpen, remove } from 'ionicons/icons';
 import { DEVICE_INFO, GEOLOCATION, NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
@@ -20,6 +20,7 @@ addIcons({ add, remove, lockClosed, lockOpen });
   selector: 'page-install',
   templateUrl: 'install.html',
   styleUrl: 'install.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [AriaName, 
     FormsModule, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonList, IonListHeader, IonItem, IonLabel, IonInput, IonSelect, IonSelectOption,
     IonButton, IonIcon, IonFooter,

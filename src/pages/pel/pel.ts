@@ -1,8 +1,8 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import {
   IonBadge, IonButton, IonButtons, IonCard, IonCardHeader, IonCardTitle, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenuButton, IonRange, IonSelect, IonSelectOption, IonTitle, IonToggle, IonToolbar, Platform,
-} from '@ionic/angular/standalone';
+} from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { construct, funnel, link, speedometer, thermometer } from 'ionicons/icons';
 import { ScreenStack } from '../../app/screen-stack';
@@ -24,6 +24,7 @@ addIcons({ construct, funnel, link, speedometer, thermometer });
   selector: 'page-pel',
   templateUrl: 'pel.html',
   styleUrl: 'pel.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [AriaName, 
     TranslatePipe, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, IonList, IonItem, IonLabel, IonSelect, IonSelectOption, IonRange, IonBadge, IonToggle, IonButton, IonIcon,
   ],

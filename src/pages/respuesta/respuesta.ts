@@ -1,6 +1,6 @@
-import { Component, Input } from '@angular/core';
+import { Component, Input, ChangeDetectionStrategy } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { helpContent, type HelpContent } from './help-content';
 import { AriaName } from '../../app/aria-name';
 
@@ -9,6 +9,7 @@ import { AriaName } from '../../app/aria-name';
   selector: 'page-respuesta',
   templateUrl: 'respuesta.html',
   styleUrl: 'respuesta.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [AriaName, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
 })
 export class RespuestaPage {

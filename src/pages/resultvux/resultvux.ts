@@ -1,8 +1,8 @@
-import { Component, inject, signal, type OnDestroy } from '@angular/core';
+import { Component, inject, signal, type OnDestroy, ChangeDetectionStrategy } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import {
   IonButton, IonButtons, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonMenuButton, IonNote, IonSpinner, IonTitle, IonToolbar, Platform,
-} from '@ionic/angular/standalone';
+} from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { exit, hardwareChip, sync, thermometer } from 'ionicons/icons';
 import { ScreenStack } from '../../app/screen-stack';
@@ -19,6 +19,7 @@ addIcons({ exit, hardwareChip, sync, thermometer });
   selector: 'page-resultvux',
   templateUrl: 'resultvux.html',
   styleUrl: 'resultvux.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [AriaName, 
     TranslatePipe, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonSpinner, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonList, IonListHeader, IonItem, IonLabel, IonNote, IonIcon, IonFooter, IonButton,
   ],

@@ -1,6 +1,6 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, inject, signal, ChangeDetectionStrategy } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { IonButton, IonButtons, IonCard, IonCardContent, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar, Platform } from '@ionic/angular/standalone';
+import { IonButton, IonButtons, IonCard, IonCardContent, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar, Platform } from '@ionic/angular';
 import { ScreenStack } from '../../app/screen-stack';
 import { IN_APP_BROWSER } from '../../app/tokens';
 import { GeneralsettingsProvider } from '../../providers/generalsettings/generalsettings';
@@ -12,6 +12,7 @@ import { AriaName } from '../../app/aria-name';
 @Component({
   selector: 'page-shop',
   templateUrl: 'shop.html',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [AriaName, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonCard, IonCardContent, IonButton],
 })
 export class ShopPage {

@@ -1,8 +1,8 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import {
   IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonListHeader, IonNote, IonRadio, IonRadioGroup, IonTitle, IonToolbar, Platform,
-} from '@ionic/angular/standalone';
+} from '@ionic/angular';
 import { NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
 import { RADON_UNITS, radonUnitKey, TEMPERATURE_UNITS, temperatureUnitKey, type UnitChoice } from '../../providers/units/unit-conversions';
 import { UnitsProvider } from '../../providers/units/units';
@@ -13,6 +13,7 @@ import { AriaName } from '../../app/aria-name';
   selector: 'page-unidades',
   templateUrl: 'unidades.html',
   styleUrl: 'unidades.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [AriaName, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonListHeader, IonItem, IonRadioGroup, IonRadio, IonNote],
 })
 export class UnidadesPage {
