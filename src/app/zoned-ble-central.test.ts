@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SimBleCentral } from '../platform/sim/sim-ble-central';
+import { SimBleCentral } from '../testing/sim-ble-central';
 import { SimulatedStation } from '../../simulator';
 import { zonedBleCentral } from './zoned-ble-central';
 
