@@ -1,3 +1,4 @@
+import { WIFI_STATUS } from '../../shared/wifi-status';
 import { TABLES } from './schema';
 import type { StoreClass, Value } from './store-statements';
 
@@ -37,7 +38,7 @@ export function WifiSection<B extends StoreClass>(Base: B) {
     }
 
     async getwificonnected(): Promise<WifiEntry | undefined> {
-      const rows = await this.rows("SELECT * FROM wifi WHERE status = '3'");
+      const rows = await this.rows('SELECT * FROM wifi WHERE status = ?', [WIFI_STATUS.connected]);
       return rows[0] as unknown as WifiEntry | undefined;
     }
 
@@ -46,7 +47,7 @@ export function WifiSection<B extends StoreClass>(Base: B) {
     }
 
     updatestatuswifibystatus(w: { status: Value }): Promise<void> {
-      return this.exec("UPDATE wifi SET status = ? WHERE status = '1'", [w.status]);
+      return this.exec('UPDATE wifi SET status = ? WHERE status = ?', [w.status, WIFI_STATUS.pending]);
     }
 
     removeAllWifi(): Promise<void> {
