@@ -1,4 +1,4 @@
-import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import {
   IonBackButton, IonButton, IonButtons, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenuButton, IonProgressBar, IonTitle, IonToolbar, Platform,
@@ -14,9 +14,9 @@ import { OneTap } from '../one-tap';
 /** Finds a station (or, in box mode, a box) over BLE and registers it. */
 @Component({
   selector: 'page-conexiones',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'conexiones.html',
   styleUrl: 'conexiones.scss',
-  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [AriaName, 
     TranslatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonTitle, IonContent, IonList, IonItem, IonLabel, IonIcon, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonButton, IonFooter, IonProgressBar,
   ],
@@ -27,7 +27,7 @@ export class ConexionesPage {
   readonly signalBand = signalBand;
   readonly signalWord = signalWord;
   /** True while a scan runs. */
-  scanning = false;
+  readonly scanning = signal(false);
 
   private readonly platform = inject(Platform);
   private readonly stack = inject(ScreenStack);
@@ -81,11 +81,11 @@ export class ConexionesPage {
   }
 
   private async whileScanning(work: Promise<void>): Promise<void> {
-    this.scanning = true;
+    this.scanning.set(true);
     try {
       await work;
     } finally {
-      this.scanning = false;
+      this.scanning.set(false);
     }
   }
 }

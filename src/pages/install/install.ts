@@ -1,4 +1,4 @@
-import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import {
@@ -18,9 +18,9 @@ addIcons({ add, remove, lockClosed, lockOpen });
 /** The hidden installer screen: log in against the maker's server and record an installation of the box. */
 @Component({
   selector: 'page-install',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'install.html',
   styleUrl: 'install.scss',
-  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [AriaName, 
     FormsModule, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonList, IonListHeader, IonItem, IonLabel, IonInput, IonSelect, IonSelectOption,
     IonButton, IonIcon, IonFooter,

@@ -1,4 +1,4 @@
-import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenuButton, IonTitle, IonToolbar, Platform } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -14,9 +14,9 @@ addIcons({ trash });
 /** The hidden screen listing every command the app has sent, with a button that clears them. */
 @Component({
   selector: 'page-log',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'log.html',
   styleUrl: 'log.scss',
-  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [AriaName, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonList, IonItem, IonLabel, IonFooter, IonButton, IonIcon],
 })
 export class LogPage {

@@ -1,4 +1,4 @@
-import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import {
@@ -18,9 +18,9 @@ const BLANK_NAME_KEY = 'NOMBRE_EN_BLANCO';
 /** Gives the station a new name. */
 @Component({
   selector: 'page-rename',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'rename.html',
   styleUrl: '../field-form.scss',
-  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [AriaName, 
     FormsModule, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonItem, IonInput, IonButton,
   ],

@@ -1,4 +1,4 @@
-import { Component, inject, signal, ChangeDetectionStrategy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonButton, IonButtons, IonCard, IonCardContent, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar, Platform } from '@ionic/angular';
 import { ScreenStack } from '../../app/screen-stack';
@@ -11,8 +11,8 @@ import { AriaName } from '../../app/aria-name';
 /** Opens the maker's shop in the in-app browser once a station is registered. */
 @Component({
   selector: 'page-shop',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'shop.html',
-  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [AriaName, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonCard, IonCardContent, IonButton],
 })
 export class ShopPage {
