@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { basename, resolve } from 'node:path';
+import type { Page } from 'playwright-core';
 import { launch } from '../e2e/browser';
 import { serveBuild } from '../e2e/static-server';
 
@@ -21,9 +22,9 @@ export function bundleBenchPage(pageEntry: string, outDir: string, workers: read
 
 /**
  * Bundles a benchmark page (see `bundleBenchPage`), serves it, opens it in Chromium and answers the page's
- * `window.benchResult`; the page's warnings and errors go to the console.
+ * `window.benchResult`, or what `drive` makes of the page; the page's warnings and errors go to the console.
  */
-export async function runInChromium<T>(pageEntry: string, outDir: string, workers: readonly string[] = []): Promise<T> {
+export async function runInChromium<T>(pageEntry: string, outDir: string, workers: readonly string[] = [], drive?: (page: Page) => Promise<T>): Promise<T> {
   const out = bundleBenchPage(pageEntry, outDir, workers);
 
   const server = await serveBuild(out, {});
@@ -32,6 +33,7 @@ export async function runInChromium<T>(pageEntry: string, outDir: string, worker
     const page = await browser.newPage();
     page.on('console', (m) => m.type() !== 'log' && console.log('[page]', m.text()));
     await page.goto(server.url + '/index.html');
+    if (drive) return await drive(page);
     return (await page.evaluate(() => (window as unknown as { benchResult: Promise<object> }).benchResult)) as T;
   } finally {
     await browser.close();

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { IonButton } from '@ionic/angular/standalone';
+import { IonButton } from '@ionic/angular';
 import type { ChartSummary } from './chart-summary';
 
 /** "Ver datos": the points of the chart above as a table a screen reader can walk, shown on demand. */

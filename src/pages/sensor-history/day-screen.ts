@@ -1,6 +1,6 @@
 import { Directive, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { IonCard, IonContent, IonInput, IonItem } from '@ionic/angular/standalone';
+import { IonCard, IonContent, IonInput, IonItem } from '@ionic/angular';
 import { DATE_PICKER } from '../../app/tokens';
 import type { SqlRow } from '../../platform/sql-database';
 import type { ExportScope } from './history-csv';

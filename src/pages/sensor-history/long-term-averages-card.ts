@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, effect, inject, input, signal, untracked } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { IonCard, IonCardContent, IonCardHeader, IonCardTitle } from '@ionic/angular/standalone';
+import { IonCard, IonCardContent, IonCardHeader, IonCardTitle } from '@ionic/angular';
 import { NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
 import { toastStoredUnreadable } from '../read-failure';
 import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
