@@ -41,7 +41,7 @@ describe('CapacitorBleCentral in a browser', () => {
     ]));
   });
 
-  it('a scan started while another runs takes over: the first's end leaves the radio on for the second', async () => {
+  it("a scan started while another runs takes over: the first's end leaves the radio on for the second", async () => {
     vi.useFakeTimers();
     const { central, station, bluetooth } = browserWith();
     const first: string[] = [];
