@@ -74,6 +74,14 @@ describe('imports between screen folders', () => {
 /** Every module the file `entry` loads before it runs, following static imports only, packages included by name. */
 const eagerModules = (sources: Sources, entry: string): Set<string> => reachable(sources, [entry], staticImports);
 
+describe('navigation', () => {
+  it('the screen stack reaches no screen, lazily or not: the registry is handed to it where the app is wired', () => {
+    const sources = readSources(__dirname);
+    expect([...reachable(sources, ['app/screen-stack.ts'])].filter((m) => m.startsWith('pages/'))).toEqual([]);
+    expect([...reachable(sources, ['app/app.module.ts'])]).toContain('pages/wifi/wifi.ts');
+  });
+});
+
 describe('what the first download holds', () => {
   const eager = eagerModules(readSources(__dirname), 'main.ts');
 

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { posix, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { allImports, isTestCode, reachable, readSources, resolveImport, type Sources } from './testing/source-graph';
 
@@ -12,7 +12,7 @@ interface BuildOptions {
 const angular = JSON.parse(readFileSync(resolve(__dirname, '../angular.json'), 'utf8')) as {
   projects: { app: { architect: { build: { options: BuildOptions; configurations: Record<string, Partial<BuildOptions>> } } } };
 };
-const fromSrc = (path: string): string => path.replace(/^src\//, '');
+const fromSrc = (path: string): string => posix.relative('src', path);
 /** The simulator and the other test and tool folders beside src. */
 const besideProduct = (path: string): boolean => /^\.\.\/(simulator|e2e|bench|scripts)\//.test(path);
 
@@ -65,16 +65,22 @@ describe('test code stays out of the product', () => {
     expect([...store].filter((m) => isTestCode(m) || besideProduct(m))).toEqual([]);
   });
 
-  it('no product file imports a test, a testing folder or the simulator, but the demo wiring that the store build swaps out', () => {
-    const demoDoor = 'app/demo-wiring.ts';
-    expect(build('production').replace.has(demoDoor)).toBe(true);
+  it('the demo and development builds swap the simulator in; the store build keeps the wiring that uses real devices only', () => {
+    for (const configuration of ['demo', 'development']) {
+      expect(build(configuration).replace.get('app/demo-wiring.ts')).toBe('../simulator/demo-wiring.ts');
+    }
+    expect(bundled(sources, 'demo')).toContain('../simulator/demo-wiring.ts');
+    expect(build('production').replace.has('app/demo-wiring.ts')).toBe(false);
+  });
+
+  it('no product file imports a test, a testing folder or the simulator', () => {
     const crossings = product.flatMap((path) =>
       allImports(path, sources.get(path)!)
         .map((specifier) => resolveImport(sources, path, specifier))
         .filter((target): target is string => !!target && (isTestCode(target) || besideProduct(target)))
         .map((target) => `${path} -> ${target}`),
     );
-    expect(crossings).toEqual([`${demoDoor} -> ../simulator/demo`]);
+    expect(crossings).toEqual([]);
   });
 
   it('every product file is bundled by the store or the demo build, and every testing file serves a test', () => {

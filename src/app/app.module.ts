@@ -31,6 +31,8 @@ import { FetchHttpClient } from '../platform/web/fetch-http-client';
 import { WebNotifications } from '../platform/web/web-notifications';
 import { WebCredentialStore } from '../platform/web/web-credential-store';
 import { AppTextCatalogue, CatalogueLoader, DEFAULT_LANGUAGE } from './catalogue';
+import { ScreenStack } from './screen-stack';
+import { loadScreen } from './screens';
 import * as T from './tokens';
 import { zonedBleCentral } from './zoned-ble-central';
 
@@ -90,6 +92,7 @@ export function appProviders(config: AppConfig, catalogues = new Map<string, Pro
     // the native stack is not bound by the browser's cross-origin rules towards the plain-HTTP server
     { provide: T.HTTP_CLIENT, useFactory: () => (native ? new CapacitorHttpClient() : new FetchHttpClient()) },
     { provide: GlobalvarsProvider, useValue: globals },
+    { provide: ScreenStack, useFactory: () => new ScreenStack(loadScreen) },
     {
       provide: GeneralsettingsProvider,
       useFactory: () => new GeneralsettingsProvider(inject(T.SQL_DATABASE), inject(T.CREDENTIAL_STORE)),

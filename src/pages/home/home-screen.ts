@@ -4,6 +4,7 @@ import type { Notifier } from '../../platform/notifier';
 import type { TextCatalogue } from '../../platform/text-catalogue';
 import type { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { GET_LIVE_DATA } from '../../providers/bluetooth/commands';
+import { sendAndAwaitReply } from '../../providers/bluetooth/reply-wait';
 import type { DeviceRecord, GeneralsettingsProvider, LongTermAverage } from '../../providers/generalsettings/generalsettings';
 import type { ServerProvider } from '../../providers/server/server';
 import { tellBluetoothTrouble, type BluetoothTrouble } from '../bluetooth-trouble';
@@ -150,24 +151,8 @@ export class HomeScreen {
 
   /** Writes "#GAD#@" and settles once its reply has been stored, so the next read shows the air of now. */
   private async requestLiveData(): Promise<void> {
-    const { link } = this.ports;
-    let stopWaiting = (): void => undefined;
-    // listening before the write, as the reply can come back before the write's completion does
-    const stored = new Promise<void>((resolve) => {
-      const timer = setTimeout(resolve, this.ports.liveDataWaitMs ?? LIVE_DATA_WAIT_MS);
-      const off = link.onReply((command) => {
-        if (command !== 'GAD') return;
-        this.updatedAt = (this.ports.now ?? (() => new Date()))();
-        resolve();
-      });
-      stopWaiting = () => {
-        clearTimeout(timer);
-        off();
-      };
-    });
-    await link.send(GET_LIVE_DATA);
-    await stored;
-    stopWaiting();
+    const stored = await sendAndAwaitReply(this.ports.link, GET_LIVE_DATA, 'GAD', this.ports.liveDataWaitMs ?? LIVE_DATA_WAIT_MS);
+    if (stored) this.updatedAt = (this.ports.now ?? (() => new Date()))();
   }
 
   /** The registered station is out of reach: its row and history position stay, and the next visit tries again. */

@@ -4,6 +4,7 @@ import type { BluetoothProvider } from '../bluetooth/bluetooth';
 import type { AlertRecord, GeneralsettingsProvider } from '../generalsettings/generalsettings';
 import { shownText, STORED_UNITS, unitKeyOf, type UnitChoice } from '../units/unit-conversions';
 import { clampThreshold, evaluateAlerts, levelOf, type AlertReading, type AlertSensor, type AlertSettings, type AlertState, type HighLevel } from './alert-rule';
+import { serialQueue } from '../../shared/serial-queue';
 
 /** Notification ids: one per sensor, so a newer one replaces the older in the tray. */
 const NOTIFICATION_ID: Record<AlertSensor, number> = { radon: 1501, co2: 1502 };
@@ -48,7 +49,7 @@ export class AlertsProvider {
   high: readonly HighLevel[] = [];
   private last: AlertReading | null = null;
   /** Readings are judged one after another, so two quick replies never both notify. */
-  private chain: Promise<unknown> = Promise.resolve();
+  private readonly serial = serialQueue();
 
   constructor(
     private readonly store: Pick<GeneralsettingsProvider, 'getAlerts' | 'updateAlerts' | 'getDataDevice'>,
@@ -62,7 +63,7 @@ export class AlertsProvider {
   /** Judges every live-data reply once it has been stored. */
   watch(link: Pick<BluetoothProvider, 'onReply'>): () => void {
     return link.onReply((command) => {
-      if (command === 'GAD') this.checkLiveReading().catch(() => undefined);
+      if (command === 'GAD') this.checkLiveReading().catch((e: unknown) => console.error('alert check failed', e));
     });
   }
 
@@ -128,11 +129,5 @@ export class AlertsProvider {
       if (this.last) this.high = evaluateAlerts(settingsOf({ ...record, ...next }), stateOf(record), this.last).high;
       return allowed;
     });
-  }
-
-  private serial<T>(work: () => Promise<T>): Promise<T> {
-    const next = this.chain.then(work);
-    this.chain = next.catch((e: unknown) => console.error('alert check failed', e));
-    return next;
   }
 }

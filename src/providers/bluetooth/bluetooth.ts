@@ -6,7 +6,7 @@ import type { GlobalvarsProvider } from '../globalvars/globalvars';
 import { BoxLink } from './box-link';
 import { filterCmdKDM } from './box-replies';
 import { abandonFramed, opensReply, resetCollection, type CollectionState } from './collection-state';
-import { commandLogText, INFO_BURST } from './commands';
+import { commandLogText, INFO_BURST, loggedChunks } from './commands';
 import * as framing from './framing';
 import { giveUpWaiting, historyIndex, nextHistoryRequest } from './history-download';
 import { HistoryFlight } from './history-flight';
@@ -167,10 +167,7 @@ export class BluetoothProvider implements CollectionState {
 
   /** Sends every chunk of `text` at once; completes with the last write, true only when every chunk reached the station. */
   async sendChunked(text: string, logText?: string): Promise<boolean> {
-    const chunks = framing.formatSend(text);
-    const logged = framing.formatSend(logText ?? commandLogText(text));
-    // a log text that does not line up with the chunks is never replaced by the clear chunk
-    const writes = chunks.map((chunk, i) => this.sendChecked(chunk, logged[i] ?? '*'.repeat(chunk.length)));
+    const writes = loggedChunks(text, framing.formatSend, logText).map((chunk) => this.sendChecked(chunk.text, chunk.logText));
     return (await Promise.all(writes)).every(Boolean);
   }
 

@@ -1,5 +1,6 @@
 import type { CredentialStore } from '../../platform/credential-store';
 import type { SqlDatabase, SqlRow, SqlValue } from '../../platform/sql-database';
+import { serialQueue } from '../../shared/serial-queue';
 import { DEFAULT_CONFIG_ROW, HISTORY_DATE_INDEX, TABLES } from './schema';
 import {
   dayQuery,
@@ -152,7 +153,7 @@ export class GeneralsettingsProvider {
   /** Settles when the first opening of the database has ended, opened or failed; opens nothing itself. */
   readonly firstOpening = new Promise<void>((resolve) => (this.firstOpeningEnded = resolve));
   /** Statements run strictly one after another, in the order they were issued. */
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly queue = serialQueue();
 
   constructor(
     private readonly sql: SqlDatabase,
@@ -611,9 +612,7 @@ export class GeneralsettingsProvider {
 
   private enqueue<T>(work: () => Promise<T>): Promise<T> {
     if (!this.opened) return Promise.reject(new Error('database not open'));
-    const next = this.queue.then(work);
-    this.queue = next.catch(() => undefined);
-    return next;
+    return this.queue(work);
   }
 }
 
