@@ -1,6 +1,7 @@
 import type { CredentialStore } from '../../platform/credential-store';
 import type { SqlDatabase, SqlRow, SqlValue } from '../../platform/sql-database';
 import { serialQueue } from '../../shared/serial-queue';
+import { WIFI_STATUS } from '../../shared/wifi-status';
 import { DEFAULT_CONFIG_ROW, HISTORY_DATE_INDEX, TABLES } from './schema';
 import {
   dayQuery,
@@ -392,7 +393,7 @@ export class GeneralsettingsProvider {
   }
 
   async getwificonnected(): Promise<WifiEntry | undefined> {
-    const rows = await this.rows("SELECT * FROM wifi WHERE status = '3'");
+    const rows = await this.rows('SELECT * FROM wifi WHERE status = ?', [WIFI_STATUS.connected]);
     return rows[0] as unknown as WifiEntry | undefined;
   }
 
@@ -401,7 +402,7 @@ export class GeneralsettingsProvider {
   }
 
   updatestatuswifibystatus(w: { status: Value }): Promise<void> {
-    return this.exec("UPDATE wifi SET status = ? WHERE status = '1'", [w.status]);
+    return this.exec('UPDATE wifi SET status = ? WHERE status = ?', [w.status, WIFI_STATUS.pending]);
   }
 
   removeAllWifi(): Promise<void> {
