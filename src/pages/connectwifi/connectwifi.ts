@@ -1,9 +1,9 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import {
   IonBackButton, IonButton, IonButtons, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonHeader, IonInput, IonItem, IonTitle, IonToolbar,
-} from '@ionic/angular/standalone';
+} from '@ionic/angular';
 import { ScreenStack } from '../../app/screen-stack';
 import { NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
 import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
@@ -17,6 +17,7 @@ import { OneTap } from '../one-tap';
 /** Takes the password of one network and hands both to the station. */
 @Component({
   selector: 'page-connectwifi',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'connectwifi.html',
   styleUrl: '../field-form.scss',
   imports: [AriaName, 

@@ -1,9 +1,9 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import {
   IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonInput, IonItem, IonLabel, IonList, IonListHeader, IonMenuButton, IonSelect, IonSelectOption, IonTitle, IonToolbar, Platform,
-} from '@ionic/angular/standalone';
+} from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add, lockClosed, lockOpen, remove } from 'ionicons/icons';
 import { DEVICE_INFO, GEOLOCATION, NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
@@ -18,6 +18,7 @@ addIcons({ add, remove, lockClosed, lockOpen });
 /** The hidden installer screen: log in against the maker's server and record an installation of the box. */
 @Component({
   selector: 'page-install',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'install.html',
   styleUrl: 'install.scss',
   imports: [AriaName, 

@@ -1,9 +1,9 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import {
   IonBackButton, IonButton, IonButtons, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonHeader, IonInput, IonItem, IonTitle, IonToolbar,
-} from '@ionic/angular/standalone';
+} from '@ionic/angular';
 import { ScreenStack } from '../../app/screen-stack';
 import { NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
 import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
@@ -18,6 +18,7 @@ const BLANK_NAME_KEY = 'NOMBRE_EN_BLANCO';
 /** Gives the station a new name. */
 @Component({
   selector: 'page-rename',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'rename.html',
   styleUrl: '../field-form.scss',
   imports: [AriaName, 
