@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, openDemo, registerDemoStation, screen, settled, stationCommands } from './browser';
+import type { Browser } from 'playwright-core';
+import { launch, openDemo, registerDemoStation, screen, settled, stationCommands, toasts } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -9,11 +9,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-/** Messages of the toasts on screen now. */
-function toasts(page: Page): Promise<string[]> {
-  return page.locator('ion-toast').evaluateAll((all) => all.map((t) => String((t as HTMLElement & { message?: unknown }).message ?? '')));
-}
 
 describe('the box settings screen', () => {
   it('shows what the station reports of the box, puts a refused mode back and keeps an accepted one', async () => {
