@@ -178,3 +178,16 @@ export async function pullToRefresh(page: Page): Promise<() => Promise<boolean>>
   await cdp.detach();
   return () => refresher.evaluate((el) => !(el as unknown as { __seen: { ended: boolean } }).__seen.ended);
 }
+
+/**
+ * Call before what opens an alert or a modal: the function returned resolves once that overlay has finished
+ * coming in (Ionic's "did present"), so that what is read of it is what stays on the screen.
+ */
+export async function nextOverlayIn(page: Page): Promise<() => Promise<void>> {
+  const presented = await page.evaluateHandle(() => ({
+    done: new Promise<void>((resolve) => {
+      for (const event of ['ionAlertDidPresent', 'ionModalDidPresent']) document.addEventListener(event, () => resolve(), { once: true });
+    }),
+  }));
+  return () => presented.evaluate((p) => p.done);
+}
