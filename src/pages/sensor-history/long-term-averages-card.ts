@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, effect, inject, input, signal, untracked } from '@angular/core';
+import { ChangeDetectionStrategy, Component, effect, inject, input, output, signal, untracked } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonCard, IonCardContent, IonCardHeader, IonCardTitle } from '@ionic/angular';
 import { NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
@@ -39,6 +39,8 @@ export class LongTermAveragesCard {
   /** New each time the screen holding the card becomes visible. */
   readonly shown = input('');
   readonly averages = signal<LongTermAverage[]>([]);
+  /** Each read has ended, shown or failed. */
+  readonly loaded = output();
   private readonly store = inject(GeneralsettingsProvider);
   private readonly texts = inject(TEXT_CATALOGUE);
   private readonly notifier = inject(NOTIFIER);
@@ -57,6 +59,7 @@ export class LongTermAveragesCard {
     } catch (e) {
       toastStoredUnreadable(this.notifier, this.texts, 'long-term averages not read', e);
     }
+    this.loaded.emit();
   }
 
   line(a: LongTermAverage): string {

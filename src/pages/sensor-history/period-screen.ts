@@ -14,6 +14,9 @@ const FAILURE_TOAST_MS = 4000;
 /** The platform, once ready, stays so: later screens query at once, not a task later while their cards are made. */
 let platformReady = false;
 
+/** Resolves in the task after the next frame: work started then does not hold back the frame showing the chart. */
+const afterNextFrame = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+
 /** What every period screen shares: its sensor's row, the visibility it is told and its chart area. */
 @Directive()
 export abstract class PeriodScreen<M extends PeriodHistory = PeriodHistory> {
@@ -26,6 +29,7 @@ export abstract class PeriodScreen<M extends PeriodHistory = PeriodHistory> {
   /** True once the first load has ended: what lies below the fold is made only then, not before the chart. */
   readonly settled = signal(false);
   private entries = 0;
+  private averagesRead?: () => void;
   protected readonly model: M;
   private readonly platform = inject(Platform);
   private readonly texts = inject(TEXT_CATALOGUE);
@@ -85,11 +89,19 @@ export abstract class PeriodScreen<M extends PeriodHistory = PeriodHistory> {
     });
   }
 
+  /** The averages card has read its means. */
+  averagesLoaded(): void {
+    this.averagesRead?.();
+  }
+
   private async enter(): Promise<void> {
+    // the averages show before anything else is made: the card's read is awaited too on a first visit
+    const averages = this.row.averages && !this.settled() ? new Promise<void>((resolve) => (this.averagesRead = resolve)) : undefined;
     const loading = this.load();
     this.cardsShown.set(String(++this.entries));
-    await loading;
+    await Promise.all([loading, averages]);
     if (this.settled()) return;
+    await afterNextFrame();
     this.settled.set(true);
     this.firstLoaded()?.();
   }

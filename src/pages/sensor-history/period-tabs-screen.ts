@@ -48,8 +48,16 @@ export abstract class PeriodTabsScreen {
     return this.active() && this.visit() > 0 && this.period() === period ? `${this.visit()}-${this.switches()}` : '';
   }
 
-  /** Once the first chart has loaded, the other periods are made, hidden, so that their tabs open without making a screen. */
-  readonly prepareOthers = (): void => this.created.set(new Set(PERIODS.map((p) => p.period)));
+  /**
+   * Once the first chart has loaded, the other periods are made, hidden, so that their tabs open without making a
+   * screen: one a task, so that no task holds the screen long.
+   */
+  readonly prepareOthers = (): void => {
+    const next = PERIODS.find((p) => !this.created().has(p.period));
+    if (!next) return;
+    this.created.update((made) => new Set([...made, next.period]));
+    setTimeout(this.prepareOthers);
+  };
 
   select(value: unknown): void {
     if (!isPeriod(value) || value === this.period()) return;
