@@ -30,6 +30,7 @@ import { InputFilePicker } from '../platform/web/input-file-picker';
 import { FetchHttpClient } from '../platform/web/fetch-http-client';
 import { WebNotifications } from '../platform/web/web-notifications';
 import { WebCredentialStore } from '../platform/web/web-credential-store';
+import { LocalStorageCopy } from '../platform/web/local-storage-copy';
 import { AppTextCatalogue, CatalogueLoader, DEFAULT_LANGUAGE } from './catalogue';
 import { ScreenStack } from './screen-stack';
 import { loadScreen } from './screens';
@@ -99,8 +100,10 @@ export function appProviders(config: AppConfig, catalogues = new Map<string, Pro
     },
     {
       provide: BluetoothProvider,
-      useFactory: () => new BluetoothProvider(inject(T.BLE_CENTRAL), inject(GeneralsettingsProvider), globals, inject(T.NOTIFIER), inject(T.TEXT_CATALOGUE)),
+      useFactory: () =>
+        new BluetoothProvider(inject(T.BLE_CENTRAL), inject(GeneralsettingsProvider), globals, inject(T.NOTIFIER), inject(T.TEXT_CATALOGUE), { lastReadings: inject(T.LAST_READINGS) }),
     },
+    { provide: T.LAST_READINGS, useFactory: () => new LocalStorageCopy(T.LAST_READINGS_KEY) },
     {
       provide: ServerProvider,
       useFactory: () =>

@@ -1,4 +1,5 @@
-import { Component, inject } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import {
   IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonButtons, IonMenuButton, IonTitle, IonToolbar, Platform,
@@ -9,7 +10,8 @@ import { ScreenStack } from '../../app/screen-stack';
 import { NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
 import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { GeneralsettingsProvider } from '../../providers/generalsettings/generalsettings';
-import { SettingsScreen, type BoxEntries } from './settings-screen';
+import { SettingsScreen } from './settings-screen';
+import { DATA_ENTRIES, SETTINGS_ENTRIES, shownEntries, type SettingsAction, type SettingsEntry } from './settings-entries';
 import { AriaName } from '../../app/aria-name';
 import { OneTap } from '../one-tap';
 
@@ -18,13 +20,14 @@ addIcons({ bluetooth, wifi, settings, power, cube, chevronForward, notifications
 /** The station's firmware and clock, and the hub of its settings and of the box link. */
 @Component({
   selector: 'page-ajustes',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'ajustes.html',
   styleUrl: 'ajustes.scss',
-  imports: [AriaName, 
+  imports: [AriaName, NgTemplateOutlet,
     TranslatePipe, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonList, IonListHeader, IonItem, IonLabel, IonIcon,
   ],
 })
-export class AjustesPage {
+export class AjustesPage implements Record<SettingsAction, () => void> {
   /** Linking and unlinking the box write to the station: one at a time. */
   readonly tap = new OneTap();
   private readonly platform = inject(Platform);
@@ -49,12 +52,17 @@ export class AjustesPage {
   get hora(): string {
     return this.screen.hora;
   }
-  get boxEntries(): BoxEntries {
-    return this.screen.boxEntries;
-  }
+  /** The station's settings the list shows for the box link held. */
+  readonly settingsEntries = computed(() => shownEntries(SETTINGS_ENTRIES, this.screen.boxEntries));
+  readonly dataEntries = DATA_ENTRIES;
 
   ionViewDidEnter(): void {
     void this.platform.ready().then(() => this.screen.enter());
+  }
+
+  /** A tap on `entry`. */
+  run(entry: SettingsEntry): void {
+    this[entry.action]();
   }
 
   openConexiones(): void {

@@ -5,6 +5,7 @@ import { GET_BOX_LIMITS, LINK_BOX, UNLINK_BOX } from '../../providers/bluetooth/
 import type { DeviceRecord, GeneralsettingsProvider } from '../../providers/generalsettings/generalsettings';
 import { toastStationUnreadable } from '../read-failure';
 import { toastWriteFailed } from '../write-failure';
+import { holdInSignals } from '../signal-fields';
 
 /** What the settings screen talks to. */
 export interface SettingsScreenPorts {
@@ -35,7 +36,9 @@ export class SettingsScreen {
   fecha = '';
   hora = '';
 
-  constructor(private readonly ports: SettingsScreenPorts) {}
+  constructor(private readonly ports: SettingsScreenPorts) {
+    holdInSignals(this, ['device', 'firmeware', 'fecha', 'hora']);
+  }
 
   get boxEntries(): BoxEntries {
     return boxEntries(this.device?.status);
@@ -94,7 +97,7 @@ export class SettingsScreen {
   private async storeStatus(status: 0 | 1): Promise<void> {
     const device = this.device;
     if (!device) return;
-    device.status = String(status);
+    this.device = { ...device, status: String(status) };
     await this.ports.store.updateStatus({ id: device.id, status }).catch((e: unknown) => console.error('link status not stored', e));
   }
 }

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import {
   IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonNote, IonRange, IonTitle, IonToggle, IonToolbar, Platform,
@@ -13,6 +13,7 @@ import { AriaName } from '../../app/aria-name';
 /** Alerts on or off, the radon threshold and the CO2 alert. */
 @Component({
   selector: 'page-alertas',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'alertas.html',
   styleUrl: 'alertas.scss',
   imports: [AriaName, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel, IonToggle, IonRange, IonNote],

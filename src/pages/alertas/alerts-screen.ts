@@ -3,6 +3,7 @@ import type { TextCatalogue } from '../../platform/text-catalogue';
 import { clampThreshold, RADON_THRESHOLD_MAX, RADON_THRESHOLD_MIN, type AlertSettings } from '../../providers/alerts/alert-rule';
 import type { AlertsProvider, AlertSettingsChange } from '../../providers/alerts/alerts';
 import { toastStoredUnreadable } from '../read-failure';
+import { holdInSignals } from '../signal-fields';
 import { isConverted, shownNumber, STORED_UNITS, toStored, type UnitChoice } from '../../providers/units/unit-conversions';
 
 export interface AlertsScreenPorts {
@@ -28,7 +29,9 @@ export class AlertsScreen {
   settings: AlertSettings | undefined;
   units: UnitChoice = STORED_UNITS;
 
-  constructor(private readonly ports: AlertsScreenPorts) {}
+  constructor(private readonly ports: AlertsScreenPorts) {
+    holdInSignals(this, ['settings', 'units']);
+  }
 
   get scale(): ThresholdScale {
     const shown = (bq: number) => shownNumber(this.units, 'radon', bq);

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
@@ -12,6 +12,7 @@ addIcons({ helpCircle });
 /** The three help questions; each opens its answer. */
 @Component({
   selector: 'page-ayuda',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'ayuda.html',
   styleUrl: 'ayuda.scss',
   imports: [AriaName, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonButton, IonIcon],

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import {
   IonBackButton, IonButton, IonButtons, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenuButton, IonProgressBar, IonTitle, IonToolbar, Platform,
@@ -14,6 +14,7 @@ import { OneTap } from '../one-tap';
 /** Finds a station (or, in box mode, a box) over BLE and registers it. */
 @Component({
   selector: 'page-conexiones',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'conexiones.html',
   styleUrl: 'conexiones.scss',
   imports: [AriaName, 
@@ -26,7 +27,7 @@ export class ConexionesPage {
   readonly signalBand = signalBand;
   readonly signalWord = signalWord;
   /** True while a scan runs. */
-  scanning = false;
+  readonly scanning = signal(false);
 
   private readonly platform = inject(Platform);
   private readonly stack = inject(ScreenStack);
@@ -80,11 +81,11 @@ export class ConexionesPage {
   }
 
   private async whileScanning(work: Promise<void>): Promise<void> {
-    this.scanning = true;
+    this.scanning.set(true);
     try {
       await work;
     } finally {
-      this.scanning = false;
+      this.scanning.set(false);
     }
   }
 }

@@ -6,6 +6,7 @@ import { GET_FIRMWARE, GET_MAC } from '../../providers/bluetooth/commands';
 import type { DeviceRecord, GeneralsettingsProvider } from '../../providers/generalsettings/generalsettings';
 import { BLUETOOTH_TROUBLE_KEYS, tellBluetoothTrouble } from '../bluetooth-trouble';
 import { toastStationUnreadable } from '../read-failure';
+import { holdInSignals } from '../signal-fields';
 
 /** What the screen looks for: the station, or the box for its self-test. */
 export type Filtro = 'KDM' | 'VUX';
@@ -73,7 +74,9 @@ export class ConnectionsScreen {
   /** Counts scans, so that reports of a scan superseded by a newer one are dropped. */
   private scanRun = 0;
 
-  constructor(private readonly ports: ConnectionsScreenPorts) {}
+  constructor(private readonly ports: ConnectionsScreenPorts) {
+    holdInSignals(this, ['filtro', 'devices', 'showList', 'device', 'noBluetooth']);
+  }
 
   /** Each time the screen becomes visible: the connected card for a connected station, else a scan. */
   async enter(): Promise<void> {

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import {
@@ -17,6 +17,7 @@ import { OneTap } from '../one-tap';
 /** Takes the password of one network and hands both to the station. */
 @Component({
   selector: 'page-connectwifi',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'connectwifi.html',
   styleUrl: '../field-form.scss',
   imports: [AriaName, 

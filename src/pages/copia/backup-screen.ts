@@ -1,5 +1,6 @@
 import type { TextCatalogue } from '../../platform/text-catalogue';
 import { STORED_UNREADABLE_KEY } from '../read-failure';
+import { holdInSignals } from '../signal-fields';
 import type { BackupProvider } from '../../providers/backup/backup';
 import type { BackupMark, RestoreOutcome } from '../../providers/generalsettings/generalsettings';
 
@@ -27,7 +28,9 @@ export class BackupScreen {
   /** The outcome of the last save or restore, in words. */
   message = '';
 
-  constructor(private readonly ports: BackupScreenPorts) {}
+  constructor(private readonly ports: BackupScreenPorts) {
+    holdInSignals(this, ['last', 'busy', 'message']);
+  }
 
   /** When the last backup was made and how many records it held, or that there is none yet. */
   get lastText(): string {

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonList, IonItem, IonLabel, IonNote, IonTitle, IonToolbar, Platform } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
@@ -13,6 +13,7 @@ addIcons({ cloudDownload, cloudUpload });
 /** Saves the whole history to a file and brings a saved one back. */
 @Component({
   selector: 'page-copia',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'copia.html',
   styleUrl: 'copia.scss',
   imports: [AriaName, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel, IonNote, IonButton, IonIcon],

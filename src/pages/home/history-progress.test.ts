@@ -40,7 +40,8 @@ describe('history progress on the home screen', () => {
     await rig.bt.loadHistoricalData();
     await ended;
     const climbing = shares.slice(0, -1) as number[];
-    expect(climbing.every((s, i) => s >= 0 && s <= 1 && (i === 0 || s >= climbing[i - 1]))).toBe(true);
+    // one step per whole percent at most: thousands of packets make at most 101 updates
+    expect(climbing.every((s, i) => s >= 0 && s <= 1 && Number.isInteger(Math.round(s * 1e6) / 1e4) && (i === 0 || s > climbing[i - 1]))).toBe(true);
     expect(counts.every((n, i) => i === 0 || n >= counts[i - 1])).toBe(true);
     expect(shares.at(-1)).toBeNull();
     expect([climbing.at(-1), counts.at(-1)]).toEqual(end);

@@ -1,4 +1,4 @@
-import { Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { EAGER_ELEMENTS_SCHEMA, IonIcon } from '../../app/ionic-eager';
 import type { Verdict } from './air-verdicts';
@@ -28,6 +28,7 @@ import type { Verdict } from './air-verdicts';
     </ion-card>
   `,
   styleUrl: 'reading-tile.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ReadingTile {
   readonly title = input.required<string>();

@@ -2,6 +2,7 @@ import type { DeviceInfo } from '../../platform/device-info';
 import type { Geolocator, PhonePosition } from '../../platform/geolocation';
 import type { Notifier } from '../../platform/notifier';
 import { toastStoredUnreadable } from '../read-failure';
+import { holdInSignals } from '../signal-fields';
 import type { TextCatalogue } from '../../platform/text-catalogue';
 import type { GeneralsettingsProvider } from '../../providers/generalsettings/generalsettings';
 import type { ServerProvider } from '../../providers/server/server';
@@ -44,7 +45,9 @@ export class InstallScreen {
   /** True while a login or installation runs: "Instalar" is inert until it has ended. */
   busy = false;
 
-  constructor(private readonly ports: InstallPorts) {}
+  constructor(private readonly ports: InstallPorts) {
+    holdInSignals(this, ['username', 'password', 'inputLock', 'pelNumber', 'administrativeData', 'minFanSpeed', 'busy']);
+  }
 
   /** Fills the credentials of the last accepted login; only an accepted login with an empty name locks them. */
   async initInstalacion(): Promise<void> {

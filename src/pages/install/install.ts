@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import {
@@ -18,6 +18,7 @@ addIcons({ add, remove, lockClosed, lockOpen });
 /** The hidden installer screen: log in against the maker's server and record an installation of the box. */
 @Component({
   selector: 'page-install',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'install.html',
   styleUrl: 'install.scss',
   imports: [AriaName, 

@@ -2,6 +2,7 @@ import type { Notifier } from '../../platform/notifier';
 import type { TextCatalogue } from '../../platform/text-catalogue';
 import type { GeneralsettingsProvider, LogEntry } from '../../providers/generalsettings/generalsettings';
 import { toastStoredUnreadable } from '../read-failure';
+import { holdInSignals } from '../signal-fields';
 
 /** The log screen's list and its two operations, free of Angular so it runs under Node. */
 export class LogScreen {
@@ -12,7 +13,9 @@ export class LogScreen {
     private readonly store: Pick<GeneralsettingsProvider, 'getLog' | 'deleteLog'>,
     private readonly notifier: Pick<Notifier, 'toast'>,
     private readonly texts: TextCatalogue,
-  ) {}
+  ) {
+    holdInSignals(this, ['log']);
+  }
 
   /** Replaces the list with the table's rows; an unreadable table leaves the list as it was. */
   async loadLog(): Promise<void> {

@@ -6,6 +6,7 @@ import type { DeviceRecord, GeneralsettingsProvider } from '../../providers/gene
 import type { PelProvider } from '../../providers/pel/pel';
 import { toastStationUnreadable } from '../read-failure';
 import { toastWriteFailed } from '../write-failure';
+import { holdInSignals } from '../signal-fields';
 
 /** How long a slider must rest before its value is sent. */
 export const SLIDER_SETTLE_MS = 400;
@@ -70,7 +71,9 @@ export class PelScreen {
   private levelTimer: ReturnType<typeof setTimeout> | undefined;
   private temperatureTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly ports: PelScreenPorts) {}
+  constructor(private readonly ports: PelScreenPorts) {
+    holdInSignals(this, ['device', 'workingMode', 'tprecalentamiento', 'minVentilacion', 'maxVentilacion', 'maxTemperatura', 'nivelSuciedad', 'colorSuciedad']);
+  }
 
   /** Reads the record, and with a connected station asks for fresh live data and reads it again. */
   async getInfo(): Promise<void> {
@@ -120,7 +123,7 @@ export class PelScreen {
   /** A movement of the level slider; the command goes once the slider has rested. */
   onLevelInput(level: number): void {
     if (!this.device) return;
-    this.device.vPel = String(level);
+    this.device = { ...this.device, vPel: String(level) };
     clearTimeout(this.levelTimer);
     this.levelTimer = setTimeout(() => void this.onSetSettingsPEL(), this.settleMs);
   }
@@ -128,7 +131,7 @@ export class PelScreen {
   /** A movement of the temperature slider; the command goes once the slider has rested. */
   onTemperatureInput(temperature: number): void {
     if (!this.device) return;
-    this.device.tUser = String(temperature);
+    this.device = { ...this.device, tUser: String(temperature) };
     clearTimeout(this.temperatureTimer);
     this.temperatureTimer = setTimeout(() => void this.onSetSettingsPEL(), this.settleMs);
   }
@@ -223,7 +226,6 @@ export class PelScreen {
     this.workingMode = settled.workingMode;
     this.ports.pel.workingMode = settled.workingMode;
     this.tprecalentamiento = settled.tprecalentamiento;
-    device.vPel = settled.vPel;
-    device.tUser = settled.tUser;
+    this.device = { ...device, vPel: settled.vPel, tUser: settled.tUser };
   }
 }

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import {
   IonBadge, IonButton, IonButtons, IonCard, IonCardHeader, IonCardTitle, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenuButton, IonRange, IonSelect, IonSelectOption, IonTitle, IonToggle, IonToolbar, Platform,
@@ -13,6 +13,7 @@ import { PelProvider } from '../../providers/pel/pel';
 import { shownText, unitKeyOf } from '../../providers/units/unit-conversions';
 import { UnitsProvider } from '../../providers/units/units';
 import { MIN_PREHEAT, MODES, PelScreen, type DirtColour } from './pel-screen';
+import { BOX_ACTIONS, type BoxAction, type BoxActionButton } from './box-actions';
 import { AriaName } from '../../app/aria-name';
 import { POPOVER_OPTIONS } from '../select-popover';
 import { OneTap } from '../one-tap';
@@ -22,17 +23,19 @@ addIcons({ construct, funnel, link, speedometer, thermometer });
 /** The linked box's mode, ventilation level, preheat and filter, set through the station; the way into the box self-test. */
 @Component({
   selector: 'page-pel',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'pel.html',
   styleUrl: 'pel.scss',
   imports: [AriaName, 
     TranslatePipe, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, IonList, IonItem, IonLabel, IonSelect, IonSelectOption, IonRange, IonBadge, IonToggle, IonButton, IonIcon,
   ],
 })
-export class PelPage {
+export class PelPage implements Record<BoxAction, () => void> {
   readonly popoverOptions = POPOVER_OPTIONS;
   /** The filter report and the self-test each ask the box once per tap. */
   readonly tap = new OneTap();
   readonly modes = MODES;
+  readonly actions = BOX_ACTIONS;
   readonly minPreheat = MIN_PREHEAT;
 
   private readonly platform = inject(Platform);
@@ -108,6 +111,11 @@ export class PelPage {
 
   onTemperatureInput(value: unknown): void {
     this.screen.onTemperatureInput(Number(value));
+  }
+
+  /** A tap on `button`. */
+  run(button: BoxActionButton): void {
+    this[button.action]();
   }
 
   changeFilter(): void {

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import {
@@ -18,6 +18,7 @@ const BLANK_NAME_KEY = 'NOMBRE_EN_BLANCO';
 /** Gives the station a new name. */
 @Component({
   selector: 'page-rename',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'rename.html',
   styleUrl: '../field-form.scss',
   imports: [AriaName, 

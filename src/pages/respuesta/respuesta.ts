@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { helpContent, type HelpContent } from '../../shared/help-content';
@@ -7,6 +7,7 @@ import { AriaName } from '../../app/aria-name';
 /** The answer to the help question chosen on the question list. */
 @Component({
   selector: 'page-respuesta',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'respuesta.html',
   styleUrl: 'respuesta.scss',
   imports: [AriaName, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],

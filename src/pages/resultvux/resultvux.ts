@@ -1,4 +1,4 @@
-import { Component, inject, signal, type OnDestroy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, type OnDestroy } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import {
   IonButton, IonButtons, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonMenuButton, IonNote, IonSpinner, IonTitle, IonToolbar, Platform,
@@ -17,6 +17,7 @@ addIcons({ exit, hardwareChip, sync, thermometer });
 /** The box self-test, opened as the root once the box is connected. */
 @Component({
   selector: 'page-resultvux',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'resultvux.html',
   styleUrl: 'resultvux.scss',
   imports: [AriaName, 

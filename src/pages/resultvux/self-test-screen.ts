@@ -4,6 +4,7 @@ import type { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { GET_SELF_TEST, START_SELF_TEST } from '../../providers/bluetooth/commands';
 import { awaitReply } from '../../providers/bluetooth/reply-wait';
 import type { GeneralsettingsProvider, VuxRecord } from '../../providers/generalsettings/generalsettings';
+import { holdInSignals } from '../signal-fields';
 
 /** How long the box is given to run its self-test. */
 export const SELF_TEST_MS = 180_000;
@@ -73,7 +74,9 @@ export class SelfTestScreen {
   /** Aborted by every start and every leave, so that a wait for the box's answer ends with it. */
   private waits = new AbortController();
 
-  constructor(private readonly ports: SelfTestScreenPorts) {}
+  constructor(private readonly ports: SelfTestScreenPorts) {
+    holdInSignals(this, ['vux', 'color_ventilador', 'color_calentador', 'color_sonda', 'testing', 'noAnswer', 'endsAt']);
+  }
 
   /** Starts a new test with its loading indicator and progress toasts. */
   enter(): void {

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonButton, IonButtons, IonCard, IonCardContent, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar, Platform } from '@ionic/angular/standalone';
 import { ScreenStack } from '../../app/screen-stack';
@@ -11,6 +11,7 @@ import { AriaName } from '../../app/aria-name';
 /** Opens the maker's shop in the in-app browser once a station is registered. */
 @Component({
   selector: 'page-shop',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'shop.html',
   imports: [AriaName, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonCard, IonCardContent, IonButton],
 })

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import {
   IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonListHeader, IonNote, IonRadio, IonRadioGroup, IonTitle, IonToolbar, Platform,
@@ -11,6 +11,7 @@ import { AriaName } from '../../app/aria-name';
 /** The units radon and temperature are shown in. */
 @Component({
   selector: 'page-unidades',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'unidades.html',
   styleUrl: 'unidades.scss',
   imports: [AriaName, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonListHeader, IonItem, IonRadioGroup, IonRadio, IonNote],
@@ -22,7 +23,7 @@ export class UnidadesPage {
     { field: 'temperature', titleKey: 'UNIDADES_TEMPERATURA', className: 'temperature-unit', options: TEMPERATURE_UNITS.map((unit) => ({ unit, key: temperatureUnitKey(unit) })) },
   ] as const;
   /** As stored; absent until the first read. */
-  choice: UnitChoice | undefined;
+  readonly choice = signal<UnitChoice | undefined>(undefined);
   private readonly platform = inject(Platform);
   private readonly units = inject(UnitsProvider);
   private readonly notifier = inject(NOTIFIER);
@@ -33,7 +34,7 @@ export class UnidadesPage {
   }
 
   async load(): Promise<void> {
-    this.choice = await this.units.current();
+    this.choice.set(await this.units.current());
   }
 
   chooseIn(field: keyof UnitChoice, unit: unknown): Promise<void> {
@@ -42,10 +43,10 @@ export class UnidadesPage {
 
   async choose(change: Partial<UnitChoice>): Promise<void> {
     try {
-      this.choice = await this.units.change(change);
+      this.choice.set(await this.units.change(change));
     } catch (e) {
       console.error('unit choice not stored', e);
-      this.choice = { ...this.units.choice };
+      this.choice.set({ ...this.units.choice });
       await this.notifier.toast(this.texts.getText('UNIDADES_ERROR'), 3000);
     }
   }

@@ -5,6 +5,7 @@ import { DISCONNECT_WIFI, GET_WIFI_LIST, GET_WIFI_STATUS, START_WIFI_SCAN } from
 import type { DeviceRecord, GeneralsettingsProvider, WifiEntry } from '../../providers/generalsettings/generalsettings';
 import { sendAndAwaitReply } from '../../providers/bluetooth/reply-wait';
 import { toastStoredUnreadable } from '../read-failure';
+import { holdInSignals } from '../signal-fields';
 import { realLater, type Later } from '../../shared/later';
 import { WIFI_STATUS } from '../../shared/wifi-status';
 
@@ -51,7 +52,9 @@ export class WifiScreen {
   wifi: WifiEntry | undefined;
   device: DeviceRecord | undefined;
 
-  constructor(private readonly ports: WifiScreenPorts) {}
+  constructor(private readonly ports: WifiScreenPorts) {
+    holdInSignals(this, ['wifis', 'statuswifi', 'wifi', 'device']);
+  }
 
   private get later(): Later {
     return this.ports.later ?? realLater;

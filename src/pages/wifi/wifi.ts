@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import {
   IonBackButton, IonButton, IonButtons, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar, Platform,
@@ -18,6 +18,7 @@ addIcons({ wifi });
 /** The networks the station found, or the one it is connected to. */
 @Component({
   selector: 'page-wifi',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'wifi.html',
   styleUrl: 'wifi.scss',
   imports: [AriaName, 

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import type { LocalNotifications } from '../../platform/local-notifications';
 import type { TextCatalogue } from '../../platform/text-catalogue';
 import type { BluetoothProvider } from '../bluetooth/bluetooth';
@@ -45,9 +46,14 @@ function stateOf(r: AlertRecord): AlertState {
  * again after it has fallen back under) and shows on the home screen's banner while it stays high.
  */
 export class AlertsProvider {
-  /** The watched levels above their thresholds at the last live reading. */
-  high: readonly HighLevel[] = [];
+  /** The watched levels above their thresholds at the last live reading, as a signal for the screens that show them. */
+  readonly highLevels = signal<readonly HighLevel[]>([]);
   private last: AlertReading | null = null;
+
+  /** The watched levels above their thresholds at the last live reading. */
+  get high(): readonly HighLevel[] {
+    return this.highLevels();
+  }
   /** Readings are judged one after another, so two quick replies never both notify. */
   private readonly serial = serialQueue();
 
@@ -82,7 +88,7 @@ export class AlertsProvider {
     const record = await this.store.getAlerts();
     const decision = evaluateAlerts(settingsOf(record), stateOf(record), reading);
     this.last = reading;
-    this.high = decision.high;
+    this.highLevels.set(decision.high);
     const { radon, co2 } = decision.state;
     const before = stateOf(record);
     if (JSON.stringify(before) !== JSON.stringify(decision.state)) {
@@ -126,7 +132,7 @@ export class AlertsProvider {
         if (turnsOn) allowed = (await this.notifications.permission().catch(() => 'denied' as const)) === 'granted';
       }
       // the banner follows the new settings at once, without waiting for the next reading
-      if (this.last) this.high = evaluateAlerts(settingsOf({ ...record, ...next }), stateOf(record), this.last).high;
+      if (this.last) this.highLevels.set(evaluateAlerts(settingsOf({ ...record, ...next }), stateOf(record), this.last).high);
       return allowed;
     });
   }

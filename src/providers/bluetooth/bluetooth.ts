@@ -1,5 +1,6 @@
 import type { BleCentral } from '../../platform/ble-central';
 import type { Notifier } from '../../platform/notifier';
+import type { QuickCopy } from '../../platform/quick-copy';
 import type { TextCatalogue } from '../../platform/text-catalogue';
 import type { DeviceRecord, GeneralsettingsProvider } from '../generalsettings/generalsettings';
 import type { GlobalvarsProvider } from '../globalvars/globalvars';
@@ -25,6 +26,8 @@ export interface BluetoothOptions {
   collectionTimeoutMs?: number;
   /** Pause before a damaged history reply is asked for again, in milliseconds. */
   historyRetryMs?: number;
+  /** The station's last readings kept for the home screen's first frame; they go with the registration. */
+  lastReadings?: Pick<QuickCopy, 'clear'>;
 }
 
 /** A few seconds: the station sends the packets of one reply back to back. */
@@ -39,6 +42,7 @@ const isStationReply = (name: string): boolean => STATION_REPLIES.has(name);
 
 /** The phone's BLE link with the station (and, for its self-test, with the box). */
 export class BluetoothProvider implements CollectionState {
+  private readonly lastReadings: Pick<QuickCopy, 'clear'> | undefined;
   device: LinkDevice | undefined;
   waitForNextPacket = false;
   lastCommand = '';
@@ -77,6 +81,7 @@ export class BluetoothProvider implements CollectionState {
     options: BluetoothOptions = {},
   ) {
     this.collectionTimeoutMs = options.collectionTimeoutMs ?? DEFAULT_COLLECTION_TIMEOUT_MS;
+    this.lastReadings = options.lastReadings;
     this.historyRetryMs = options.historyRetryMs ?? HISTORY_RETRY_MS;
     this.retry = new HistoryRetry(() => this.loadHistoricalData(), () => this.isConnected(), () => this.historyRetryMs);
     // heard before any screen's listener, so that a screen told of the outcome knows whether it is asked again
@@ -181,6 +186,7 @@ export class BluetoothProvider implements CollectionState {
       .catch((e: unknown) => console.error('station unsubscribe failed', e));
     this.ble.disconnect(id).catch((e: unknown) => console.error('station disconnect failed', e));
     this.store.removeAllDevice();
+    this.lastReadings?.clear();
   }
 
   formatSend(text: string): string[] {
@@ -321,6 +327,7 @@ export class BluetoothProvider implements CollectionState {
   /** Ends the box connection and empties both the box and the station tables. */
   disconnectVUX(record: { idDevice: string }): void {
     this.box.disconnect(record.idDevice);
+    this.lastReadings?.clear();
   }
 
   // ---- collection upkeep ----
