@@ -11,7 +11,7 @@ export default defineConfig({
     // Ionic and its web components ship untranspiled ESM that must go through Vite
     server: { deps: { inline: [/@ionic/, /ionicons/, /@stencil/] } },
     // the deep imports of Ionic's Angular parts, found where tsconfig's paths find them
-    alias: [{ find: /^@ionic\/angular\/(common|standalone)\/(.+)$/, replacement: fileURLToPath(new URL('./node_modules/@ionic/angular/esm2022/$1/$2.mjs', import.meta.url)) }],
+    alias: [{ find: /^@ionic\/angular\/common\/(.+)$/, replacement: fileURLToPath(new URL('./node_modules/@ionic/angular/dist/common/', import.meta.url)) + '$1.js' }],
     testTimeout: 20000,
     // tests provoke failures on purpose, which the code reports on the console: shown only when a test fails
     silent: 'passed-only',

@@ -1,15 +1,16 @@
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { basename, resolve } from 'node:path';
+import type { Page } from 'playwright-core';
 import { launch } from '../e2e/browser';
 import { serveBuild } from '../e2e/static-server';
 
 /**
  * Bundles a benchmark page with the SQLite worker and any other `workers` (each served as its file name in .js),
- * serves it, opens it in Chromium and answers the page's `window.benchResult`; the page's warnings and errors go
- * to the console.
+ * serves it, opens it in Chromium and answers the page's `window.benchResult`, or what `drive` makes of the page;
+ * the page's warnings and errors go to the console.
  */
-export async function runInChromium<T>(pageEntry: string, outDir: string, workers: readonly string[] = []): Promise<T> {
+export async function runInChromium<T>(pageEntry: string, outDir: string, workers: readonly string[] = [], drive?: (page: Page) => Promise<T>): Promise<T> {
   const out = resolve(outDir);
   mkdirSync(out, { recursive: true });
   const esbuild = resolve('node_modules/.bin/esbuild');
@@ -27,6 +28,7 @@ export async function runInChromium<T>(pageEntry: string, outDir: string, worker
     const page = await browser.newPage();
     page.on('console', (m) => m.type() !== 'log' && console.log('[page]', m.text()));
     await page.goto(server.url + '/index.html');
+    if (drive) return await drive(page);
     return (await page.evaluate(() => (window as unknown as { benchResult: Promise<object> }).benchResult)) as T;
   } finally {
     await browser.close();

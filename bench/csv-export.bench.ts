@@ -1,43 +1,84 @@
+import type { CDPSession, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { MemoryCredentialStore } from '../src/testing/memory-credential-store';
 import { MemorySqlDatabase } from '../src/testing/memory-sql-database';
 import { GeneralsettingsProvider } from '../src/providers/generalsettings/generalsettings';
 import { runInChromium } from './chromium-bench';
-import { SizeOnlyShare, YEARS, appExport, fillStore, naiveExport, tenYearsHourly } from './csv-export-paths';
+import { SizeOnlyShare, YEARS, appExport, fillStore, naiveExport, tenYearsHourly, timedStore, type CsvBenchPage, type Watched } from './csv-export-paths';
 
-type Timed = { ms: number; records: number };
-type Watched = { result: Timed; longest: number; longTasks: number };
-
-function report(where: string, app: Timed, naive: Timed, watch?: [Watched, Watched]): void {
-  const task = (w: Watched | undefined) =>
-    w === undefined ? '' : `, longest main-thread task ${w.longest.toFixed(1)} ms, tasks over 50 ms reported by the browser: ${w.longTasks}`;
-  console.log(
-    [
-      `${where}: CSV export of ${YEARS} years of hourly records (${app.records})`,
-      `  app path   (lines built in the database, file in parts): ${app.ms.toFixed(1)} ms${task(watch?.[0])}`,
-      `  naive path (every row to the page, joined there):       ${naive.ms.toFixed(1)} ms${task(watch?.[1])}`,
-      `  ratio naive/app: ${(naive.ms / app.ms).toFixed(1)}x`,
-    ].join('\n'),
-  );
-}
+/** Interleaved runs of each path after the first, cold one. */
+const WARM_RUNS = 5;
+const median = (values: number[]): number => [...values].sort((a, b) => a - b)[values.length >> 1]!;
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 
 it('Node, SQLite WebAssembly in memory', async () => {
   const sql = new MemorySqlDatabase();
-  const store = new GeneralsettingsProvider(sql, new MemoryCredentialStore());
-  await store.createDatabase();
-  await fillStore(store, tenYearsHourly());
+  const provider = new GeneralsettingsProvider(sql, new MemoryCredentialStore());
+  await provider.createDatabase();
+  await fillStore(provider, tenYearsHourly());
   const files = new SizeOnlyShare();
-  const app = await appExport(store, files);
+  const app = await appExport(timedStore(provider), files);
   const appSize = files.size;
   const naive = await naiveExport(sql, files);
-  report('Node', app, naive);
+  console.log(
+    [
+      `Node: CSV export of ${YEARS} years of hourly records (${app.records})`,
+      `  app path   (lines built in the database, file in parts): ${app.ms.toFixed(1)} ms`,
+      `  naive path (every row to the page, joined there):       ${naive.ms.toFixed(1)} ms`,
+    ].join('\n'),
+  );
   expect(app.records).toBe(YEARS * 8760);
   expect(appSize).toBeGreaterThan(app.records * 30);
 }, 120000);
 
+/** The page's JavaScript heap once the garbage has been collected. */
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+type Step = keyof CsvBenchPage;
+const step = <T>(page: Page, name: Step) => page.evaluate((n) => (window as unknown as { csvBench: CsvBenchPage }).csvBench[n]() as Promise<unknown>, name) as Promise<T>;
+
 it('Chromium, SQLite WebAssembly in a worker on OPFS, downloaded', async () => {
-  const r = await runInChromium<{ app: Watched; naive: Watched }>('bench/browser/csv-export-bench-page.ts', 'dist/bench-csv');
-  report('Chromium', r.app.result, r.naive.result, [r.app, r.naive]);
-  expect(r.app.result.records).toBe(YEARS * 8760);
-  expect(r.naive.result.records).toBe(r.app.result.records);
+  const r = await runInChromium('bench/browser/csv-export-bench-page.ts', 'dist/bench-csv', ['bench/browser/plain-csv.worker.ts'], async (page) => {
+    await page.waitForFunction(() => 'csvBench' in window);
+    const cdp = await page.context().newCDPSession(page);
+    await step(page, 'setup');
+    const heapBefore = await heapAfterGc(cdp);
+    const cold = { app: await step<Watched>(page, 'app'), plain: await step<Watched>(page, 'plain') };
+    const heapAfter = await heapAfterGc(cdp);
+    const warm: { app: Watched[]; plain: Watched[] } = { app: [], plain: [] };
+    for (let i = 0; i < WARM_RUNS; i++) {
+      warm.app.push(await step<Watched>(page, 'app'));
+      warm.plain.push(await step<Watched>(page, 'plain'));
+    }
+    const naive = await step<Watched>(page, 'naive');
+    return { cold, warm, naive, heapBefore, heapAfter };
+  });
+  const line = (name: string, w: Watched) =>
+    `  ${name} ${w.result.ms.toFixed(1)} ms (statement round trip ${w.result.statementMs?.toFixed(1) ?? '-'} ms), longest main-thread task ${w.longest.toFixed(1)} ms, tasks over 50 ms reported by the browser: ${w.longTasks}`;
+  const warmOf = (runs: Watched[]) => {
+    const ms = median(runs.map((w) => w.result.ms));
+    return { result: { ms, records: runs[0]!.result.records, statementMs: median(runs.map((w) => w.result.statementMs ?? 0)) }, longest: Math.max(...runs.map((w) => w.longest)), longTasks: runs.reduce((n, w) => n + w.longTasks, 0) };
+  };
+  const [app, plain] = [warmOf(r.warm.app), warmOf(r.warm.plain)];
+  console.log(
+    [
+      `Chromium: CSV export of ${YEARS} years of hourly records (${r.cold.app.result.records}), downloaded`,
+      'first export after opening (cold):',
+      line('app path (store, its worker, UTC offsets, file in parts):', r.cold.app),
+      line('plain-table baseline (same statement, own worker):       ', r.cold.plain),
+      `  ratio app/baseline: ${(r.cold.app.result.ms / r.cold.plain.result.ms).toFixed(2)}x`,
+      `median of ${WARM_RUNS} interleaved runs after it (longest task: the longest of them):`,
+      line('app path:              ', app),
+      line('plain-table baseline:  ', plain),
+      `  ratio app/baseline: ${(app.result.ms / plain.result.ms).toFixed(2)}x`,
+      line('naive path (every row to the page, joined there):', r.naive),
+      `page heap after a forced GC: before the export ${mb(r.heapBefore)}, after it ${mb(r.heapAfter)} (held by the export: ${mb(r.heapAfter - r.heapBefore)})`,
+    ].join('\n'),
+  );
+  expect(r.cold.app.result.records).toBe(YEARS * 8760);
+  expect(r.cold.plain.result.records).toBe(r.cold.app.result.records);
+  expect(r.naive.result.records).toBe(r.cold.app.result.records);
 }, 300000);

@@ -101,13 +101,12 @@ describe('what the first download holds', () => {
     expect([...eagerModules(sources, 'pages/sensor-history/radon-report.worker.ts')].filter(pdf)).toEqual(['jspdf']);
   });
 
-  it("uses Ionic's elements without its Angular wrappers: their index and their one file of wrappers name every component", () => {
-    // the shared index brings Angular's router and forms along with Ionic's router outlet and form accessors
-    const wholesale = ['@ionic/angular', '@ionic/angular/common', '@ionic/angular/standalone', '@ionic/angular/standalone/directives/proxies'];
+  it("uses Ionic's elements without its Angular wrappers' index, which names every component", () => {
+    const wholesale = ['@ionic/angular', '@ionic/angular/lazy'];
     expect([...eager].filter((m) => wholesale.includes(m))).toEqual([]);
   });
 
   it("sets Ionic up without the provider that binds Angular's router and brings the modal and popover code", () => {
-    expect([...eager].filter((m) => m.startsWith('@ionic/angular/standalone/providers/') || m.startsWith('@angular/router'))).toEqual([]);
+    expect([...eager].filter((m) => /^@ionic\/angular\/(provide|\w+-controller)$/.test(m) || m.startsWith('@angular/router'))).toEqual([]);
   });
 });

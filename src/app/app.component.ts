@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ElementRef, HostListener, NgZone, ViewChild, inject } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, HostListener, NgZone, ViewChild, inject, ChangeDetectionStrategy } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { EAGER_ELEMENTS_SCHEMA, IonIcon, IonNav, Platform } from './ionic-eager';
 import { GeneralsettingsProvider } from '../providers/generalsettings/generalsettings';
@@ -47,6 +47,7 @@ function afterFirstPaint(work: () => void): void {
   templateUrl: 'app.html',
   styleUrl: 'app.scss',
   imports: [TranslatePipe, IonIcon, IonNav, StorageNotice],
+  changeDetection: ChangeDetectionStrategy.Eager,
   schemas: EAGER_ELEMENTS_SCHEMA,
 })
 export class MyApp extends AppShell implements AfterViewInit {

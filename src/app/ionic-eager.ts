@@ -1,6 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import {
-  ChangeDetectorRef, Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, EnvironmentInjector, Injector, NgZone, inject, makeEnvironmentProviders, provideAppInitializer, type EnvironmentProviders,
+  ChangeDetectionStrategy, ChangeDetectorRef, Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, EnvironmentInjector, Injector, NgZone, inject, makeEnvironmentProviders, provideAppInitializer,
+  type EnvironmentProviders,
 } from '@angular/core';
 import { IonNav as IonNavBase } from '@ionic/angular/common/directives/navigation/nav';
 import { AngularDelegate } from '@ionic/angular/common/providers/angular-delegate';
@@ -58,14 +59,14 @@ export function defineLateElements(): Promise<void> {
   ]).then((modules) => modules.forEach((m) => m.defineCustomElement()));
 }
 
-export { IonIcon } from '@ionic/angular/standalone/directives/icon';
+export { IonIcon } from '@ionic/angular/ion-icon';
 
 /**
  * The screen stack's element, as Ionic's own Angular wrapper of it, but on its base class's own file: the wrapper
  * reaches that class through Ionic's index, whose router outlet and form accessors would come along.
  */
 // the host mark keeps its component id apart from the wrapper's, which the lazy screens' Ionic index defines too
-@Component({ selector: 'ion-nav', template: '<ng-content></ng-content>', host: { 'data-stack': 'app' } })
+@Component({ selector: 'ion-nav', template: '<ng-content></ng-content>', host: { 'data-stack': 'app' }, changeDetection: ChangeDetectionStrategy.OnPush })
 export class IonNav extends IonNavBase {
   constructor(ref: ElementRef, environmentInjector: EnvironmentInjector, injector: Injector, delegate: AngularDelegate, zone: NgZone, changes: ChangeDetectorRef) {
     super(ref, environmentInjector, injector, delegate, zone, changes);
@@ -88,4 +89,4 @@ export function provideIonicElements(config: IonicConfig): EnvironmentProviders 
     AngularDelegate,
   ]);
 }
-export { Platform } from '@ionic/angular/common/providers/platform';
+export { Platform } from '@ionic/angular/platform';

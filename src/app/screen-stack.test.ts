@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { IonNav } from '@ionic/angular/standalone';
+import type { IonNav } from '@ionic/angular';
 import { ScreenStack, type ScreenLoader } from './screen-stack';
 
 const loads = new Map<string, Promise<unknown>>();

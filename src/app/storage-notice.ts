@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { Component, DestroyRef, inject, signal, ChangeDetectionStrategy } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { StorageTrouble } from '../platform/storage-health';
 import { EAGER_ELEMENTS_SCHEMA } from './ionic-eager';
@@ -55,6 +55,7 @@ export function sizeText(bytes: number | undefined): string {
       </div>
     }
   `,
+  changeDetection: ChangeDetectionStrategy.Eager,
   styles: `
     :host {
       display: block;

@@ -1,6 +1,6 @@
-import { Component, ElementRef, EnvironmentInjector, Input, createEnvironmentInjector, inject, type AfterViewInit, type Injector, type OnDestroy } from '@angular/core';
+import { Component, ElementRef, EnvironmentInjector, Input, createEnvironmentInjector, inject, type AfterViewInit, type Injector, type OnDestroy, ChangeDetectionStrategy } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { IonButton, IonButtons, IonDatetime, IonToolbar, ModalController } from '@ionic/angular/standalone';
+import { IonButton, IonButtons, IonDatetime, IonToolbar, ModalController } from '@ionic/angular';
 import type { DatePicker } from './date-picker';
 
 /** The calendar's month buttons by their part, and the catalogue keys that name them in the language shown. */
@@ -32,6 +32,7 @@ const isoDay = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d
     <ion-datetime presentation="date" [locale]="locale" [value]="value" (ionChange)="value = asText($event.detail.value)" />
   `,
   // the modal makes the host an ion-page, whose spacing would push the calendar to the bottom
+  changeDetection: ChangeDetectionStrategy.Eager,
   styles: [':host, :host.ion-page { display: flex; flex-direction: column; align-items: center; justify-content: flex-start; padding-top: 8px; } ion-toolbar { --background: transparent; width: 100%; }',
     // the weekday initials take this grey, too faint on the sheet of either theme
     'ion-datetime { --ion-text-color-step-500: var(--ion-text-color-step-400, #666666); }'],

@@ -5,7 +5,7 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import {
   IonApp, IonButton, IonButtons, IonCard, IonCardContent, IonContent, IonDatetime, IonFooter, IonHeader, IonInput, IonItem, IonLabel, IonList,
   IonMenu, IonMenuButton, IonMenuToggle, IonNav, IonSegment, IonSegmentButton, IonTabBar, IonTabButton, IonTitle, IonToolbar, ModalController, provideIonicAngular,
-} from '@ionic/angular/standalone';
+} from '@ionic/angular';
 import { Chart, LineController, LineElement, LinearScale, PointElement } from 'chart.js';
 
 Chart.register(LineController, LineElement, PointElement, LinearScale);

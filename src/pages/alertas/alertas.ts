@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import {
   IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonNote, IonRange, IonTitle, IonToggle, IonToolbar, Platform,
-} from '@ionic/angular/standalone';
+} from '@ionic/angular';
 import { NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
 import type { AlertSettings } from '../../providers/alerts/alert-rule';
 import { AlertsProvider } from '../../providers/alerts/alerts';

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, ChangeDetectionStrategy } from '@angular/core';
 import { YearScreen, YEAR_SCREEN_IMPORTS } from '../sensor-history/year-screen';
 import { CO2 } from '../sensor-history/sensor-table';
 
@@ -7,6 +7,7 @@ import { CO2 } from '../sensor-history/sensor-table';
   selector: 'page-co2year',
   templateUrl: '../sensor-history/year-screen.html',
   styleUrl: '../sensor-history/period-screen.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: YEAR_SCREEN_IMPORTS,
 })
 export class Co2yearPage extends YearScreen {

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, signal, type OnDestroy } fr
 import { TranslatePipe } from '@ngx-translate/core';
 import {
   IonButton, IonButtons, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonMenuButton, IonNote, IonSpinner, IonTitle, IonToolbar, Platform,
-} from '@ionic/angular/standalone';
+} from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { exit, hardwareChip, sync, thermometer } from 'ionicons/icons';
 import { ScreenStack } from '../../app/screen-stack';

@@ -1,6 +1,6 @@
-import { Component, input, signal } from '@angular/core';
+import { Component, input, signal, ChangeDetectionStrategy } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { IonButton } from '@ionic/angular/standalone';
+import { IonButton } from '@ionic/angular';
 import type { ChartSummary } from './chart-summary';
 
 /** "Ver datos": the points of the chart above as a table a screen reader can walk, shown on demand. */
@@ -25,6 +25,7 @@ import type { ChartSummary } from './chart-summary';
       }
     }
   `,
+  changeDetection: ChangeDetectionStrategy.Eager,
   styles: [
     ':host { display: block; margin: 0 5% 16px; }',
     '.show-data { min-height: 44px; }',

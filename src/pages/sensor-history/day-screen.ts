@@ -1,7 +1,7 @@
 import { Directive, inject } from '@angular/core';
 import { ChartData } from './chart-data';
 import { TranslatePipe } from '@ngx-translate/core';
-import { IonCard, IonContent, IonInput, IonItem } from '@ionic/angular/standalone';
+import { IonCard, IonContent, IonInput, IonItem } from '@ionic/angular';
 import { DATE_PICKER } from '../../app/tokens';
 import type { SqlRow } from '../../platform/sql-database';
 import type { ExportScope } from './history-csv';

@@ -1,6 +1,6 @@
-import { Component, inject, input } from '@angular/core';
+import { Component, inject, input, ChangeDetectionStrategy } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { IonButton, IonIcon } from '@ionic/angular/standalone';
+import { IonButton, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { shareOutline } from 'ionicons/icons';
 import { FILE_SHARE, NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
@@ -22,6 +22,7 @@ addIcons({ 'share-outline': shareOutline });
       <ion-icon aria-hidden="true" slot="start" name="share-outline" />{{ 'EXPORTAR' | translate }}
     </ion-button>
   `,
+  changeDetection: ChangeDetectionStrategy.Eager,
   styles: ':host { display: flex; justify-content: flex-end; }',
 })
 export class HistoryExportButton {

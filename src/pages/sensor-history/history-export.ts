@@ -30,11 +30,12 @@ export async function exportHistory(ports: HistoryExportPorts, scope: ExportScop
   const [devices, csv] = await Promise.all([store.getDevices().catch(() => []), store.getHistoryCsv(rangeOf(scope), units)]);
   const name = exportFileName(devices[0]?.name, scope);
   if (!csv.records) return { name, records: 0 };
+  const lines = await withUtcOffsets(csv.lines, ports.clock?.keepsPhoneZone() ?? false);
   await files.share({
     name,
     mimeType: 'text/csv;charset=utf-8',
     title: getText('EXPORTAR_TITULO'),
-    parts: [UTF8_BOM, csvHeader(getText, units), CSV_NEWLINE, withUtcOffsets(csv.lines, ports.clock?.keepsPhoneZone() ?? false), CSV_NEWLINE],
+    parts: [UTF8_BOM, csvHeader(getText, units), CSV_NEWLINE, ...lines, CSV_NEWLINE],
   });
   return { name, records: csv.records };
 }

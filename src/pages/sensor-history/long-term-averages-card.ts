@@ -1,6 +1,6 @@
-import { Component, effect, inject, input, signal, untracked } from '@angular/core';
+import { Component, effect, inject, input, signal, untracked, ChangeDetectionStrategy } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { IonCard, IonCardContent, IonCardHeader, IonCardTitle } from '@ionic/angular/standalone';
+import { IonCard, IonCardContent, IonCardHeader, IonCardTitle } from '@ionic/angular';
 import { NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
 import { toastStoredUnreadable } from '../read-failure';
 import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
@@ -26,6 +26,7 @@ import { averageLineText } from './average-texts';
       </ion-card-content>
     </ion-card>
   `,
+  changeDetection: ChangeDetectionStrategy.Eager,
   styles: `
     .averages ion-card-title { font-size: 1rem; }
     .average { padding: 2px 0; color: var(--ion-text-color, #000); }

@@ -1,7 +1,7 @@
 import { Directive } from '@angular/core';
 import { ChartData } from './chart-data';
 import { TranslatePipe } from '@ngx-translate/core';
-import { IonCard, IonContent, IonItem, IonList, IonSelect, IonSelectOption } from '@ionic/angular/standalone';
+import { IonCard, IonContent, IonItem, IonList, IonSelect, IonSelectOption } from '@ionic/angular';
 import type { SqlRow } from '../../platform/sql-database';
 import type { MonthEntry } from './period-choices';
 import type { ExportScope } from './history-csv';

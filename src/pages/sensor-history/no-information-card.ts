@@ -1,6 +1,6 @@
-import { Component, DestroyRef, inject, input, signal } from '@angular/core';
+import { Component, DestroyRef, inject, input, signal, ChangeDetectionStrategy } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { IonCard, IonCardContent, IonCardHeader, IonCardTitle } from '@ionic/angular/standalone';
+import { IonCard, IonCardContent, IonCardHeader, IonCardTitle } from '@ionic/angular';
 import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 
 /**
@@ -18,6 +18,7 @@ import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
       <ion-card-content>{{ (downloading() ? 'HISTORIAL_DESCARGANDO_AVISO' : message()) | translate }}</ion-card-content>
     </ion-card>
   `,
+  changeDetection: ChangeDetectionStrategy.Eager,
   styles: '.no-info { text-align: center; }',
 })
 export class NoInformationCard {

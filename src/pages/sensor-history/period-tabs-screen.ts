@@ -1,7 +1,7 @@
 import { NgComponentOutlet } from '@angular/common';
 import { Directive, inject, input, signal, type Type } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { IonButtons, IonHeader, IonIcon, IonLabel, IonMenuButton, IonSegment, IonSegmentButton, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { IonButtons, IonHeader, IonIcon, IonLabel, IonMenuButton, IonSegment, IonSegmentButton, IonTitle, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { calendar } from 'ionicons/icons';
 import { TEXT_CATALOGUE } from '../../app/tokens';

@@ -1,7 +1,7 @@
 import { NgComponentOutlet } from '@angular/common';
-import { Component, Input, signal, type Type } from '@angular/core';
+import { Component, Input, signal, type Type, ChangeDetectionStrategy } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { IonFooter, IonIcon, IonLabel, IonTabBar, IonTabButton } from '@ionic/angular/standalone';
+import { IonFooter, IonIcon, IonLabel, IonTabBar, IonTabButton } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { analytics } from 'ionicons/icons';
 import { Co2Page } from '../co2/co2';
@@ -21,6 +21,7 @@ const TAB_SCREENS: ReadonlyArray<Type<unknown>> = [RadonPage, TemperaturaPage, H
   selector: 'page-sensores',
   templateUrl: 'sensores.html',
   styleUrl: 'sensores.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [NgComponentOutlet, TranslatePipe, IonFooter, IonTabBar, IonTabButton, IonIcon, IonLabel],
 })
 export class SensoresPage {

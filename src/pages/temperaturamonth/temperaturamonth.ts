@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, ChangeDetectionStrategy } from '@angular/core';
 import { MonthScreen, MONTH_SCREEN_IMPORTS } from '../sensor-history/month-screen';
 import { TEMPERATURA } from '../sensor-history/sensor-table';
 
@@ -7,6 +7,7 @@ import { TEMPERATURA } from '../sensor-history/sensor-table';
   selector: 'page-temperaturamonth',
   templateUrl: '../sensor-history/month-screen.html',
   styleUrl: '../sensor-history/period-screen.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: MONTH_SCREEN_IMPORTS,
 })
 export class TemperaturamonthPage extends MonthScreen {

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { TranslatePipe } from '@ngx-translate/core';
 import {
   IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonListHeader, IonNote, IonRadio, IonRadioGroup, IonTitle, IonToolbar, Platform,
-} from '@ionic/angular/standalone';
+} from '@ionic/angular';
 import { NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
 import { RADON_UNITS, radonUnitKey, TEMPERATURE_UNITS, temperatureUnitKey, type UnitChoice } from '../../providers/units/unit-conversions';
 import { UnitsProvider } from '../../providers/units/units';

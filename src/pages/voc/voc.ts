@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, ChangeDetectionStrategy } from '@angular/core';
 import { PERIOD_TABS_IMPORTS, PeriodTabsScreen } from '../sensor-history/period-tabs-screen';
 import { VOC } from '../sensor-history/sensor-table';
 import { VocdayPage } from '../vocday/vocday';
@@ -10,6 +10,7 @@ import { VocyearPage } from '../vocyear/vocyear';
   selector: 'page-voc',
   templateUrl: '../sensor-history/period-tabs-screen.html',
   styleUrl: '../sensor-history/period-tabs-screen.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: PERIOD_TABS_IMPORTS,
 })
 export class VocPage extends PeriodTabsScreen {

@@ -1,7 +1,14 @@
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
+import type { SqlRow } from '../../platform/sql-database';
 import { MemoryCredentialStore } from '../../testing/memory-credential-store';
 import { OutOfOrderSqlDatabase } from '../../testing/out-of-order-sql-database';
+import { MemorySqlDatabase } from '../../testing/memory-sql-database';
 import { GeneralsettingsProvider } from './generalsettings';
+
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
 
 async function openedOn(sql: OutOfOrderSqlDatabase): Promise<GeneralsettingsProvider> {
   const store = new GeneralsettingsProvider(sql, new MemoryCredentialStore());
@@ -65,5 +72,30 @@ describe('statement order on a database whose calls overtake one another', () =>
     expect(device.lastByte).toBe('7');
     expect(day).toHaveLength(1);
     expect(log.map((e) => e.mensaje)).toEqual(['start', 'end']);
+  });
+});
+
+describe('what the store keeps of a finished query', () => {
+  it('nothing: the rows of the last export are let go once its caller has its text', async () => {
+    const sql = new MemorySqlDatabase();
+    const store = new GeneralsettingsProvider(sql, new MemoryCredentialStore());
+    await store.createDatabase();
+    let last: WeakRef<SqlRow[]> | undefined;
+    const run = sql.run.bind(sql);
+    sql.run = async (text, params) => {
+      const rows = await run(text, params);
+      last = new WeakRef(rows);
+      return rows;
+    };
+    await store.insertHistorical({ year: 2026, month: 3, day: 5, hour: 14, radon: 90, vapplied: 40, tuser: 18, voc: 120, co2: 600, temperatura: 21, humedad: 45, horas: 1 });
+    const csv = await store.getHistoryCsv({ from: [2026, 3, 5], to: [2026, 3, 5] });
+    expect(csv.records).toBe(1);
+    await expect
+      .poll(() => {
+        collectGarbage();
+        // a boolean: the poll keeps its last value, which would hold the rows themselves
+        return last!.deref() === undefined;
+      })
+      .toBe(true);
   });
 });

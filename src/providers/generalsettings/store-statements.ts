@@ -1,0 +1,50 @@
+import type { CredentialStore } from '../../platform/credential-store';
+import type { SqlDatabase, SqlRow, SqlValue } from '../../platform/sql-database';
+import { serialQueue } from '../../shared/serial-queue';
+
+export type Value = string | number | null | undefined;
+export type Fields = Record<string, Value>;
+
+/** What a section of the store extends: the statements' plumbing, or a store already holding other sections. */
+// a class that a section extends must take its arguments as any[]
+export type StoreClass = new (...args: any[]) => StoreStatements;
+
+/** The one database file and the one queue in front of it, through which every section's statements go. */
+export class StoreStatements {
+  protected opened = false;
+  /** Statements run strictly one after another, in the order they were issued. */
+  private readonly queue = serialQueue();
+
+  constructor(
+    protected readonly sql: SqlDatabase,
+    protected readonly credentials: CredentialStore,
+    protected readonly now: () => Date = () => new Date(),
+  ) {}
+
+  protected update(table: 'device' | 'vux', record: Fields & { id: number }, columns: readonly string[]): Promise<void> {
+    const sets = columns.map((c) => `${c} = ?`).join(', ');
+    return this.exec(`UPDATE ${table} SET ${sets} WHERE id = ?`, [...columns.map((c) => record[c]), record.id]);
+  }
+
+  protected rows(sql: string, params: readonly Value[] = []): Promise<SqlRow[]> {
+    return this.enqueue(() => this.sql.run(sql, params.map(bound)));
+  }
+
+  protected exec(sql: string, params: readonly Value[] = []): Promise<void> {
+    return this.rows(sql, params).then(() => undefined);
+  }
+
+  /** A statement whose outcome nobody waits for; a failure reaches the console only. */
+  protected quiet(sql: string): void {
+    this.exec(sql).catch((e) => console.error('statement failed:', sql, e));
+  }
+
+  protected enqueue<T>(work: () => Promise<T>): Promise<T> {
+    if (!this.opened) return Promise.reject(new Error('database not open'));
+    return this.queue(work);
+  }
+}
+
+export function bound(v: Value): SqlValue {
+  return v === undefined ? null : v;
+}
