@@ -91,6 +91,11 @@ export async function tapDevice(page: Page, name: string): Promise<void> {
   await screen(page, 'page-conexiones').locator('ion-item', { has: page.locator('h2', { hasText: name }) }).click();
 }
 
+/** Messages of the toasts on screen now. */
+export function toasts(page: Page): Promise<string[]> {
+  return page.locator('ion-toast').evaluateAll((all) => all.map((t) => String((t as HTMLElement & { message?: unknown }).message ?? '')));
+}
+
 /** Commands the simulated station has received, oldest first. */
 export function stationCommands(page: Page): Promise<string[]> {
   return page.evaluate(() => [...(window.__sim?.station.received ?? [])]);
