@@ -1,6 +1,11 @@
 import { DOCUMENT } from '@angular/common';
-import { CUSTOM_ELEMENTS_SCHEMA, inject, makeEnvironmentProviders, provideAppInitializer, type EnvironmentProviders } from '@angular/core';
-import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
+import {
+  ChangeDetectionStrategy, ChangeDetectorRef, Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, EnvironmentInjector, Injector, NgZone, inject, makeEnvironmentProviders, provideAppInitializer,
+  type EnvironmentProviders,
+} from '@angular/core';
+import { IonNav as IonNavBase } from '@ionic/angular/common/directives/navigation/nav';
+import { AngularDelegate } from '@ionic/angular/common/providers/angular-delegate';
+import { ConfigToken } from '@ionic/angular/common/providers/config';
 import { initialize, type IonicConfig } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
@@ -56,7 +61,17 @@ export function defineLateElements(): Promise<void> {
 
 export { IonIcon } from '@ionic/angular/ion-icon';
 
-export { IonNav } from '@ionic/angular/ion-nav';
+/**
+ * The screen stack's element, as Ionic's own Angular wrapper of it, but on its base class's own file: the wrapper
+ * reaches that class through Ionic's index, whose router outlet and form accessors would come along.
+ */
+// the host mark keeps its component id apart from the wrapper's, which the lazy screens' Ionic index defines too
+@Component({ selector: 'ion-nav', template: '<ng-content></ng-content>', host: { 'data-stack': 'app' }, changeDetection: ChangeDetectionStrategy.OnPush })
+export class IonNav extends IonNavBase {
+  constructor(ref: ElementRef, environmentInjector: EnvironmentInjector, injector: Injector, delegate: AngularDelegate, zone: NgZone, changes: ChangeDetectorRef) {
+    super(ref, environmentInjector, injector, delegate, zone, changes);
+  }
+}
 
 /**
  * Ionic's setup for Angular without the two parts the first screen never uses: the router's input binding
