@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
-import { MemoryCredentialStore } from '../src/platform/memory-credential-store';
-import { MemorySqlDatabase } from '../src/platform/sqlite/memory-sql-database';
+import { MemoryCredentialStore } from '../src/testing/memory-credential-store';
+import { MemorySqlDatabase } from '../src/testing/memory-sql-database';
 import { GeneralsettingsProvider } from '../src/providers/generalsettings/generalsettings';
 import { runInChromium } from './chromium-bench';
 import { SizeOnlyShare, YEARS, appExport, fillStore, naiveExport, tenYearsHourly } from './csv-export-paths';

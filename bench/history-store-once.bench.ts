@@ -1,8 +1,8 @@
 import { expect, it } from 'vitest';
 import { demoHistory, MAX_HISTORY_RECORDS } from '../simulator/demo-history';
 import { encodeHistoryRecord } from '../simulator/history-record';
-import { MemoryCredentialStore } from '../src/platform/memory-credential-store';
-import { MemorySqlDatabase } from '../src/platform/sqlite/memory-sql-database';
+import { MemoryCredentialStore } from '../src/testing/memory-credential-store';
+import { MemorySqlDatabase } from '../src/testing/memory-sql-database';
 import { packRecords } from '../src/providers/bluetooth/history-record';
 import { GeneralsettingsProvider, type HistoryRecord, type PackedHistory } from '../src/providers/generalsettings/generalsettings';
 

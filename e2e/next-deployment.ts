@@ -7,7 +7,7 @@ import { join } from 'node:path';
 export const NEXT_BUILD_MARK = '<meta name="kdm-build" content="next">';
 
 /** The app's code files, whose names a new build changes. */
-const CODE_FILE = /\b((?:chunk|main)-[A-Z0-9]{8})\.js\b/g;
+const CODE_FILE = /\b((?:chunk|main)-[\w-]{8})\.js\b/g;
 
 /**
  * A copy of the build at `root` as the next deployment would be: every code file under a new name (the old names

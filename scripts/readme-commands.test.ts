@@ -29,12 +29,8 @@ describe("the README's commands", () => {
 
   it('are the known ones: each is an npm script of package.json, or covered elsewhere', () => {
     const scripts = Object.keys(JSON.parse(readFileSync('package.json', 'utf8')).scripts);
-    expect(commands).toEqual(expect.arrayContaining([...ELSEWHERE, ...Object.keys(SHORT)]));
-    for (const command of commands) {
-      expect(ELSEWHERE.includes(command) || command in SHORT, command).toBe(true);
-      const script = /^npm run (\S+)$/.exec(command)?.[1];
-      if (script) expect(scripts).toContain(script);
-    }
+    expect([...commands].sort()).toEqual([...ELSEWHERE, ...Object.keys(SHORT)].sort());
+    expect(scripts).toEqual(expect.arrayContaining(Object.keys(SHORT).map((command) => command.replace(/^npm run /, ''))));
   });
 
   it.each(Object.entries(SHORT))('%s runs and succeeds', (command, { args, env }) => {

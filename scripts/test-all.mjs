@@ -1,4 +1,4 @@
-// Runs every test: the Node suites, then the browser suites against the built demo app.
+// Runs every test: the Node suites, the README's commands, then the browser suites against the built demo app.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,6 +11,7 @@ ensureChromium();
 const out = mkdtempSync(join(tmpdir(), 'kdm-tests-'));
 const suites = [
   ['unit and integration', []],
+  ["README's commands", ['--config', 'vitest.scripts.config.ts']],
   ['browser', ['--config', 'vitest.e2e.config.ts']],
 ];
 

@@ -1,28 +1,5 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { dirname, join, relative } from 'node:path';
-import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
-
-/** Source files by path relative to the source root, with their text. */
-type Sources = Map<string, string>;
-
-/** Modules a file loads when it loads: static imports and re-exports; `import()` is a lazy edge and left out. */
-function staticImports(path: string, text: string): string[] {
-  const file = ts.createSourceFile(path, text, ts.ScriptTarget.Latest, false);
-  const found: string[] = [];
-  for (const node of file.statements) {
-    const from = (ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier;
-    if (from && ts.isStringLiteral(from)) found.push(from.text);
-  }
-  return found;
-}
-
-/** The source file an import names, if it is one of ours. */
-function resolveImport(sources: Sources, from: string, specifier: string): string | undefined {
-  if (!specifier.startsWith('.')) return undefined;
-  const base = join(dirname(from), specifier);
-  return [base + '.ts', join(base, 'index.ts'), base].find((p) => sources.has(p));
-}
+import { reachable, readSources, resolveImport, staticImports, type Sources } from './testing/source-graph';
 
 /** Folder of a screen file (`pages/home/home.ts` -> `pages/home`); any other file stands for itself. */
 const nodeOf = (path: string): string => (/^pages\/[^/]+\//.test(path) ? path.split('/').slice(0, 2).join('/') : path);
@@ -69,21 +46,6 @@ function folderCycles(sources: Sources): string[][] {
   return groups;
 }
 
-function readSources(root: string): Sources {
-  const sources: Sources = new Map();
-  const walk = (dir: string): void => {
-    for (const entry of readdirSync(dir, { withFileTypes: true })) {
-      const path = join(dir, entry.name);
-      if (entry.isDirectory()) walk(path);
-      else if (entry.name.endsWith('.ts') && !entry.name.endsWith('.test.ts') && !entry.name.endsWith('.d.ts')) {
-        sources.set(relative(root, path).split('\\').join('/'), readFileSync(path, 'utf8'));
-      }
-    }
-  };
-  walk(root);
-  return sources;
-}
-
 describe('imports between screen folders', () => {
   it('finds a cycle through navigation imports and through a shared file, and none for lazy or one-way imports', () => {
     const sources: Sources = new Map([
@@ -110,21 +72,15 @@ describe('imports between screen folders', () => {
 });
 
 /** Every module the file `entry` loads before it runs, following static imports only, packages included by name. */
-function eagerModules(sources: Sources, entry: string): Set<string> {
-  const seen = new Set<string>();
-  const queue = [entry];
-  while (queue.length) {
-    const path = queue.pop()!;
-    if (seen.has(path)) continue;
-    seen.add(path);
-    for (const specifier of staticImports(path, sources.get(path) ?? '')) {
-      const target = resolveImport(sources, path, specifier);
-      if (target) queue.push(target);
-      else if (!specifier.startsWith('.')) seen.add(specifier);
-    }
-  }
-  return seen;
-}
+const eagerModules = (sources: Sources, entry: string): Set<string> => reachable(sources, [entry], staticImports);
+
+describe('navigation', () => {
+  it('the screen stack reaches no screen, lazily or not: the registry is handed to it where the app is wired', () => {
+    const sources = readSources(__dirname);
+    expect([...reachable(sources, ['app/screen-stack.ts'])].filter((m) => m.startsWith('pages/'))).toEqual([]);
+    expect([...reachable(sources, ['app/app.module.ts'])]).toContain('pages/wifi/wifi.ts');
+  });
+});
 
 describe('what the first download holds', () => {
   const eager = eagerModules(readSources(__dirname), 'main.ts');

@@ -1,5 +1,5 @@
 import type { SharedFile } from '../../src/platform/file-share';
-import { MemoryCredentialStore } from '../../src/platform/memory-credential-store';
+import { MemoryCredentialStore } from '../../src/testing/memory-credential-store';
 import { WorkerSqlDatabase } from '../../src/platform/sqlite/worker-sql-database';
 import { DownloadFileShare } from '../../src/platform/web/download-file-share';
 import { BackupProvider } from '../../src/providers/backup/backup';

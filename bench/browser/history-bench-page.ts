@@ -1,4 +1,4 @@
-import { MemoryCredentialStore } from '../../src/platform/memory-credential-store';
+import { MemoryCredentialStore } from '../../src/testing/memory-credential-store';
 import { WorkerSqlDatabase } from '../../src/platform/sqlite/worker-sql-database';
 import { GeneralsettingsProvider } from '../../src/providers/generalsettings/generalsettings';
 import { largestHistoryReply } from '../history-fixture';

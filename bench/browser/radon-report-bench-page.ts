@@ -1,4 +1,4 @@
-import { MemoryCredentialStore } from '../../src/platform/memory-credential-store';
+import { MemoryCredentialStore } from '../../src/testing/memory-credential-store';
 import { WorkerSqlDatabase } from '../../src/platform/sqlite/worker-sql-database';
 import { DownloadFileShare } from '../../src/platform/web/download-file-share';
 import { GeneralsettingsProvider } from '../../src/providers/generalsettings/generalsettings';

@@ -4,7 +4,7 @@ import { EAGER_ELEMENTS_SCHEMA, IonIcon, IonNav, Platform } from './ionic-eager'
 import { GeneralsettingsProvider } from '../providers/generalsettings/generalsettings';
 import { AppShell, type ShellScreens } from './app-shell';
 import { ScreenStack } from './screen-stack';
-import type { ScreenId } from './screens';
+import type { ScreenId } from './screen-ids';
 import { HomePage } from '../pages/home/home';
 import { prepareChrome } from '../platform/capacitor/launch-chrome';
 import { DEVICE_INFO, NOTIFIER, TEXT_CATALOGUE } from './tokens';

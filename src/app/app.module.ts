@@ -30,7 +30,10 @@ import { InputFilePicker } from '../platform/web/input-file-picker';
 import { FetchHttpClient } from '../platform/web/fetch-http-client';
 import { WebNotifications } from '../platform/web/web-notifications';
 import { WebCredentialStore } from '../platform/web/web-credential-store';
+import { LocalStorageCopy } from '../platform/web/local-storage-copy';
 import { AppTextCatalogue, CatalogueLoader, DEFAULT_LANGUAGE } from './catalogue';
+import { ScreenStack } from './screen-stack';
+import { loadScreen } from './screens';
 import * as T from './tokens';
 
 /**
@@ -89,14 +92,17 @@ export function appProviders(config: AppConfig, catalogues = new Map<string, Pro
     // the native stack is not bound by the browser's cross-origin rules towards the plain-HTTP server
     { provide: T.HTTP_CLIENT, useFactory: () => (native ? new CapacitorHttpClient() : new FetchHttpClient()) },
     { provide: GlobalvarsProvider, useValue: globals },
+    { provide: ScreenStack, useFactory: () => new ScreenStack(loadScreen) },
     {
       provide: GeneralsettingsProvider,
       useFactory: () => new GeneralsettingsProvider(inject(T.SQL_DATABASE), inject(T.CREDENTIAL_STORE)),
     },
     {
       provide: BluetoothProvider,
-      useFactory: () => new BluetoothProvider(inject(T.BLE_CENTRAL), inject(GeneralsettingsProvider), globals, inject(T.NOTIFIER), inject(T.TEXT_CATALOGUE)),
+      useFactory: () =>
+        new BluetoothProvider(inject(T.BLE_CENTRAL), inject(GeneralsettingsProvider), globals, inject(T.NOTIFIER), inject(T.TEXT_CATALOGUE), { lastReadings: inject(T.LAST_READINGS) }),
     },
+    { provide: T.LAST_READINGS, useFactory: () => new LocalStorageCopy(T.LAST_READINGS_KEY) },
     {
       provide: ServerProvider,
       useFactory: () =>

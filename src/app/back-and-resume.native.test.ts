@@ -29,7 +29,7 @@ const native = vi.hoisted(() => {
 
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { stationRig } from '../pages/ajustes/station-rig';
+import { stationRig } from '../testing/station-rig';
 import { HomeScreen } from '../pages/home/home-screen';
 import { followBackButton, SCREEN_BACK_PRIORITY, type BackButtonPorts } from './back-button';
 import { followForegroundReturn } from './foreground-return';

@@ -1,8 +1,4 @@
-/** Demo mode: with ?sim=1 the simulated station, box and neighbours stand in for real devices. */
-export async function installDemoIfAsked(location: Location = window.location): Promise<boolean> {
-  const sim = new URLSearchParams(location.search).get('sim');
-  if (sim !== '1') return false;
-  const { installDemo } = await import('../../simulator/demo');
-  installDemo();
-  return true;
+/** Real devices only: the demo and development builds put simulator/demo-wiring.ts in this file's place. */
+export async function installDemoIfAsked(): Promise<boolean> {
+  return false;
 }

@@ -1,18 +1,24 @@
-import { Injectable } from '@angular/core';
+import type { Type } from '@angular/core';
 import type { IonNav } from './ionic-eager';
-import { loadScreen, type ScreenId } from './screens';
+import type { ScreenId } from './screen-ids';
+import { serialQueue } from '../shared/serial-queue';
 import { isStaleChunk, type ScreenRequest } from './stale-screens';
 
 type Params = Record<string, unknown> | undefined;
 
+/** The component of a screen, fetched on first use. */
+export type ScreenLoader = (id: ScreenId) => Promise<Type<unknown>>;
+
 /** The app's stack of screens, opened by id: open on top, make root, go back, remove one. */
-@Injectable({ providedIn: 'root' })
 export class ScreenStack {
   private nav: IonNav | null = null;
   private waiting: Array<() => void> = [];
   /** Screens reach the nav in the order they were asked for, however long each took to load. */
-  private turn: Promise<unknown> = Promise.resolve();
+  private readonly turn = serialQueue();
   private staleScreen: ((request: ScreenRequest) => void) | null = null;
+
+  /** `loadScreen` is handed over where the app is wired, so that the stack knows no screen. */
+  constructor(private readonly loadScreen: ScreenLoader) {}
 
   /** Called once by the root component when its navigation area exists. */
   attach(nav: IonNav): void {
@@ -72,10 +78,9 @@ export class ScreenStack {
 
   private open(request: ScreenRequest & { id: ScreenId }, show: (nav: IonNav, screen: never) => Promise<boolean>): Promise<boolean> {
     const { id } = request;
-    const loaded = Promise.all([this.ready(), loadScreen(id)]);
+    const loaded = Promise.all([this.ready(), this.loadScreen(id)]);
     // the next screen waits until this one is handed to the nav, not for its transition
-    const issued = this.turn.then(() => loaded).then(([nav, screen]) => ({ shown: show(nav, screen as never) }));
-    this.turn = issued.catch(() => undefined);
+    const issued = this.turn(() => loaded.then(([nav, screen]) => ({ shown: show(nav, screen as never) })));
     return issued.then((i) => i.shown).catch((e: unknown) => {
       console.error('screen not opened', id, e);
       if (isStaleChunk(e)) this.staleScreen?.(request);

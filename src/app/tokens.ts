@@ -13,6 +13,7 @@ import type { InAppBrowser } from '../platform/in-app-browser';
 import type { LocalNotifications } from '../platform/local-notifications';
 import type { LocationCheck } from '../platform/location-check';
 import type { Notifier } from '../platform/notifier';
+import type { QuickCopy } from '../platform/quick-copy';
 import type { SqlDatabase } from '../platform/sql-database';
 import type { StorageHealth } from '../platform/storage-health';
 import type { TextCatalogue } from '../platform/text-catalogue';
@@ -27,6 +28,10 @@ export const DEVICE_INFO = new InjectionToken<DeviceInfo>('device information');
 export const LOCATION_CHECK = new InjectionToken<LocationCheck>('location diagnostics');
 export const CREDENTIAL_STORE = new InjectionToken<CredentialStore>('protected credential storage');
 export const IN_APP_BROWSER = new InjectionToken<InAppBrowser>('in-app browser');
+/** The station's last readings, kept for the home screen's first frame. */
+export const LAST_READINGS = new InjectionToken<QuickCopy>('last readings kept');
+/** The key the last readings are kept under in the web view's storage. */
+export const LAST_READINGS_KEY = 'kdm.ultimas-lecturas';
 export const TEXT_CATALOGUE = new InjectionToken<TextCatalogue>('catalogue lookup');
 export const CHART_DRAWER = new InjectionToken<ChartDrawer>('line charts');
 export const DATE_PICKER = new InjectionToken<DatePicker>('date picker');

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Subject } from 'rxjs';
-import { RecordingNotifier, SpanishTexts } from '../providers/server/test-doubles';
+import { RecordingNotifier, SpanishTexts } from '../testing/doubles';
 import { followWebAppUpdates, type WebAppUpdateSource } from './web-app-updates';
 
 /** The service worker's side of updates, driven by the test. */

@@ -13,8 +13,8 @@ import {
   versionProblems,
   type NativeFiles,
   type PluginNeeds,
-} from './native-project-checks';
-import { parseStrings, readPlist, repoFile, xmlDocument } from './native-project-files';
+} from '../testing/native-project-checks';
+import { parseStrings, readPlist, repoFile, xmlDocument } from '../testing/native-project-files';
 
 const ANDROID = 'http://schemas.android.com/apk/res/android';
 /** Google Play takes new apps and updates targeting API 36 or later only. */

@@ -5,13 +5,13 @@ import { FetchHttpClient } from '../platform/web/fetch-http-client';
 import { GlobalvarsProvider } from '../providers/globalvars/globalvars';
 import { PelProvider } from '../providers/pel/pel';
 import { ServerProvider } from '../providers/server/server';
-import { FixedDeviceInfo } from '../providers/server/test-doubles';
+import { FixedDeviceInfo } from '../testing/doubles';
 import { SettingsScreen } from './ajustes/settings-screen';
-import { stationRig } from './ajustes/station-rig';
+import { stationRig } from '../testing/station-rig';
 import { ConnectWifiScreen } from './connectwifi/connect-wifi-screen';
 import { InstallScreen } from './install/install-screen';
 import { PelScreen } from './pel/pel-screen';
-import { PendingWaits } from './rename/pending-waits';
+import { PendingWaits } from '../testing/pending-waits';
 import { RenameScreen } from './rename/rename-screen';
 
 const FAILED = 'No se ha podido enviar al KDM';
@@ -21,8 +21,8 @@ type Rig = Awaited<ReturnType<typeof stationRig>>;
 /** One screen action whose writes the station refuses. */
 interface Case {
   what: string;
-  /** The text the screen shows when the command got through. */
-  success: string;
+  /** The texts the screen shows when the command got through (the box's entries say it in their state alone). */
+  success: readonly string[];
   /** The text it shows instead. */
   failure: string;
   /** How many writes, counted from the action's first, the station refuses. */
@@ -59,7 +59,7 @@ function pelScreen(rig: Rig) {
 const CASES: Case[] = [
   {
     what: 'rename',
-    success: 'Actualizando el nombre',
+    success: ['Actualizando el nombre'],
     failure: FAILED,
     refused: 1,
     async setUp(rig) {
@@ -74,7 +74,7 @@ const CASES: Case[] = [
   },
   {
     what: 'box settings',
-    success: 'Ajsutes enviados',
+    success: ['Ajsutes enviados'],
     failure: FAILED,
     refused: 1,
     async setUp(rig) {
@@ -89,7 +89,7 @@ const CASES: Case[] = [
   },
   {
     what: 'filter replacement',
-    success: 'Enviado el cambio de filtro',
+    success: ['Enviado el cambio de filtro'],
     failure: FAILED,
     refused: 1,
     async setUp(rig) {
@@ -109,7 +109,7 @@ const CASES: Case[] = [
   },
   {
     what: 'WiFi join',
-    success: 'Conectándose a la WIFI: Casa_2G',
+    success: ['Conectándose a la WIFI: Casa_2G'],
     failure: FAILED,
     refused: 1,
     async setUp(rig) {
@@ -131,7 +131,7 @@ const CASES: Case[] = [
   ] as const).map(
     ([what, status, action]): Case => ({
       what,
-      success: '',
+      success: [],
       failure: FAILED,
       refused: 1,
       async setUp(rig) {
@@ -146,7 +146,7 @@ const CASES: Case[] = [
   ),
   {
     what: 'installation',
-    success: 'Instalacción correcta',
+    success: ['Instalacción correcta'],
     failure: 'Instalación registrada',
     refused: 2,
     async setUp(rig) {
@@ -192,7 +192,7 @@ describe('a write the station does not get is reported, and the screen keeps its
     const texts = [...rig.notifier.toasts.map(([message]) => message), ...shown];
     expect(rig.station.writes.slice(refusedFrom, refusedFrom + refused).every((w) => w.rejected)).toBe(true);
     expect(texts).toContain(failure);
-    if (success) expect(texts.some((t) => t.startsWith(success))).toBe(false);
+    expect(texts.filter((t) => success.some((s) => t.startsWith(s)))).toEqual([]);
     expect(await state()).toEqual(before);
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AlertSettings } from '../providers/alerts/alert-rule';
 import type { LogEntry, WifiEntry } from '../providers/generalsettings/generalsettings';
-import { RecordingNotifier, SpanishTexts } from '../providers/server/test-doubles';
+import { RecordingNotifier, SpanishTexts } from '../testing/doubles';
 import { AlertsScreen } from './alertas/alerts-screen';
 import { BackupScreen } from './copia/backup-screen';
 import { LogScreen } from './log/log-screen';

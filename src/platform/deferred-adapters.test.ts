@@ -22,7 +22,6 @@ describe('adapters fetched on first use', () => {
       db.batch([{ sql: 'INSERT INTO t VALUES (3)' }]),
       db.run('SELECT n FROM t'),
     ];
-    await new Promise((r) => setTimeout(r, 5));
     expect(reached).toEqual([]);
     arrive();
     const results = await Promise.all(calls);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { boxEntries, SettingsScreen } from './settings-screen';
-import { stationRig } from './station-rig';
+import { stationRig } from '../../testing/station-rig';
 
 async function settings(options: { registered?: boolean; connected?: boolean } = {}) {
   const rig = await stationRig(options);

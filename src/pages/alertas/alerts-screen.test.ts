@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryCredentialStore } from '../../platform/memory-credential-store';
-import { RecordingNotifications } from '../../platform/recording-notifications';
-import { MemorySqlDatabase } from '../../platform/sqlite/memory-sql-database';
+import { MemoryCredentialStore } from '../../testing/memory-credential-store';
+import { RecordingNotifications } from '../../testing/recording-notifications';
+import { MemorySqlDatabase } from '../../testing/memory-sql-database';
 import { AlertsProvider } from '../../providers/alerts/alerts';
 import { GeneralsettingsProvider } from '../../providers/generalsettings/generalsettings';
-import { RecordingNotifier, SpanishTexts } from '../../providers/server/test-doubles';
+import { RecordingNotifier, SpanishTexts } from '../../testing/doubles';
 import { AlertsScreen } from './alerts-screen';
 
 class ToastNotifier extends RecordingNotifier {

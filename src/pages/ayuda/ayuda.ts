@@ -4,7 +4,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonMenuButton, I
 import { addIcons } from 'ionicons';
 import { helpCircle } from 'ionicons/icons';
 import { ScreenStack } from '../../app/screen-stack';
-import { HELP_QUESTIONS } from '../respuesta/help-content';
+import { HELP_QUESTIONS } from '../../shared/help-content';
 import { AriaName } from '../../app/aria-name';
 
 addIcons({ helpCircle });

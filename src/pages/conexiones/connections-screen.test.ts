@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlainPeripheral, SimulatedBox, SimulatedStation } from '../../../simulator/index';
 import { BluetoothPermissionError, BluetoothUnavailableError, type ScanResult } from '../../platform/ble-central';
 import type { DialogButton } from '../../platform/notifier';
-import { MemoryCredentialStore } from '../../platform/memory-credential-store';
-import { SimBleCentral } from '../../platform/sim/sim-ble-central';
-import { MemorySqlDatabase } from '../../platform/sqlite/memory-sql-database';
+import { MemoryCredentialStore } from '../../testing/memory-credential-store';
+import { SimBleCentral } from '../../testing/sim-ble-central';
+import { MemorySqlDatabase } from '../../testing/memory-sql-database';
 import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { GeneralsettingsProvider } from '../../providers/generalsettings/generalsettings';
 import { GlobalvarsProvider } from '../../providers/globalvars/globalvars';
-import { RecordingNotifier, SpanishTexts } from '../../providers/server/test-doubles';
+import { RecordingNotifier, SpanishTexts } from '../../testing/doubles';
 import { ConnectionsScreen, signalBand, type ConnectionsScreenPorts, type Filtro } from './connections-screen';
 
 /** The information burst of a connection, then the screen's own two requests. */

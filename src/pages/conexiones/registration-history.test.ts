@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimulatedStation } from '../../../simulator/station';
-import { MemoryCredentialStore } from '../../platform/memory-credential-store';
-import { SimBleCentral } from '../../platform/sim/sim-ble-central';
-import { MemorySqlDatabase } from '../../platform/sqlite/memory-sql-database';
+import { MemoryCredentialStore } from '../../testing/memory-credential-store';
+import { SimBleCentral } from '../../testing/sim-ble-central';
+import { MemorySqlDatabase } from '../../testing/memory-sql-database';
 import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
-import { nextReply } from '../../providers/bluetooth/link-test-rig';
+import { nextReply } from '../../testing/link-rig';
 import { decodeHistoryRecord } from '../../providers/bluetooth/history-record';
 import { GeneralsettingsProvider } from '../../providers/generalsettings/generalsettings';
 import { HISTORY_COLUMNS, historicalParams } from '../../providers/generalsettings/history-queries';
 import { TABLES } from '../../providers/generalsettings/schema';
 import { GlobalvarsProvider } from '../../providers/globalvars/globalvars';
-import { SpanishTexts } from '../../providers/server/test-doubles';
-import { ToastRecorder } from '../ajustes/station-rig';
+import { SpanishTexts } from '../../testing/doubles';
+import { ToastRecorder } from '../../testing/station-rig';
 import { HomeScreen } from '../home/home-screen';
 import { ConnectionsScreen } from './connections-screen';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { stationRig } from '../ajustes/station-rig';
-import { PendingWaits } from '../rename/pending-waits';
+import { stationRig } from '../../testing/station-rig';
+import { PendingWaits } from '../../testing/pending-waits';
 import { WifiScreen } from '../wifi/wifi-screen';
 import { CONNECTING_RETURN_MS, ConnectWifiScreen } from './connect-wifi-screen';
 
@@ -70,9 +70,9 @@ describe('ConnectWifiScreen.connectWifi', () => {
   });
 
   it.each([
-    ['the right password: the new list shows the connected card', RIGHT_PASSWORD, 3, []],
-    ['a wrong password: the new list shows the wrong-password toast', 'mala', 0, [['La contraseña ha sido incorrecta', 2000]]],
-  ])('%s', async (_, password, mode, toasts) => {
+    ['the right password: the new list shows the connected card', RIGHT_PASSWORD, 3, SSID, []],
+    ['a wrong password: the new list shows the wrong-password toast', 'mala', 0, undefined, [['La contraseña ha sido incorrecta', 2000]]],
+  ])('%s', async (_, password, mode, connected, toasts) => {
     const { screen, store, link, notifier, texts, wifi, settle } = await passwordScreen();
     await screen.connectWifi(wifi, password);
     await settle();
@@ -81,6 +81,6 @@ describe('ConnectWifiScreen.connectWifi', () => {
     await list.enter();
     expect(list.statuswifi).toBe(mode);
     expect(notifier.toasts.filter(([m]) => m !== 'Escaneando WIFI ...')).toEqual(toasts);
-    if (mode === 3) expect(list.wifi?.ssid).toBe(SSID);
+    expect(list.wifi?.ssid).toBe(connected);
   });
 });

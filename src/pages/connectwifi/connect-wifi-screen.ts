@@ -4,8 +4,9 @@ import type { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { connectWifiChunks } from '../../providers/bluetooth/commands';
 import type { GeneralsettingsProvider, WifiEntry } from '../../providers/generalsettings/generalsettings';
 import { holdsFramingCharacter } from '../../providers/bluetooth/station-text';
-import { realLater, type Later } from '../rename/later';
+import { realLater, type Later } from '../../shared/later';
 import { toastWriteFailed } from '../write-failure';
+import { WIFI_STATUS } from '../../shared/wifi-status';
 
 /** Catalogue key of the reason a network whose name holds "#", "@", "!" or ">" cannot be joined. */
 export const UNJOINABLE_SSID_KEY = 'WIFI_NOMBRE_NO_VALIDO';
@@ -42,7 +43,7 @@ export class ConnectWifiScreen {
       return false;
     }
     const before = wifi.status;
-    this.markStatus(wifi, 1);
+    this.markStatus(wifi, WIFI_STATUS.pending);
     const writes = connectWifiChunks(ssid, password).map((chunk) => link.sendChecked(chunk.text, chunk.logText));
     if (!(await Promise.all(writes)).every(Boolean)) {
       this.markStatus(wifi, before);

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FilePicker, PickedFile } from '../../platform/file-picker';
 import type { FileShare, SharedFile } from '../../platform/file-share';
-import { MemoryCredentialStore } from '../../platform/memory-credential-store';
-import { MemorySqlDatabase } from '../../platform/sqlite/memory-sql-database';
+import { MemoryCredentialStore } from '../../testing/memory-credential-store';
+import { MemorySqlDatabase } from '../../testing/memory-sql-database';
 import { BackupProvider } from '../../providers/backup/backup';
 import { GeneralsettingsProvider } from '../../providers/generalsettings/generalsettings';
-import { SpanishTexts } from '../../providers/server/test-doubles';
+import { SpanishTexts } from '../../testing/doubles';
 import { BackupScreen } from './backup-screen';
 
 const NOW = new Date(2026, 11, 24, 9, 5);

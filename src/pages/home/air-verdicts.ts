@@ -1,8 +1,8 @@
-import { CO2_SCALE, HUMIDITY_SCALE } from '../sensor-history/comfort-scales';
-import { RADON_SCALE, type Band } from '../sensor-history/radon-scale';
+import { CO2_SCALE, HUMIDITY_SCALE } from '../../shared/comfort-scales';
+import { RADON_SCALE, type Band } from '../../shared/radon-scale';
 
-export type { Band } from '../sensor-history/radon-scale';
-export { HUMIDITY_COMFORT } from '../sensor-history/comfort-scales';
+export type { Band } from '../../shared/radon-scale';
+export { HUMIDITY_COMFORT } from '../../shared/comfort-scales';
 
 /** A reading's band and the catalogue key of its short verdict. */
 export interface Verdict {

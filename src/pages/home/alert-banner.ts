@@ -1,4 +1,4 @@
-import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonIcon } from '../../app/ionic-eager';
 import { addIcons } from 'ionicons';
 import { warning } from 'ionicons/icons';
@@ -13,14 +13,13 @@ addIcons({ warning });
   selector: 'alert-banner',
   imports: [IonIcon],
   template: `
-    @for (line of lines; track line.sensor) {
+    @for (line of lines(); track line.sensor) {
       <div [class]="'alert-banner ' + line.sensor" role="alert">
         <ion-icon aria-hidden="true" name="warning" />
         <span><strong>{{ line.title }}</strong> · {{ line.body }}</span>
       </div>
     }
   `,
-  changeDetection: ChangeDetectionStrategy.Eager,
   styles: `
     .alert-banner {
       display: flex;
@@ -38,21 +37,16 @@ addIcons({ warning });
       font-size: 1.3rem;
     }
   `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AlertBanner {
   private readonly alerts = inject(AlertsProvider);
   private readonly texts = inject(TEXT_CATALOGUE);
   private readonly units = inject(UnitsProvider);
 
-  private shown: { from: unknown; units: unknown; lines: Array<{ sensor: string; title: string; body: string }> } = { from: null, units: null, lines: [] };
-
-  /** Rebuilt only when the watcher has judged a new reading or the units changed. */
-  get lines(): Array<{ sensor: string; title: string; body: string }> {
-    const high = this.alerts.high;
+  /** Rebuilt only when the watcher has judged a new reading; the units are those read when the screen opened. */
+  readonly lines = computed(() => {
     const units = this.units.choice;
-    if (this.shown.from !== high || this.shown.units !== units) {
-      this.shown = { from: high, units, lines: high.map((level) => ({ sensor: level.sensor, ...highLevelTexts(level, (k) => this.texts.getText(k), units) })) };
-    }
-    return this.shown.lines;
-  }
+    return this.alerts.highLevels().map((level) => ({ sensor: level.sensor, ...highLevelTexts(level, (k) => this.texts.getText(k), units) }));
+  });
 }

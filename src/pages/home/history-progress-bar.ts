@@ -1,4 +1,4 @@
-import { Component, inject, signal, type OnDestroy, type OnInit, ChangeDetectionStrategy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, type OnDestroy, type OnInit } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { EAGER_ELEMENTS_SCHEMA } from '../../app/ionic-eager';
 import { NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
@@ -17,11 +17,11 @@ import { followHistory } from './history-progress';
     }
   `,
   // thick enough to be seen, and on a colour of its own in either theme
-  changeDetection: ChangeDetectionStrategy.Eager,
   styles: `
     .history-progress { height: 6px; --background: var(--ion-color-step-200, #cccccc); --progress-background: var(--ion-color-secondary, #2dd36f); }
     .history-progress-label { padding: 2px 12px 4px; font-size: 0.85rem; color: var(--ion-text-color, #000); background: var(--ion-background-color, #fff); }
   `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HistoryProgressBar implements OnInit, OnDestroy {
   readonly share = signal<{ share: number; records: number } | null>(null);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { catalogue, linkRig } from '../../providers/bluetooth/link-test-rig';
-import type { HistoryFault } from '../../platform/sim/sim-ble-central';
+import { catalogue, linkRig } from '../../testing/link-rig';
+import type { HistoryFault } from '../../testing/sim-ble-central';
 import { followHistory } from './history-progress';
 
 const record = (i: number) => ({
@@ -12,13 +12,14 @@ afterEach(() => {
 });
 
 describe('history progress on the home screen', () => {
-  it.each<{ why: string; records: number; fault?: HistoryFault; refuse?: boolean; toast: string | null }>([
-    { why: 'a download of many records', records: 128, toast: '128 registros nuevos' },
-    { why: 'a download of one record', records: 1, toast: '1 registro nuevo' },
-    { why: 'a download with nothing new', records: 0, toast: null },
-    { why: 'a damaged reply', records: 30, fault: { dropByte: 4 }, toast: 'El historial ha llegado incompleto. Se pide de nuevo en unos segundos.' },
-    { why: 'a reply the store refuses', records: 30, refuse: true, toast: 'No se ha podido guardar el historial. Se pedirá de nuevo al volver a la pantalla principal.' },
-  ])('$why: the bar climbs to the share received, then goes, and the toast tells', async ({ records, fault, refuse, toast }) => {
+  // `end`: the last share and record count the bar showed before it went
+  it.each<{ why: string; records: number; fault?: HistoryFault; refuse?: boolean; end: [number, number]; toast: string | null }>([
+    { why: 'a download of many records', records: 128, end: [1, 128], toast: '128 registros nuevos' },
+    { why: 'a download of one record', records: 1, end: [1, 1], toast: '1 registro nuevo' },
+    { why: 'a download with nothing new', records: 0, end: [0, 0], toast: null },
+    { why: 'a damaged reply', records: 30, fault: { dropByte: 4 }, end: [0.99, 29], toast: 'El historial ha llegado incompleto. Se pide de nuevo en unos segundos.' },
+    { why: 'a reply the store refuses', records: 30, refuse: true, end: [1, 30], toast: 'No se ha podido guardar el historial. Se pedirá de nuevo al volver a la pantalla principal.' },
+  ])('$why: the bar climbs to the share received, then goes, and the toast tells', async ({ records, fault, refuse, end, toast }) => {
     const rig = await linkRig();
     rig.station.setHistory(Array.from({ length: records }, (_, i) => record(i)));
     await rig.bt.connect();
@@ -39,10 +40,11 @@ describe('history progress on the home screen', () => {
     await rig.bt.loadHistoricalData();
     await ended;
     const climbing = shares.slice(0, -1) as number[];
-    expect(climbing.every((s, i) => s >= 0 && s <= 1 && (i === 0 || s >= climbing[i - 1]))).toBe(true);
+    // one step per whole percent at most: thousands of packets make at most 101 updates
+    expect(climbing.every((s, i) => s >= 0 && s <= 1 && Number.isInteger(Math.round(s * 1e6) / 1e4) && (i === 0 || s > climbing[i - 1]))).toBe(true);
     expect(counts.every((n, i) => i === 0 || n >= counts[i - 1])).toBe(true);
     expect(shares.at(-1)).toBeNull();
-    if (!fault && records) expect([climbing.at(-1), counts.at(-1)]).toEqual([1, records]);
+    expect([climbing.at(-1), counts.at(-1)]).toEqual(end);
     expect(toasts).toEqual(toast ? [toast] : []);
     stop();
   });

@@ -34,15 +34,12 @@ export function historyOutcomeText(outcome: HistoryOutcome, texts: TextCatalogue
 /** Follows the history download: the share of the reply received while it comes, a toast when it ends. Returns the stop. */
 export function followHistory({ link, notifier, texts, show }: HistoryProgressPorts): () => void {
   let shown: number | null = null;
-  let records = 0;
   const offProgress = link.onHistoryProgress(({ received, expected }) => {
-    // whole percents: a long reply has thousands of packets, the bar needs a hundred steps
+    // whole percents: a long reply has thousands of packets, the bar and its count need a hundred steps
     const share = expected > 0 ? Math.min(100, Math.floor((received * 100) / expected)) / 100 : 0;
-    const whole = Math.floor(received / RECORD_LENGTH);
-    if (share === shown && whole === records) return;
+    if (share === shown) return;
     shown = share;
-    records = whole;
-    show(share, whole);
+    show(share, Math.floor(received / RECORD_LENGTH));
   });
   const offOutcome = link.onHistoryOutcome((outcome) => {
     shown = null;

@@ -1,6 +1,7 @@
 import { fillText } from '../../providers/alerts/alerts';
 import { clockText } from '../../providers/bluetooth/station-clock';
 import type { DeviceRecord } from '../../providers/generalsettings/generalsettings';
+import { WIFI_STATUS } from '../../shared/wifi-status';
 
 /** Theme colours the home screen's header buttons take. */
 export type ButtonColour = 'secondary' | 'danger' | 'success';
@@ -17,7 +18,7 @@ export function infoColour(status: Code): ButtonColour {
 
 /** The WiFi button: red unless the station is connected to a network. */
 export function wifiColour(wifiStatus: Code): ButtonColour {
-  return is(wifiStatus, '3') ? 'secondary' : 'danger';
+  return is(wifiStatus, WIFI_STATUS.connected) ? 'secondary' : 'danger';
 }
 
 /** The "VUX" button: green while a box is linked. */
@@ -32,7 +33,7 @@ export function infoName(status: Code): string {
 
 /** What the WiFi button says: whether the station is on a network. */
 export function wifiName(wifiStatus: Code): string {
-  return is(wifiStatus, '3') ? 'A11Y_WIFI_CONECTADA' : 'A11Y_WIFI_SIN_CONEXION';
+  return is(wifiStatus, WIFI_STATUS.connected) ? 'A11Y_WIFI_CONECTADA' : 'A11Y_WIFI_SIN_CONEXION';
 }
 
 /** What the "VUX" button says: linked, not linked, or a link fault. */

@@ -2,15 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimulatedStation } from '../../../simulator/station';
 import { BluetoothPermissionError } from '../../platform/ble-central';
 import type { LocationCheck } from '../../platform/location-check';
-import { MemoryCredentialStore } from '../../platform/memory-credential-store';
-import { SimBleCentral } from '../../platform/sim/sim-ble-central';
-import { MemorySqlDatabase } from '../../platform/sqlite/memory-sql-database';
+import { MemoryCredentialStore } from '../../testing/memory-credential-store';
+import { SimBleCentral } from '../../testing/sim-ble-central';
+import { MemorySqlDatabase } from '../../testing/memory-sql-database';
 import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { GeneralsettingsProvider } from '../../providers/generalsettings/generalsettings';
 import { GlobalvarsProvider } from '../../providers/globalvars/globalvars';
-import { SpanishTexts } from '../../providers/server/test-doubles';
-import { ToastRecorder } from '../ajustes/station-rig';
+import { SpanishTexts } from '../../testing/doubles';
+import { ToastRecorder } from '../../testing/station-rig';
+import type { QuickCopy } from '../../platform/quick-copy';
 import { HomeScreen, type HomeScreenPorts } from './home-screen';
+import { lastReadingsText, parseLastReadings } from './last-readings';
 
 const BURST = ['#GFV#@', '#GDT#@', '#GMA#@', '#GWS#@', '#GAD#@'];
 
@@ -254,6 +256,65 @@ describe('HomeScreen checks before connecting', () => {
     expect(notifier.dialogs).toEqual([]);
     expect(openConnections).not.toHaveBeenCalled();
     expect(station.writes).toEqual([]);
+  });
+});
+
+/** The phone's small store of the last readings, in memory. */
+class KeptText implements QuickCopy {
+  constructor(public text: string | null = null) {}
+  read(): string | null {
+    return this.text;
+  }
+  write(text: string): void {
+    this.text = text;
+  }
+  clear(): void {
+    this.text = null;
+  }
+}
+
+const KEPT_AT = new Date(2026, 11, 24, 8, 40);
+const keptOf = (station: string) =>
+  new KeptText(lastReadingsText({
+    station, at: KEPT_AT.getTime(), readings: { radon: '412', temperatura: '19.5', humedad: '52', voc: '80', co2: '900', status: '1', wifiStatus: '3' },
+    week: { window: '7d', average: 388, days: 7, hours: 168 }, units: { radon: 'bqm3', temperature: 'c' },
+  }));
+
+describe('HomeScreen and the last readings kept for the next start', () => {
+  it('shows the kept readings, their time and the week\'s mean before anything is read, then keeps those of the live reply', async () => {
+    const kept = keptOf('SIM-KDM-1');
+    const clock = new Date(2026, 11, 24, 10, 15);
+    const { home, station } = await phone({ registered: true, overrides: { lastReadings: kept, now: () => clock } });
+    expect(home.device).toMatchObject({ idDevice: 'SIM-KDM-1', radon: '412', co2: '900', wifiStatus: '3' });
+    expect(home.updatedAt).toEqual(KEPT_AT);
+    expect(home.weekAverage).toEqual({ window: '7d', average: 388, days: 7, hours: 168 });
+    station.setReadings({ radon: 95, co2: 610 });
+    await home.initConnection();
+    expect(home.device).toMatchObject({ radon: '95', co2: '610' });
+    expect(parseLastReadings(kept.text, 'SIM-KDM-1')).toMatchObject({ at: clock.getTime(), readings: { radon: '95', co2: '610' }, week: { window: '7d', average: null } });
+    // nothing of the record beyond its readings and codes: no name, no network
+    expect(kept.text).not.toMatch(/KDM-7F3A|Casa|password/i);
+  });
+
+  it.each([
+    { why: 'another station is registered now', registered: true, kept: keptOf('SIM-KDM-9'), after: { kept: 'SIM-KDM-1', radon: '87', week: null } },
+    { why: 'no station is registered', registered: false, kept: keptOf('SIM-KDM-1'), after: { kept: null, radon: null, week: null } },
+    { why: 'the copy is damaged', registered: false, kept: new KeptText('{"v":1,"station":"SIM-KDM-1","at":'), after: { kept: null, radon: null, week: null } },
+  ])('drops what it painted from the copy when $why', async ({ registered, kept, after }) => {
+    const { home } = await phone({ registered, overrides: { lastReadings: kept, liveDataWaitMs: 50 } });
+    await home.initConnection();
+    const shown = { kept: parseLastReadings(kept.text)?.station ?? null, radon: home.device?.radon ?? null, week: home.weekAverage?.average ?? null };
+    expect(shown).toEqual(after);
+    expect(home.updatedAt?.getTime()).not.toBe(KEPT_AT.getTime());
+  });
+
+  it('forgets the copy when the registration goes with "Desconectarse"', async () => {
+    const kept = keptOf('SIM-KDM-1');
+    const store = new GeneralsettingsProvider(new MemorySqlDatabase(), new MemoryCredentialStore());
+    const station = new SimulatedStation({ id: 'SIM-KDM-1', name: 'KDM-7F3A' });
+    const link = new BluetoothProvider(new SimBleCentral([station]), store, new GlobalvarsProvider({ serverHost: 'h', shopHost: 'h' }), new ToastRecorder(), new SpanishTexts(), { lastReadings: kept });
+    link.disconnectDevice({ id: 1, idDevice: station.id });
+    expect(kept.text).toBeNull();
   });
 });
 

@@ -1,13 +1,18 @@
+import { signal } from '@angular/core';
 import { BluetoothPermissionError, type BleCentral } from '../../platform/ble-central';
 import type { LocationCheck } from '../../platform/location-check';
 import type { Notifier } from '../../platform/notifier';
+import type { QuickCopy } from '../../platform/quick-copy';
 import type { TextCatalogue } from '../../platform/text-catalogue';
 import type { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { GET_LIVE_DATA } from '../../providers/bluetooth/commands';
+import { sendAndAwaitReply } from '../../providers/bluetooth/reply-wait';
 import type { DeviceRecord, GeneralsettingsProvider, LongTermAverage } from '../../providers/generalsettings/generalsettings';
 import type { ServerProvider } from '../../providers/server/server';
+import { STORED_UNITS, type UnitChoice } from '../../providers/units/unit-conversions';
 import { tellBluetoothTrouble, type BluetoothTrouble } from '../bluetooth-trouble';
 import { toastStationUnreadable, toastStoredUnreadable } from '../read-failure';
+import { lastReadingsText, parseLastReadings, type LastReadings } from './last-readings';
 
 /** How long the screen waits for the live-data reply to be stored before it reads the record anyway. */
 export const LIVE_DATA_WAIT_MS = 3000;
@@ -30,28 +35,57 @@ export interface HomeScreenPorts {
   liveDataWaitMs?: number;
   /** The phone's clock. */
   now?: () => Date;
+  /** Where the last readings shown are kept for the next start's first frame. */
+  lastReadings?: QuickCopy;
+  /** The units the readings are shown in, kept with them. */
+  units?: () => UnitChoice;
 }
 
-/** The home screen's state and its connection sequence, free of Angular so it runs under Node. */
+/** The home screen's state and its connection sequence, free of Angular so it runs under Node; its state is held in signals. */
 export class HomeScreen {
-  /** The station's record as last read; nothing below the title shows until it is set. */
-  device: DeviceRecord | undefined;
-  /** When the last live reply this screen asked for came in; the readings shown are of that moment. */
-  updatedAt: Date | undefined;
-  /** The radon mean of the last 7 days of stored history, once it has been read. */
-  weekAverage: LongTermAverage | undefined;
+  private readonly shown = {
+    device: signal<DeviceRecord | undefined>(undefined),
+    updatedAt: signal<Date | undefined>(undefined),
+    weekAverage: signal<LongTermAverage | undefined>(undefined),
+    clock: signal<{ station: Date; phone: Date } | null>(null),
+  };
+  /** The last readings of the station kept at the previous visit, painted until the store has answered. */
+  readonly copy: LastReadings | null;
   private readonly stopListening: () => void;
 
   constructor(private readonly ports: HomeScreenPorts) {
-    // a download is stored after the sequence has moved on: its records change the week's mean
+    this.copy = parseLastReadings(ports.lastReadings?.read() ?? null);
+    if (this.copy) {
+      const { station, readings, at, week } = this.copy;
+      this.shown.device.set({ id: 1, idDevice: station, name: '', ...readings });
+      this.shown.updatedAt.set(new Date(at));
+      this.shown.weekAverage.set(week ?? undefined);
+    }
     this.stopListening = ports.link.onReply((command) => {
+      this.shown.clock.set(ports.link.clock.disagreement());
+      // a download is stored after the sequence has moved on: its records change the week's mean
       if (command === 'GHD') void this.loadWeekAverage();
     });
   }
 
+  /** The station's record as last read; nothing below the title shows until it is set. */
+  get device(): DeviceRecord | undefined {
+    return this.shown.device();
+  }
+
+  /** When the last live reply this screen asked for came in; the readings shown are of that moment. */
+  get updatedAt(): Date | undefined {
+    return this.shown.updatedAt();
+  }
+
+  /** The radon mean of the last 7 days of stored history, once it has been read. */
+  get weekAverage(): LongTermAverage | undefined {
+    return this.shown.weekAverage();
+  }
+
   /** The station's clock and the phone's, while they differ by more than an hour. */
   get clockDisagreement(): { station: Date; phone: Date } | null {
-    return this.ports.link.clock.disagreement();
+    return this.shown.clock();
   }
 
   /** Stops following the link once the screen is gone. */
@@ -111,12 +145,17 @@ export class HomeScreen {
       return toastStationUnreadable((m, ms) => this.ports.notifier.toast(m, ms), this.ports.texts, e);
     }
     if (!record) return this.forgetStation();
-    this.device = record;
+    // heard at an earlier visit, the station's clock is known before any reply of this one
+    this.shown.clock.set(link.clock.disagreement());
+    if (this.copy && this.copy.station !== record.idDevice) this.dropCopy();
+    // the mean is read before the tiles show, so that both come in the same frame
+    if (!this.weekAverage) await this.loadWeekAverage();
+    this.shown.device.set(record);
     link.setDevice(record);
     if (!(await link.isConnected()) && !(await link.connect())) return this.stationAway();
     await this.requestLiveData();
     try {
-      this.device = await store.getDataDevice(1);
+      this.shown.device.set(await store.getDataDevice(1));
     } catch (e) {
       console.error('station record gone while refreshing', e);
       return;
@@ -130,7 +169,8 @@ export class HomeScreen {
   async loadWeekAverage(): Promise<void> {
     try {
       const averages = await this.ports.store.getLongTermAverages('radon', this.ports.link.clock.now());
-      this.weekAverage = averages.find((a) => a.window === '7d');
+      this.shown.weekAverage.set(averages.find((a) => a.window === '7d'));
+      this.keepReadings();
     } catch (e) {
       toastStoredUnreadable(this.ports.notifier, this.ports.texts, 'radon averages not read', e);
     }
@@ -150,24 +190,8 @@ export class HomeScreen {
 
   /** Writes "#GAD#@" and settles once its reply has been stored, so the next read shows the air of now. */
   private async requestLiveData(): Promise<void> {
-    const { link } = this.ports;
-    let stopWaiting = (): void => undefined;
-    // listening before the write, as the reply can come back before the write's completion does
-    const stored = new Promise<void>((resolve) => {
-      const timer = setTimeout(resolve, this.ports.liveDataWaitMs ?? LIVE_DATA_WAIT_MS);
-      const off = link.onReply((command) => {
-        if (command !== 'GAD') return;
-        this.updatedAt = (this.ports.now ?? (() => new Date()))();
-        resolve();
-      });
-      stopWaiting = () => {
-        clearTimeout(timer);
-        off();
-      };
-    });
-    await link.send(GET_LIVE_DATA);
-    await stored;
-    stopWaiting();
+    const stored = await sendAndAwaitReply(this.ports.link, GET_LIVE_DATA, 'GAD', this.ports.liveDataWaitMs ?? LIVE_DATA_WAIT_MS);
+    if (stored) this.shown.updatedAt.set((this.ports.now ?? (() => new Date()))());
   }
 
   /** The registered station is out of reach: its row and history position stay, and the next visit tries again. */
@@ -177,8 +201,27 @@ export class HomeScreen {
     this.ports.openConnections();
   }
 
+  /** Keeps the readings of a live reply, with their time and the week's mean, for the next start's first frame. */
+  private keepReadings(): void {
+    const device = this.device;
+    const at = this.updatedAt;
+    if (!this.ports.lastReadings || !device?.idDevice || !at) return;
+    const week = this.weekAverage;
+    const units = this.ports.units?.() ?? this.copy?.units ?? STORED_UNITS;
+    this.ports.lastReadings.write(lastReadingsText({ station: device.idDevice, at: at.getTime(), readings: device, week: week?.window === '7d' ? week : null, units }));
+  }
+
+  /** What the copy painted is of no station registered now: it goes, from the screen and from the phone. */
+  private dropCopy(): void {
+    this.ports.lastReadings?.clear();
+    this.shown.updatedAt.set(undefined);
+    this.shown.weekAverage.set(undefined);
+  }
+
   /** No station registered: empty the table and let the user find one. */
   private forgetStation(): void {
+    this.shown.device.set(undefined);
+    this.dropCopy();
     this.ports.store.removeAllDevice();
     this.ports.openConnections();
   }

@@ -1,16 +1,16 @@
-import { Component, OnDestroy, inject, ChangeDetectionStrategy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { EAGER_ELEMENTS_SCHEMA, IonIcon, Platform } from '../../app/ionic-eager';
 import { ScreenStack } from '../../app/screen-stack';
-import { BLE_CENTRAL, LOCATION_CHECK, NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
+import { BLE_CENTRAL, LAST_READINGS, LOCATION_CHECK, NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
 import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { GeneralsettingsProvider, type DeviceRecord } from '../../providers/generalsettings/generalsettings';
 import { PelProvider } from '../../providers/pel/pel';
 import { ServerProvider } from '../../providers/server/server';
-import { shownText, unitKeyOf } from '../../providers/units/unit-conversions';
+import { shownText, unitKeyOf, type UnitChoice } from '../../providers/units/unit-conversions';
 import { UnitsProvider } from '../../providers/units/units';
 import { averageValueText } from '../sensor-history/average-texts';
-import { verdictOf, type JudgedReading, type Verdict } from './air-verdicts';
+import { verdictOf, type Verdict } from './air-verdicts';
 import * as display from './home-display';
 import { HistoryProgressBar } from './history-progress-bar';
 import { HomeScreen } from './home-screen';
@@ -24,8 +24,8 @@ import { AriaName } from '../../app/aria-name';
   templateUrl: 'home.html',
   styleUrl: 'home.scss',
   imports: [AriaName, TranslatePipe, IonIcon, ReadingTile, AlertBanner, HistoryProgressBar],
-  changeDetection: ChangeDetectionStrategy.Eager,
   schemas: EAGER_ELEMENTS_SCHEMA,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage implements OnDestroy {
   readonly tiles = display.TILES;
@@ -37,7 +37,7 @@ export class HomePage implements OnDestroy {
   private readonly texts = inject(TEXT_CATALOGUE);
   private readonly store = inject(GeneralsettingsProvider);
   private readonly units = inject(UnitsProvider);
-  private readonly screen = new HomeScreen({
+  private readonly screen: HomeScreen = new HomeScreen({
     ble: inject(BLE_CENTRAL),
     location: inject(LOCATION_CHECK),
     notifier: inject(NOTIFIER),
@@ -46,12 +46,16 @@ export class HomePage implements OnDestroy {
     link: inject(BluetoothProvider),
     server: inject(ServerProvider),
     openConnections: () => this.stack.push('ConexionesPage'),
+    lastReadings: inject(LAST_READINGS),
+    units: () => this.choice(),
   });
+  /** The units shown: those the kept readings were shown in, until the stored choice has been read. */
+  private readonly choice = signal<UnitChoice>(this.screen.copy?.units ?? this.units.choice);
 
   /** The first read must not run before the database is open, or a registered station looks missing. */
   private readonly opened = this.store.createDatabase().catch((e: unknown) => console.error('database not opened', e));
   /** The readings wait for the units they are shown in. */
-  private readonly unitsRead = this.opened.then(() => this.units.current());
+  private readonly unitsRead = this.opened.then(() => this.units.current()).then((choice) => this.choice.set(choice));
 
   /** The station's record as last read. */
   get device(): DeviceRecord | undefined {
@@ -73,38 +77,41 @@ export class HomePage implements OnDestroy {
     refresher.complete();
   }
 
-  /** The verdict is taken on the stored value, so its bands stay the same levels whatever unit is shown. */
-  verdict(reading: JudgedReading, value: string | null | undefined): Verdict | null {
-    return verdictOf(reading, value);
-  }
+  /** Each tile's value in the unit chosen for it, its unit's key and its verdict, taken on the stored value so the bands stay the same levels whatever unit is shown. */
+  readonly readings = computed(() => {
+    const device = this.screen.device;
+    const choice = this.choice();
+    const tile = (name: keyof typeof display.TILES) => ({
+      value: shownText(choice, name, device?.[display.TILES[name].field]),
+      unit: unitKeyOf(choice, name, display.TILES[name].unit),
+    });
+    return {
+      radon: { ...tile('radon'), verdict: verdictOf('radon', device?.radon) },
+      temperatura: { ...tile('temperatura'), verdict: null },
+      humedad: { ...tile('humedad'), verdict: verdictOf('humedad', device?.humedad) },
+      co2: { ...tile('co2'), verdict: verdictOf('co2', device?.co2) },
+      voc: { ...tile('voc'), verdict: null },
+    } satisfies Record<keyof typeof display.TILES, { value: string | null | undefined; unit: string; verdict: Verdict | null }>;
+  });
 
-  /** A reading in the unit chosen for it. */
-  shown(tile: keyof typeof display.TILES, value: string | null | undefined): string | null | undefined {
-    return shownText(this.units.choice, tile, value);
-  }
-
-  /** The catalogue key of the unit a reading is shown in. */
-  unit(tile: keyof typeof display.TILES): string {
-    return unitKeyOf(this.units.choice, tile, display.TILES[tile].unit);
-  }
-
-  /** "Actualizado a las 14:05", once a live reply has come in. */
-  get updated(): string | null {
+  /** "Actualizado a las 14:05", from the readings' live reply. */
+  readonly updated = computed(() => {
     const at = this.screen.updatedAt;
     return at ? display.updatedText(at, this.texts.getText('ACTUALIZADO_A_LAS')) : null;
-  }
+  });
 
   /** Both clocks, while the station's and the phone's differ by more than an hour. */
-  get clockNotice(): string | null {
+  readonly clockNotice = computed(() => {
     const clocks = this.screen.clockDisagreement;
     return clocks ? display.clockNoticeText(clocks, this.texts.getText('RELOJ_ESTACION_DISTINTO')) : null;
-  }
+  });
 
   /** The radon mean of the last 7 days, once there are records in them. */
-  get weekAverage(): string | null {
+  readonly weekAverage = computed(() => {
     const week = this.screen.weekAverage;
-    return week ? averageValueText(week, this.texts.getText(this.unit('radon')), (k) => this.texts.getText(k), this.units.choice, 'radon') : null;
-  }
+    const choice = this.choice();
+    return week ? averageValueText(week, this.texts.getText(unitKeyOf(choice, 'radon', display.TILES.radon.unit)), (k) => this.texts.getText(k), choice, 'radon') : null;
+  });
 
   initConnection(): Promise<void> {
     return this.screen.initConnection();
@@ -134,6 +141,7 @@ export class HomePage implements OnDestroy {
 
   getTemperatura(): string {
     const tUser = this.device?.tUser;
-    return display.temperaturaText(tUser, this.texts.getText(this.unit('temperatura')), shownText(this.units.choice, 'temperatura', tUser));
+    const choice = this.choice();
+    return display.temperaturaText(tUser, this.texts.getText(unitKeyOf(choice, 'temperatura', display.TILES.temperatura.unit)), shownText(choice, 'temperatura', tUser));
   }
 }

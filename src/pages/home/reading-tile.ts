@@ -1,4 +1,4 @@
-import { Component, input, output, ChangeDetectionStrategy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { EAGER_ELEMENTS_SCHEMA, IonIcon } from '../../app/ionic-eager';
 import type { Verdict } from './air-verdicts';
@@ -27,8 +27,8 @@ import type { Verdict } from './air-verdicts';
       </ion-card-content>
     </ion-card>
   `,
-  changeDetection: ChangeDetectionStrategy.Eager,
   styleUrl: 'reading-tile.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ReadingTile {
   readonly title = input.required<string>();

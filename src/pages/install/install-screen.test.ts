@@ -6,7 +6,7 @@ import { FetchHttpClient } from '../../platform/web/fetch-http-client';
 import type { GeneralsettingsProvider } from '../../providers/generalsettings/generalsettings';
 import { GlobalvarsProvider } from '../../providers/globalvars/globalvars';
 import { ServerProvider } from '../../providers/server/server';
-import { FixedDeviceInfo, RecordingLink, RecordingNotifier, SpanishTexts, storeWithStation } from '../../providers/server/test-doubles';
+import { FixedDeviceInfo, RecordingLink, RecordingNotifier, SpanishTexts, storeWithStation } from '../../testing/doubles';
 import { InstallScreen } from './install-screen';
 
 const MAC = 'A4:CF:12:0B:9E:31';

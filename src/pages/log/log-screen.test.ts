@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryCredentialStore } from '../../platform/memory-credential-store';
-import { MemorySqlDatabase } from '../../platform/sqlite/memory-sql-database';
+import { MemoryCredentialStore } from '../../testing/memory-credential-store';
+import { MemorySqlDatabase } from '../../testing/memory-sql-database';
 import { GeneralsettingsProvider } from '../../providers/generalsettings/generalsettings';
-import { RecordingNotifier, SpanishTexts } from '../../providers/server/test-doubles';
+import { RecordingNotifier, SpanishTexts } from '../../testing/doubles';
 import { LogScreen } from './log-screen';
 
 const FIXED_NOW = new Date(2019, 2, 5, 14, 30, 5);

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimulatedStation } from '../../../simulator/station';
-import { MemoryCredentialStore } from '../../platform/memory-credential-store';
-import { SimBleCentral } from '../../platform/sim/sim-ble-central';
-import { MemorySqlDatabase } from '../../platform/sqlite/memory-sql-database';
+import { MemoryCredentialStore } from '../../testing/memory-credential-store';
+import { SimBleCentral } from '../../testing/sim-ble-central';
+import { MemorySqlDatabase } from '../../testing/memory-sql-database';
 import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { GeneralsettingsProvider, type DeviceRecord } from '../../providers/generalsettings/generalsettings';
 import { GlobalvarsProvider } from '../../providers/globalvars/globalvars';
 import { PelProvider } from '../../providers/pel/pel';
-import { RecordingNotifier, SpanishTexts } from '../../providers/server/test-doubles';
+import { RecordingNotifier, SpanishTexts } from '../../testing/doubles';
 import { dirtLevel, getColorSuciedad, PelScreen, SLIDER_SETTLE_MS } from './pel-screen';
 
 const STATION_UNREADABLE_TEXT = 'No se ha podido leer la estación guardada. Sigue registrada y se intentará de nuevo.';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { stationRig } from '../ajustes/station-rig';
-import { PendingWaits } from './pending-waits';
+import { stationRig } from '../../testing/station-rig';
+import { PendingWaits } from '../../testing/pending-waits';
 import { RENAME_RETURN_MS, RenameScreen } from './rename-screen';
 
 async function rename() {

@@ -3,7 +3,7 @@ import type { TextCatalogue } from '../../platform/text-catalogue';
 import type { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { renameStation } from '../../providers/bluetooth/commands';
 import { toastWriteFailed } from '../write-failure';
-import { realLater, type Later } from './later';
+import { realLater, type Later } from '../../shared/later';
 
 /** How long the "updating" toast shows, and how long after it the settings screen returns. */
 export const RENAME_TOAST_MS = 1000;

@@ -1,7 +1,7 @@
 import { Component, Input, ChangeDetectionStrategy } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { helpContent, type HelpContent } from './help-content';
+import { helpContent, type HelpContent } from '../../shared/help-content';
 import { AriaName } from '../../app/aria-name';
 
 /** The answer to the help question chosen on the question list. */

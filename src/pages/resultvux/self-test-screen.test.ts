@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimulatedBox } from '../../../simulator/box';
-import { MemoryCredentialStore } from '../../platform/memory-credential-store';
-import { SimBleCentral } from '../../platform/sim/sim-ble-central';
-import { MemorySqlDatabase } from '../../platform/sqlite/memory-sql-database';
+import { MemoryCredentialStore } from '../../testing/memory-credential-store';
+import { SimBleCentral } from '../../testing/sim-ble-central';
+import { MemorySqlDatabase } from '../../testing/memory-sql-database';
 import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { GeneralsettingsProvider } from '../../providers/generalsettings/generalsettings';
 import { GlobalvarsProvider } from '../../providers/globalvars/globalvars';
-import { RecordingNotifier, SpanishTexts } from '../../providers/server/test-doubles';
+import { RecordingNotifier, SpanishTexts } from '../../testing/doubles';
 import { PROGRESS_STEP_MS, RESULT_WAIT_MS, resultColour, SELF_TEST_MS, SELF_TEST_TOASTS, SelfTestScreen, timeLeft, type SelfTestScreenPorts } from './self-test-screen';
 
 /** Every toast, with the fake time at which it was shown, and every tag whose toasts were hidden. */

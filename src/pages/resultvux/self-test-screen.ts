@@ -2,6 +2,7 @@ import type { Notifier } from '../../platform/notifier';
 import type { TextCatalogue } from '../../platform/text-catalogue';
 import type { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { GET_SELF_TEST, START_SELF_TEST } from '../../providers/bluetooth/commands';
+import { awaitReply } from '../../providers/bluetooth/reply-wait';
 import type { GeneralsettingsProvider, VuxRecord } from '../../providers/generalsettings/generalsettings';
 
 /** How long the box is given to run its self-test. */
@@ -69,7 +70,8 @@ export class SelfTestScreen {
   /** Bumped by every start and every leave, so that the steps of an abandoned test stop. */
   private run = 0;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private readonly stops = new Set<() => void>();
+  /** Aborted by every start and every leave, so that a wait for the box's answer ends with it. */
+  private waits = new AbortController();
 
   constructor(private readonly ports: SelfTestScreenPorts) {}
 
@@ -103,10 +105,9 @@ export class SelfTestScreen {
   /** Asks for the result and shows row 1 of `vux` once the box's answer is stored, or as it stands when the box stays silent. */
   async getResults(): Promise<void> {
     const run = this.run;
-    // listening before the write, as the reply can come back before the write's completion does
-    const answered = this.replyStored('GE');
-    await this.ports.link.sendVUX(GET_SELF_TEST);
-    const stored = await answered;
+    const { link } = this.ports;
+    const ms = this.ports.resultWaitMs ?? RESULT_WAIT_MS;
+    const stored = await awaitReply(link, 'GE', () => link.sendVUX(GET_SELF_TEST), { ms, stop: this.waits.signal });
     if (run !== this.run) return;
     let row: VuxRecord;
     try {
@@ -139,28 +140,12 @@ export class SelfTestScreen {
     this.ports.openConnections();
   }
 
-  /** True once a reply to `command` has been stored; false after the time limit or when the screen is left. */
-  private replyStored(command: string): Promise<boolean> {
-    return new Promise((resolve) => {
-      const off = this.ports.link.onReply((name) => name === command && stop(true));
-      const timer = this.later(() => stop(false), this.ports.resultWaitMs ?? RESULT_WAIT_MS);
-      const stop = (stored: boolean): void => {
-        off();
-        clearTimeout(timer);
-        this.timers.delete(timer);
-        this.stops.delete(cancel);
-        resolve(stored);
-      };
-      const cancel = (): void => stop(false);
-      this.stops.add(cancel);
-    });
-  }
-
   private cancelPending(): void {
     this.run++;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
-    for (const stop of [...this.stops]) stop();
+    this.waits.abort();
+    this.waits = new AbortController();
   }
 
   private showProgress(step: number): void {

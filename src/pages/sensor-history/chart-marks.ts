@@ -1,7 +1,7 @@
 import type { ChartBand, ChartOptions } from '../../platform/chart-drawer';
 import { shownNumber, STORED_UNITS, type UnitChoice } from '../../providers/units/unit-conversions';
-import type { Band } from './band';
-import { CO2_SCALE, HUMIDITY_SCALE } from './comfort-scales';
+import type { Band } from '../../shared/band';
+import { CO2_SCALE, HUMIDITY_SCALE } from '../../shared/comfort-scales';
 import { MONTH_KEYS } from './period-choices';
 import type { Period, SensorRow } from './sensor-table';
 

@@ -18,7 +18,8 @@ export function utcOffsetOf(year: number, month: number, day: number, hour: numb
   return offsetText(again && later.getHours() === hour ? later : first);
 }
 
-const LINE = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):00:00,.*$/gm;
+/** One record: its date and hour, then its fields, a quoted one free to hold a line break of its own. */
+const RECORD = /(\d{4})-(\d{2})-(\d{2})T(\d{2}):00:00(?:,(?:"(?:[^"]|"")*"|[^,"\r\n]*))*/g;
 
 /**
  * Adds each CSV line's UTC offset as its last field, on the phone's time-zone rule; every field empty when the
@@ -26,9 +27,9 @@ const LINE = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):00:00,.*$/gm;
  * is the repeated autumn hour.
  */
 export function withUtcOffsets(lines: string, known: boolean): string {
-  if (!known) return lines.replace(/^.+$/gm, '$&,');
+  if (!known) return lines.replace(RECORD, '$&,');
   let previous = '';
-  return lines.replace(LINE, (line: string, y: string, m: string, d: string, h: string) => {
+  return lines.replace(RECORD, (line: string, y: string, m: string, d: string, h: string) => {
     const stamp = line.slice(0, 13);
     const again = stamp === previous;
     previous = stamp;

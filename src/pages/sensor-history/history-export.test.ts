@@ -4,10 +4,10 @@ process.env.TZ = 'Europe/Madrid';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { SharedFile } from '../../platform/file-share';
-import { MemoryCredentialStore } from '../../platform/memory-credential-store';
-import { MemorySqlDatabase } from '../../platform/sqlite/memory-sql-database';
+import { MemoryCredentialStore } from '../../testing/memory-credential-store';
+import { MemorySqlDatabase } from '../../testing/memory-sql-database';
 import { GeneralsettingsProvider, type HistoryRecord } from '../../providers/generalsettings/generalsettings';
-import { exportFileName, type ExportScope } from './history-csv';
+import { csvHeader, exportFileName, type ExportScope } from './history-csv';
 import { exportHistory } from './history-export';
 
 const es = JSON.parse(readFileSync('src/assets/i18n/es.json', 'utf8')) as Record<string, string>;
@@ -74,13 +74,15 @@ describe('CSV export over the store', () => {
     ['the month takes its first and last day, not the next month', { kind: 'month', year: 2024, month: 3 }, ['2024-03-30T23', '2024-03-31T01', '2024-03-31T02', '2024-03-31T03', '2024-03-31T23']],
     ['the year takes every month', { kind: 'year', year: 2024 }, ['2024-03-30T23', '2024-03-31T01', '2024-03-31T02', '2024-03-31T03', '2024-03-31T23', '2024-04-01T00']],
     ['the whole history', { kind: 'all' }, ['2024-03-30T23', '2024-03-31T01', '2024-03-31T02', '2024-03-31T03', '2024-03-31T23', '2024-04-01T00']],
-    ['a day without records', { kind: 'day', year: 2024, month: 3, day: 29 }, []],
   ])('%s', async (_, scope, hours) => {
     const { file, records } = await exported(await storeWith(FIXTURE), scope);
     expect(records).toBe(hours.length);
-    if (!hours.length) return expect(file).toBeNull();
     const lines = file!.parts.join('').split('\r\n').slice(1, -1);
     expect(lines.map((l) => l.slice(0, 13))).toEqual(hours);
+  });
+
+  it('a day without records hands over no file', async () => {
+    expect(await exported(await storeWith(FIXTURE), { kind: 'day', year: 2024, month: 3, day: 29 })).toEqual({ file: null, records: 0, name: 'KDM-00A1_2024-03-29.csv' });
   });
 
   it.each([
@@ -100,7 +102,38 @@ describe('CSV export over the store', () => {
     ['Salón de Ana', 'Sal_n_de_Ana_2019.csv'],
     ['', 'KDM_2019.csv'],
     [null, 'KDM_2019.csv'],
+    ['Estación del salón de la casa de la playa de Ana', 'Estaci_n_del_sal_n_de_la_casa_de_la_play_2019.csv'],
+    ['A'.repeat(200), 'A'.repeat(40) + '_2019.csv'],
   ])('file name for the station %j', (station, expected) => {
     expect(exportFileName(station, { kind: 'year', year: 2019 })).toBe(expected);
+  });
+
+  it.each([
+    ['unknown', undefined, ''],
+    ["the phone's", true, '+02:00'],
+  ])('a stored text value holding a comma, a quote or a line break stays one field, quoted, its quotes doubled (station zone %s)', async (_, sameZone, offset) => {
+    const sql = new MemorySqlDatabase();
+    const store = new GeneralsettingsProvider(sql, new MemoryCredentialStore());
+    await store.createDatabase();
+    await store.insertHistorical(rec({ hour: 5 }));
+    await sql.run(`UPDATE historial SET voc = ?, co2 = ?, humedad = ?`, ['1,5', 'say "hi"', 'two\r\nlines']);
+    const { file } = await exported(store, { kind: 'day', year: 2024, month: 3, day: 31 }, sameZone);
+    expect(file!.parts.join('').split('\r\n').slice(1).join('|')).toBe(`2024-03-31T05:00:00,100,21.0,"two|lines","1,5","say ""hi""",${offset}|`);
+  });
+
+  it('a header text holding a comma, a quote or a line break is quoted, its quotes doubled, and keeps its column', () => {
+    const texts: Record<string, string> = {
+      EXPORTAR_COLUMNA_FECHA: 'Fecha "local"',
+      EXPORTAR_COLUMNA_RADON: 'Radón\nmedio',
+      RADON_MEDIDA: 'Bq/m3',
+      TEMPERATURA: 'Temperatura, aire',
+      HUMEDAD: 'Humedad\r\nrelativa',
+      VOC: 'VOC',
+      CO2: 'CO2',
+      EXPORTAR_COLUMNA_DESFASE_UTC: 'Desfase',
+    };
+    expect(csvHeader((key) => texts[key] ?? key)).toBe(
+      '"Fecha ""local""","Radón\nmedio (Bq/m3)","Temperatura, aire (TEMPERATURA_MEDIDA)","Humedad\r\nrelativa (HUMEDAD_MEDIDA)",VOC (VOC_MEDIDA),CO2 (CO2_MEDIDA),Desfase',
+    );
   });
 });

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { ChartDrawer, ChartOptions, ChartTable } from '../../platform/chart-drawer';
 import type { DatePicker } from '../../platform/date-picker';
-import { MemoryCredentialStore } from '../../platform/memory-credential-store';
-import { MemorySqlDatabase } from '../../platform/sqlite/memory-sql-database';
+import { MemoryCredentialStore } from '../../testing/memory-credential-store';
+import { MemorySqlDatabase } from '../../testing/memory-sql-database';
 import { GeneralsettingsProvider, type HistoryRecord } from '../../providers/generalsettings/generalsettings';
 import { GlobalvarsProvider } from '../../providers/globalvars/globalvars';
 import { DATE_PICKER_FAILED_KEY, DayHistory, HISTORY_UNREAD_KEY, MonthHistory, YearHistory, type PeriodHistoryDeps } from './period-history';

@@ -1,4 +1,4 @@
-import type { Band } from './band';
+import type { Band } from '../../shared/band';
 
 /** Everything a radon report says, its texts already in the app's language and its values in the units shown. */
 export interface RadonReportDocument {

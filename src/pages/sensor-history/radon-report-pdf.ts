@@ -1,5 +1,5 @@
 import { jsPDF } from 'jspdf';
-import type { Band } from './band';
+import type { Band } from '../../shared/band';
 import type { RadonReportDocument } from './radon-report-document';
 
 /** A4 portrait, in millimetres. */

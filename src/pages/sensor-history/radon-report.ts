@@ -2,11 +2,12 @@ import type { GeneralsettingsProvider, RadonMonth } from '../../providers/genera
 import { fillText } from '../../providers/alerts/alerts';
 import { shownNumber, shownText, unitKeyOf, type UnitChoice } from '../../providers/units/unit-conversions';
 import type { RadonReportDocument } from './radon-report-document';
-import { radonStep } from './radon-scale';
+import { radonStep } from '../../shared/radon-scale';
 import { stationFileName } from './history-csv';
 import { MONTH_KEYS } from './period-choices';
 import { dayText, reportSpan, spanLabel, type NoSpan, type ReportChoice, type ReportSpan } from './report-period';
-import { RADON, RADON_EUROPEAN_LIMIT, RADON_RECOMMENDED_MAXIMUM } from './sensor-table';
+import { RADON_EUROPEAN_LIMIT, RADON_RECOMMENDED_MAXIMUM } from '../../shared/air-limits';
+import { RADON } from './sensor-table';
 
 export type { RadonReportDocument } from './radon-report-document';
 

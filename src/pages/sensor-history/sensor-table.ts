@@ -1,5 +1,6 @@
 import type { Sensor } from '../../providers/generalsettings/history-queries';
 import type { GlobalvarsProvider } from '../../providers/globalvars/globalvars';
+import { RADON_EUROPEAN_LIMIT, RADON_RECOMMENDED_MAXIMUM } from '../../shared/air-limits';
 
 type RangeSetting = 'RADON_MIN_VALUE' | 'RANDON_MAX_VALUE' | 'TEMPERATURA_MIN_VALUE' | 'TEMPERATURA_MAX_VALUE' | 'HUMEDAD_MIN_VALUE' | 'HUMEDAD_MAX_VALUE' | 'VOC_MIN_VALUE' | 'VOC_MAX_VALUE' | 'CO2_MIN_VALUE' | 'CO2_MAX_VALUE';
 
@@ -34,10 +35,6 @@ export interface SensorRow {
 }
 
 const areas = (sensor: Sensor) => ({ day: `chart_day_${sensor}`, month: `chart_month_${sensor}`, year: `chart_year_${sensor}` });
-
-/** The radon help text explains these two levels: the recommended maximum and the European limit. */
-export const RADON_RECOMMENDED_MAXIMUM = 100;
-export const RADON_EUROPEAN_LIMIT = 300;
 
 export const RADON: SensorRow = {
   tab: 0, titleKey: 'RADON', sensor: 'radon', seriesKey: 'NIVEL_RADON', bottom: 'RADON_MIN_VALUE', top: 'RANDON_MAX_VALUE', areas: areas('radon'), separator: ': ',

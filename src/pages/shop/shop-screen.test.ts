@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryCredentialStore } from '../../platform/memory-credential-store';
-import { MemorySqlDatabase } from '../../platform/sqlite/memory-sql-database';
+import { MemoryCredentialStore } from '../../testing/memory-credential-store';
+import { MemorySqlDatabase } from '../../testing/memory-sql-database';
 import { GeneralsettingsProvider } from '../../providers/generalsettings/generalsettings';
 import { GlobalvarsProvider } from '../../providers/globalvars/globalvars';
 import { ShopScreen } from './shop-screen';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { stationRig } from '../ajustes/station-rig';
-import { PendingWaits } from '../rename/pending-waits';
+import { stationRig } from '../../testing/station-rig';
+import { PendingWaits } from '../../testing/pending-waits';
 import { CONNECTED_MODE, LIST_MODE, SCAN_RESULT_WAIT_MS, signalQuality, WifiScreen, WRONG_PASSWORD_RESCAN_MS } from './wifi-screen';
 
 const NETWORKS = [

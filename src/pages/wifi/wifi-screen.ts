@@ -5,7 +5,8 @@ import { DISCONNECT_WIFI, GET_WIFI_LIST, GET_WIFI_STATUS, START_WIFI_SCAN } from
 import type { DeviceRecord, GeneralsettingsProvider, WifiEntry } from '../../providers/generalsettings/generalsettings';
 import { sendAndAwaitReply } from '../../providers/bluetooth/reply-wait';
 import { toastStoredUnreadable } from '../read-failure';
-import { realLater, type Later } from '../rename/later';
+import { realLater, type Later } from '../../shared/later';
+import { WIFI_STATUS } from '../../shared/wifi-status';
 
 /** The waits of the WiFi list, in milliseconds. */
 export const WRONG_PASSWORD_TOAST_MS = 2000;
@@ -62,8 +63,8 @@ export class WifiScreen {
     await this.ask(GET_WIFI_STATUS, 'GWS');
     const status = await this.readWifiStatus();
     if (status === undefined) return;
-    if (status === '3') return this.showConnected();
-    if (status === '2') {
+    if (status === WIFI_STATUS.connected) return this.showConnected();
+    if (status === WIFI_STATUS.wrongPassword) {
       const { notifier, texts } = this.ports;
       void notifier.toast(texts.getText('ERROR_01_WIFI'), WRONG_PASSWORD_TOAST_MS);
       this.later(() => void this.scan(), WRONG_PASSWORD_RESCAN_MS);
@@ -105,7 +106,7 @@ export class WifiScreen {
     await this.ask(GET_WIFI_STATUS, 'GWS');
     const status = await this.readWifiStatus();
     if (status === undefined) return;
-    if (status === '3' || status === '1') return this.showConnected();
+    if (status === WIFI_STATUS.connected || status === WIFI_STATUS.pending) return this.showConnected();
     await this.scan();
   }
 

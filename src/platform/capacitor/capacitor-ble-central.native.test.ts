@@ -30,11 +30,11 @@ const bridge = vi.hoisted(() => {
 });
 
 import { Capacitor } from '@capacitor/core';
-import { SimulatedStation, type SimulatedBox } from '../sim/sim-ble-central';
+import { SimulatedStation, type SimulatedBox } from '../../testing/sim-ble-central';
 import { CapacitorBleCentral } from './capacitor-ble-central';
 import { CapacitorLocationCheck } from './capacitor-location-check';
 import { HomeScreen, type HomeScreenPorts } from '../../pages/home/home-screen';
-import { RecordingNotifier, SpanishTexts } from '../../providers/server/test-doubles';
+import { RecordingNotifier, SpanishTexts } from '../../testing/doubles';
 
 const SERVICE = '4fafc201-1fb5-459e-8fcc-c5c9c331914b';
 const CHARACTERISTIC = 'beb5483e-36e1-4688-b7f5-ea07361b26a8';

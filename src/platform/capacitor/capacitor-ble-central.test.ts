@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { installWebBluetooth, SimulatedBox, SimulatedStation } from '../sim/sim-ble-central';
+import { installWebBluetooth, SimulatedBox, SimulatedStation } from '../../testing/sim-ble-central';
 import { BluetoothUnavailableError } from '../ble-central';
 import { CapacitorBleCentral } from './capacitor-ble-central';
 

@@ -50,12 +50,11 @@ describe('CapacitorFileShare', () => {
   });
 
   it.each([
-    ['closing the share sheet is no failure', new Error('Share canceled'), false],
-    ['a share sheet that fails is reported', new Error('no activity'), true],
-  ])('%s', async (_, error, rejects) => {
+    ['closing the share sheet is no failure', new Error('Share canceled'), 'shared'],
+    ['a share sheet that fails is reported', new Error('no activity'), 'no activity'],
+  ])('%s', async (_, error, outcome) => {
     shareOutcome.error = error;
     const shared = new CapacitorFileShare().share({ name: 'a.csv', mimeType: 'text/csv', title: 't', parts: ['a'] });
-    if (rejects) await expect(shared).rejects.toThrow('no activity');
-    else await expect(shared).resolves.toBeUndefined();
+    expect(await shared.then(() => 'shared', (e: Error) => e.message)).toBe(outcome);
   });
 });

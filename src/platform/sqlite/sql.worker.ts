@@ -5,6 +5,7 @@ import { troubleOf, vfsFailures } from './sql-trouble';
 import { SET_ASIDE_DIR, setAsideName, type SqlReply, type SqlRequest, type SqlStatusReport } from './sql-protocol';
 import type { StorageTrouble } from '../storage-health';
 import type { SqlOutcome } from '../sql-database';
+import { serialQueue } from '../../shared/serial-queue';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
@@ -243,24 +244,25 @@ async function answer(req: SqlRequest): Promise<unknown> {
   }
 }
 
+// requests are handled strictly one after another, so statement order is message order
+const inTurn = serialQueue();
+
 // one channel for asking and listening: a channel does not hear its own messages
 const channel = new BroadcastChannel(CHANNEL_NAME);
 channel.onmessage = (ev: MessageEvent<unknown>) => {
-  if (ev.data === RELEASE) chain = chain.then(release);
+  if (ev.data === RELEASE) inTurn(release).catch((e: unknown) => console.error('database not let go', e));
 };
 
-// requests are handled strictly one after another, so statement order is message order
-let chain = Promise.resolve();
 self.onmessage = (ev: MessageEvent<SqlRequest>) => {
   const req = ev.data;
   // asking the holder to let go cannot wait behind this window's own wait for the database
   if (req.op === 'takeOver') {
     channel.postMessage(RELEASE);
-    if (!db) chain = chain.then(takeBack).catch((e: unknown) => console.error('database not taken over', e));
+    if (!db) inTurn(takeBack).catch((e: unknown) => console.error('database not taken over', e));
     (self as unknown as Worker).postMessage({ id: req.id, ok: true, result: null } satisfies SqlReply);
     return;
   }
-  chain = chain.then(async () => {
+  void inTurn(async () => {
     let reply: SqlReply;
     try {
       reply = { id: req.id, ok: true, result: await answer(req) };

@@ -1,9 +1,9 @@
+import { CO2_LIMIT, RADON_EUROPEAN_LIMIT } from '../../shared/air-limits';
+
 /** The sensors that can alert. */
 export type AlertSensor = 'radon' | 'co2';
 export const ALERT_SENSORS: readonly AlertSensor[] = ['radon', 'co2'];
 
-/** CO2 above this, on the station's own scale, alerts. */
-export const CO2_LIMIT = 1600;
 /** A sensor notifies at most once in this long. */
 export const ALERT_WINDOW_MS = 12 * 60 * 60 * 1000;
 export const RADON_THRESHOLD_MIN = 100;
@@ -54,7 +54,7 @@ export function thresholdOf(sensor: AlertSensor, settings: AlertSettings): numbe
 
 /** A radon threshold within the range the settings offer. */
 export function clampThreshold(value: number): number {
-  if (!Number.isFinite(value)) return 300;
+  if (!Number.isFinite(value)) return RADON_EUROPEAN_LIMIT;
   return Math.min(RADON_THRESHOLD_MAX, Math.max(RADON_THRESHOLD_MIN, Math.round(value)));
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryCredentialStore } from '../../platform/memory-credential-store';
-import { RecordingNotifications } from '../../platform/recording-notifications';
-import { MemorySqlDatabase } from '../../platform/sqlite/memory-sql-database';
+import { MemoryCredentialStore } from '../../testing/memory-credential-store';
+import { RecordingNotifications } from '../../testing/recording-notifications';
+import { MemorySqlDatabase } from '../../testing/memory-sql-database';
 import { GeneralsettingsProvider } from '../generalsettings/generalsettings';
 import { TABLES } from '../generalsettings/schema';
 import { AlertsProvider, type AlertSettingsChange } from './alerts';
@@ -60,6 +60,11 @@ describe('alert rule over time, through the store', () => {
     ]],
     ['CO2 alert off', { enabled: 1, co2Enabled: 0 }, [[0, 100, 2000, [], []]]],
     ['alerts off', { enabled: 0 }, [[0, 900, 2000, [], []], [1, 950, 2100, [], []]]],
+    ['a clock set back does not hold the next crossing for as long as it went back', { enabled: 1 }, [
+      [10, 420, 600, ['radon'], ['radon']],
+      [4, 200, 600, [], []],
+      [5, 400, 600, ['radon'], ['radon']],
+    ]],
   ])('%s', async (_, settings, steps) => {
     const { alerts, notifications, reading } = await rig(settings);
     for (const [hours, radon, co2, notified, banner] of steps) {
@@ -68,6 +73,33 @@ describe('alert rule over time, through the store', () => {
       const ids = notifications.shown.slice(before).map((n) => (n.id === 1501 ? 'radon' : 'co2'));
       expect({ hours, notified: ids, banner: alerts.high.map((h) => h.sensor) }).toEqual({ hours, notified, banner });
     }
+  });
+
+  it.each<[string, string, Array<[number, string[]]>]>([
+    ['not a number', "'mucho'", [[299, []], [301, ['radon']]]],
+    ['below the lowest offered', '20', [[99, []], [101, ['radon']]]],
+    ['above the highest offered', '5000', [[999, []], [1001, ['radon']]]],
+  ])('a stored threshold that is %s is held to the one the settings offer', async (_, stored, readings) => {
+    const { sql, alerts, notifications, reading } = await rig();
+    await sql.run(`UPDATE alerts SET radonThreshold = ${stored}`);
+    for (const [i, [radon, notified]] of readings.entries()) {
+      const before = notifications.shown.length;
+      await reading(i * 24, radon);
+      expect({ radon, notified: notifications.shown.slice(before).map((n) => n.id) }).toEqual({ radon, notified: notified.map(() => 1501) });
+    }
+  });
+
+  it('the banner follows a change of the settings at once, before the next reading', async () => {
+    const { alerts, reading } = await rig();
+    await reading(0, 420, 1700);
+    const banner = () => alerts.high.map((h) => `${h.sensor} ${h.value}/${h.threshold}`);
+    expect(banner()).toEqual(['radon 420/300', 'co2 1700/1600']);
+    await alerts.changeSettings({ radonThreshold: 500 });
+    expect(banner()).toEqual(['co2 1700/1600']);
+    await alerts.changeSettings({ co2Enabled: 0, radonThreshold: 400 });
+    expect(banner()).toEqual(['radon 420/400']);
+    await alerts.changeSettings({ enabled: 0 });
+    expect(banner()).toEqual([]);
   });
 
   it('the notification names the level and the threshold', async () => {

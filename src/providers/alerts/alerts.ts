@@ -1,9 +1,11 @@
+import { signal } from '@angular/core';
 import type { LocalNotifications } from '../../platform/local-notifications';
 import type { TextCatalogue } from '../../platform/text-catalogue';
 import type { BluetoothProvider } from '../bluetooth/bluetooth';
 import type { AlertRecord, GeneralsettingsProvider } from '../generalsettings/generalsettings';
 import { shownText, STORED_UNITS, unitKeyOf, type UnitChoice } from '../units/unit-conversions';
 import { clampThreshold, evaluateAlerts, levelOf, type AlertReading, type AlertSensor, type AlertSettings, type AlertState, type HighLevel } from './alert-rule';
+import { serialQueue } from '../../shared/serial-queue';
 
 /** Notification ids: one per sensor, so a newer one replaces the older in the tray. */
 const NOTIFICATION_ID: Record<AlertSensor, number> = { radon: 1501, co2: 1502 };
@@ -44,11 +46,16 @@ function stateOf(r: AlertRecord): AlertState {
  * again after it has fallen back under) and shows on the home screen's banner while it stays high.
  */
 export class AlertsProvider {
-  /** The watched levels above their thresholds at the last live reading. */
-  high: readonly HighLevel[] = [];
+  /** The watched levels above their thresholds at the last live reading, as a signal for the screens that show them. */
+  readonly highLevels = signal<readonly HighLevel[]>([]);
   private last: AlertReading | null = null;
+
+  /** The watched levels above their thresholds at the last live reading. */
+  get high(): readonly HighLevel[] {
+    return this.highLevels();
+  }
   /** Readings are judged one after another, so two quick replies never both notify. */
-  private chain: Promise<unknown> = Promise.resolve();
+  private readonly serial = serialQueue();
 
   constructor(
     private readonly store: Pick<GeneralsettingsProvider, 'getAlerts' | 'updateAlerts' | 'getDataDevice'>,
@@ -62,7 +69,7 @@ export class AlertsProvider {
   /** Judges every live-data reply once it has been stored. */
   watch(link: Pick<BluetoothProvider, 'onReply'>): () => void {
     return link.onReply((command) => {
-      if (command === 'GAD') this.checkLiveReading().catch(() => undefined);
+      if (command === 'GAD') this.checkLiveReading().catch((e: unknown) => console.error('alert check failed', e));
     });
   }
 
@@ -81,7 +88,7 @@ export class AlertsProvider {
     const record = await this.store.getAlerts();
     const decision = evaluateAlerts(settingsOf(record), stateOf(record), reading);
     this.last = reading;
-    this.high = decision.high;
+    this.highLevels.set(decision.high);
     const { radon, co2 } = decision.state;
     const before = stateOf(record);
     if (JSON.stringify(before) !== JSON.stringify(decision.state)) {
@@ -125,14 +132,8 @@ export class AlertsProvider {
         if (turnsOn) allowed = (await this.notifications.permission().catch(() => 'denied' as const)) === 'granted';
       }
       // the banner follows the new settings at once, without waiting for the next reading
-      if (this.last) this.high = evaluateAlerts(settingsOf({ ...record, ...next }), stateOf(record), this.last).high;
+      if (this.last) this.highLevels.set(evaluateAlerts(settingsOf({ ...record, ...next }), stateOf(record), this.last).high);
       return allowed;
     });
-  }
-
-  private serial<T>(work: () => Promise<T>): Promise<T> {
-    const next = this.chain.then(work);
-    this.chain = next.catch((e: unknown) => console.error('alert check failed', e));
-    return next;
   }
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { INFO_BURST } from './commands';
 import { BluetoothProvider } from './bluetooth';
-import { catalogue, fromHex, latin1, linkRig, nextReply } from './link-test-rig';
+import { catalogue, fromHex, latin1, linkRig, nextReply } from '../../testing/link-rig';
 
 const SENT = ' Enviamos el comando => ';
 // "#GAD#", status 1, radon 123, 22.5 ºC, 45 %, voc 150, co2 500, auto, level 3, preheat 15, dirt 7, "@"

@@ -1,12 +1,13 @@
 import type { BleCentral } from '../../platform/ble-central';
 import type { Notifier } from '../../platform/notifier';
+import type { QuickCopy } from '../../platform/quick-copy';
 import type { TextCatalogue } from '../../platform/text-catalogue';
 import type { DeviceRecord, GeneralsettingsProvider } from '../generalsettings/generalsettings';
 import type { GlobalvarsProvider } from '../globalvars/globalvars';
 import { BoxLink } from './box-link';
 import { filterCmdKDM } from './box-replies';
 import { abandonFramed, opensReply, resetCollection, type CollectionState } from './collection-state';
-import { commandLogText, INFO_BURST } from './commands';
+import { commandLogText, INFO_BURST, loggedChunks } from './commands';
 import * as framing from './framing';
 import { giveUpWaiting, historyIndex, nextHistoryRequest } from './history-download';
 import { HistoryFlight } from './history-flight';
@@ -25,6 +26,8 @@ export interface BluetoothOptions {
   collectionTimeoutMs?: number;
   /** Pause before a damaged history reply is asked for again, in milliseconds. */
   historyRetryMs?: number;
+  /** The station's last readings kept for the home screen's first frame; they go with the registration. */
+  lastReadings?: Pick<QuickCopy, 'clear'>;
 }
 
 /** A few seconds: the station sends the packets of one reply back to back. */
@@ -39,6 +42,7 @@ const isStationReply = (name: string): boolean => STATION_REPLIES.has(name);
 
 /** The phone's BLE link with the station (and, for its self-test, with the box). */
 export class BluetoothProvider implements CollectionState {
+  private readonly lastReadings: Pick<QuickCopy, 'clear'> | undefined;
   device: LinkDevice | undefined;
   waitForNextPacket = false;
   lastCommand = '';
@@ -77,6 +81,7 @@ export class BluetoothProvider implements CollectionState {
     options: BluetoothOptions = {},
   ) {
     this.collectionTimeoutMs = options.collectionTimeoutMs ?? DEFAULT_COLLECTION_TIMEOUT_MS;
+    this.lastReadings = options.lastReadings;
     this.historyRetryMs = options.historyRetryMs ?? HISTORY_RETRY_MS;
     this.retry = new HistoryRetry(() => this.loadHistoricalData(), () => this.isConnected(), () => this.historyRetryMs);
     // heard before any screen's listener, so that a screen told of the outcome knows whether it is asked again
@@ -167,10 +172,7 @@ export class BluetoothProvider implements CollectionState {
 
   /** Sends every chunk of `text` at once; completes with the last write, true only when every chunk reached the station. */
   async sendChunked(text: string, logText?: string): Promise<boolean> {
-    const chunks = framing.formatSend(text);
-    const logged = framing.formatSend(logText ?? commandLogText(text));
-    // a log text that does not line up with the chunks is never replaced by the clear chunk
-    const writes = chunks.map((chunk, i) => this.sendChecked(chunk, logged[i] ?? '*'.repeat(chunk.length)));
+    const writes = loggedChunks(text, framing.formatSend, logText).map((chunk) => this.sendChecked(chunk.text, chunk.logText));
     return (await Promise.all(writes)).every(Boolean);
   }
 
@@ -184,6 +186,7 @@ export class BluetoothProvider implements CollectionState {
       .catch((e: unknown) => console.error('station unsubscribe failed', e));
     this.ble.disconnect(id).catch((e: unknown) => console.error('station disconnect failed', e));
     this.store.removeAllDevice();
+    this.lastReadings?.clear();
   }
 
   formatSend(text: string): string[] {
@@ -324,6 +327,7 @@ export class BluetoothProvider implements CollectionState {
   /** Ends the box connection and empties both the box and the station tables. */
   disconnectVUX(record: { idDevice: string }): void {
     this.box.disconnect(record.idDevice);
+    this.lastReadings?.clear();
   }
 
   // ---- collection upkeep ----

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GET_SELF_TEST, START_SELF_TEST } from './commands';
-import { latin1, linkRig, nextReply } from './link-test-rig';
+import { latin1, linkRig, nextReply } from '../../testing/link-rig';
 
 /** The station forgotten, the box row inserted and the box made the current device, as the connections screen does. */
 async function boxRig() {

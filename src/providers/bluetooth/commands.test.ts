@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { commandLogText, connectWifiChunks, setBoxSettings } from './commands';
+import { commandLogText, connectWifiChunks, loggedChunks, setBoxSettings } from './commands';
 import { formatSend } from './framing';
 
 describe('connectWifiChunks', () => {
@@ -11,6 +11,18 @@ describe('connectWifiChunks', () => {
 
   it('a short command is one write, masked in the log', () => {
     expect(connectWifiChunks('A', 'pw')).toEqual([{ text: '#CN#A#pw@', logText: '#CN#A#**@' }]);
+  });
+
+  it('every chunked send logs this way: a given log text is cut alike, and where it has fewer chunks the rest shows as stars', () => {
+    const command = '#RN#' + 'N'.repeat(20) + '@';
+    expect(loggedChunks(command, formatSend, '#RN#short@')).toEqual([
+      { text: formatSend(command)[0], logText: '#RN#short@' },
+      { text: formatSend(command)[1], logText: '*'.repeat(formatSend(command)[1]!.length) },
+    ]);
+    expect(loggedChunks('#CN#A#pw@', (t) => [t.slice(0, 5), t.slice(5)])).toEqual([
+      { text: '#CN#A', logText: '#CN#A' },
+      { text: '#pw@', logText: '#**@' },
+    ]);
   });
 });
 

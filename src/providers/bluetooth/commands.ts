@@ -66,12 +66,19 @@ export interface LoggedChunk {
   logText: string;
 }
 
+/**
+ * The chunks `split` cuts `command` into, each with what its log entry shows: the same cut of `logText`, by default
+ * the command with any password masked (masking keeps the length, so both cut at the same places).
+ */
+export function loggedChunks(command: string, split: (text: string) => string[] = formatSend, logText = commandLogText(command)): LoggedChunk[] {
+  const logged = split(logText);
+  // a log text that does not line up with the chunks is never replaced by the clear chunk
+  return split(command).map((text, i) => ({ text, logText: logged[i] ?? '*'.repeat(text.length) }));
+}
+
 /** The chunks of the WiFi connect command, each logged with the password masked. */
 export function connectWifiChunks(ssid: string, password: string): LoggedChunk[] {
-  const command = connectWifi(ssid, password);
-  const masked = formatSend(commandLogText(command));
-  // masking keeps the length, so both commands cut at the same places
-  return formatSend(command).map((text, i) => ({ text, logText: masked[i] }));
+  return loggedChunks(connectWifi(ssid, password));
 }
 
 /** What the log may show of `command`: a WiFi connect command with its password masked, any other command as it is. */

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { encodeHistoryRecord, historyReply, type HistoryFault, type SimulatedHistoryRecord } from '../../platform/sim/sim-ble-central';
+import { encodeHistoryRecord, historyReply, type HistoryFault, type SimulatedHistoryRecord } from '../../testing/sim-ble-central';
 import type { BluetoothOptions } from './bluetooth';
 import type { HistoryOutcome } from './history-outcome';
-import { fromHex, latin1, linkRig, nextReply } from './link-test-rig';
+import { fromHex, latin1, linkRig, nextReply } from '../../testing/link-rig';
 
 const SENT = ' Enviamos el comando => ';
 // "#GAD#", status 1, radon 123, 22.5 ºC, 45 %, voc 150, co2 500, auto, level 3, preheat 15, dirt 7, "@"
@@ -210,22 +210,21 @@ describe('a history reply that cannot be stored whole', () => {
 
 describe('a damaged history reply stores nothing, keeps the last byte, and the next clean download stores every record once', () => {
   const SILENCE_MS = 5;
-  const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
   // 3 records already stored, then a reply of 20 more: packets 1 to 18, the last one with room to spare
   const stored = records(3);
   const added = records(20, 3);
   const byteCount = { kind: 'damaged', reason: 'byte-count' } as const;
   const missing = { kind: 'damaged', reason: 'packet-missing' } as const;
   const silence = { kind: 'damaged', reason: 'silence' } as const;
-  it.each<{ damage: string; fault: HistoryFault; ends: HistoryOutcome | null; log?: string }>([
+  it.each<{ damage: string; fault: HistoryFault; ends: HistoryOutcome | null; log: string }>([
     { damage: 'a byte lost', fault: { dropByte: 5 }, ends: byteCount, log: 'ERROR EN GHD: SE ESPERABAN 260 BYTES Y LLEGARON 259, SE PEDIRA DE NUEVO ' },
     { damage: 'a byte added', fault: { addByte: 18 }, ends: byteCount, log: 'ERROR EN GHD: SE ESPERABAN 260 BYTES Y LLEGARON 261, SE PEDIRA DE NUEVO ' },
-    { damage: 'a middle packet cut off', fault: { cutPacket: { packet: 6, length: 12 } }, ends: byteCount },
+    { damage: 'a middle packet cut off', fault: { cutPacket: { packet: 6, length: 12 } }, ends: byteCount, log: 'ERROR EN GHD: SE ESPERABAN 260 BYTES Y LLEGARON 252, SE PEDIRA DE NUEVO ' },
     { damage: 'the last packet cut off', fault: { cutPacket: { packet: 18, length: 10 } }, ends: silence, log: 'ERROR EN GHD: RESPUESTA INCOMPLETA ' },
-    { damage: 'a middle packet ending in "@"', fault: { closeAt: 7 }, ends: byteCount },
+    { damage: 'a middle packet ending in "@"', fault: { closeAt: 7 }, ends: byteCount, log: 'ERROR EN GHD: SE ESPERABAN 260 BYTES Y LLEGARON 97, SE PEDIRA DE NUEVO ' },
     { damage: 'the first packet ending in "@"', fault: { closeAt: 1 }, ends: byteCount, log: 'ERROR EN GHD: SE ESPERABAN 260 BYTES Y LLEGARON 7, SE PEDIRA DE NUEVO ' },
     { damage: 'a packet number repeated', fault: { renumber: { packet: 8, as: 7 } }, ends: { kind: 'damaged', reason: 'packet-repeated' }, log: 'ERROR EN GHD: PAQUETE 7 REPETIDO, SE PEDIRA DE NUEVO ' },
-    { damage: 'a packet number changed', fault: { renumber: { packet: 8, as: 300 } }, ends: missing },
+    { damage: 'a packet number changed', fault: { renumber: { packet: 8, as: 300 } }, ends: missing, log: 'ERROR EN GHD: FALTAN 282 PAQUETES, EL PRIMERO 8 ' },
     { damage: 'a stray first packet with another index', fault: { strayFirst: { after: 9, index: 1000 } }, ends: missing, log: 'ERROR EN GHD: FALTAN 8 PAQUETES, EL PRIMERO 2 ' },
     { damage: 'a lost packet', fault: { losePacket: 4 }, ends: missing, log: 'ERROR EN GHD: FALTAN 1 PAQUETES, EL PRIMERO 4 ' },
     { damage: 'a lost first packet', fault: { losePacket: 1 }, ends: null, log: 'ERROR EN GHD: SIN RESPUESTA, SE PEDIRA DE NUEVO ' },
@@ -239,17 +238,15 @@ describe('a damaged history reply stores nothing, keeps the last byte, and the n
     rig.station.appendHistory(added);
     const before = await contents(rig);
     rig.station.queueHistoryFault(fault);
-    const outcome = nextOutcome(rig);
+    let ended: HistoryOutcome | null = null;
+    void nextOutcome(rig).then((o) => (ended = o));
     expect(await rig.bt.loadHistoricalData()).toBe(true);
     await rig.station.whenIdle();
     vi.setSystemTime(Date.now() + 60_000);
-    await sleep(SILENCE_MS + 5);
-    // the silence limit has freed the link by now
-    expect(await Promise.race([outcome, sleep(1).then(() => null)])).toEqual(ends);
+    // the log line comes last, whether the reply ended it or the silence limit freed the link
+    await expect.poll(async () => ({ ended, log: (await contents(rig)).historyLog.at(-1) }), { timeout: 5000 }).toEqual({ ended: ends, log });
     const after = await contents(rig);
     expect({ rows: after.rows, bytes: after.bytes, lastByte: after.lastByte }).toEqual({ rows: before.rows, bytes: before.bytes, lastByte: String(3 * 13 - 1) });
-    if (log) expect(after.historyLog.at(-1)).toBe(log);
-    else expect(after.historyLog.at(-1)).toMatch(/^ERROR EN GHD: /);
 
     await cleanDownloadStoresEachOnce(rig, stored, added);
   });

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   encodeHistoryRecord, framedTextReply, historyReply, historyStart, liveDataReply, type HistoryFault, type SimulatedHistoryRecord,
-} from '../../platform/sim/sim-ble-central';
+} from '../../testing/sim-ble-central';
 import type { HistoryOutcome } from './history-outcome';
-import { linkRig } from './link-test-rig';
+import { linkRig } from '../../testing/link-rig';
 
 const SEED = 0x5eed10;
 const NOTIFICATIONS = 100_000;
@@ -105,7 +105,8 @@ describe('history download fuzz', () => {
         await Promise.all(handled);
         if (rig.bt.waitForNextPacket || outcomes.length === 0) {
           vi.setSystemTime(Date.now() + 60_000);
-          await new Promise((resolve) => setTimeout(resolve, SILENCE_MS + 2));
+          // the silence limit frees the link for the next round
+          await vi.waitFor(() => expect({ downloading: rig.bt.historyDownloading, waiting: rig.bt.waitForNextPacket }).toEqual({ downloading: false, waiting: false }), { interval: 1, timeout: 5000 });
         }
       };
 

@@ -1,5 +1,7 @@
 import { RECORD_MEMBERS, type HistoryBatchRecord, type HistoryRecord, type PackedHistory } from '../generalsettings/history-queries';
 
+import { RECORD_BASE_YEAR, TEMPERATURE_BYTE_ZERO, TUSER_BASE } from '../../shared/record-format';
+
 export const RECORD_LENGTH = 13;
 
 /**
@@ -10,16 +12,16 @@ function decodeInto(bytes: ArrayLike<number>, offset: number, out: { [i: number]
   const b0 = bytes[offset] & 0xff;
   const b5 = bytes[offset + 5] & 0xff;
   const u16 = (i: number) => ((bytes[offset + i] & 0xff) << 8) | (bytes[offset + i + 1] & 0xff);
-  out[at] = (b0 >> 4) + 2018;
+  out[at] = (b0 >> 4) + RECORD_BASE_YEAR;
   out[at + 1] = b0 & 0x0f;
   out[at + 2] = bytes[offset + 1] & 0xff;
   out[at + 3] = bytes[offset + 2] & 0xff;
   out[at + 4] = u16(3);
   out[at + 5] = b5 >> 4;
-  out[at + 6] = (b5 & 0x0f) + 10;
+  out[at + 6] = (b5 & 0x0f) + TUSER_BASE;
   out[at + 7] = u16(6);
   out[at + 8] = u16(8);
-  out[at + 9] = ((bytes[offset + 10] & 0xff) - 41) / 2;
+  out[at + 9] = ((bytes[offset + 10] & 0xff) - TEMPERATURE_BYTE_ZERO) / 2;
   out[at + 10] = bytes[offset + 11] & 0xff;
   out[at + 11] = bytes[offset + 12] & 0xff;
 }

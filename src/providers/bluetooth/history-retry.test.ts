@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { linkRig } from './link-test-rig';
+import { linkRig } from '../../testing/link-rig';
 import { HISTORY_DAMAGE } from './history-outcome';
 import { HISTORY_RETRIES, HISTORY_RETRY_MS, HistoryRetry } from './history-retry';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fromHex, latin1, linkRig } from './link-test-rig';
+import { fromHex, latin1, linkRig } from '../../testing/link-rig';
 
 // "#GAD#", status 1, radon 123, 22.5 ºC, 45 %, voc 150, co2 500, auto, level 3, preheat 15, dirt 7, "@"
 const EXAMPLE_GAD = '23 47 41 44 23 01 00 7b 16 05 2d 00 96 01 f4 01 03 0f 07 40';

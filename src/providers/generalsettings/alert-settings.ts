@@ -1,3 +1,5 @@
+import { RADON_EUROPEAN_LIMIT } from '../../shared/air-limits';
+
 /** The alert settings and what the alert watcher remembers between readings: one row, id 1. */
 export interface AlertRecord {
   id: number;
@@ -28,7 +30,7 @@ export const ALERTS_TABLE =
 /** Alerts off until the user turns them on (that is when the notification permission is asked for). */
 export const DEFAULT_ALERTS: Omit<AlertRecord, 'id'> = {
   enabled: 0,
-  radonThreshold: 300,
+  radonThreshold: RADON_EUROPEAN_LIMIT,
   co2Enabled: 1,
   permissionAsked: 0,
   radonArmed: 1,

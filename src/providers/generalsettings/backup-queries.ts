@@ -1,5 +1,6 @@
 import type { SqlStatement } from '../../platform/sql-database';
 import { HISTORY_COLUMNS } from './history-queries';
+import { RECORD_BASE_YEAR, TEMPERATURE_BYTE_ZERO, TUSER_BASE } from '../../shared/record-format';
 import { alreadyStored } from './station-records';
 
 /**
@@ -26,8 +27,9 @@ const COLUMNS = HISTORY_COLUMNS.split(', ');
 
 /** The record's 13 bytes, from the values they decode to: year and month, day, hour, radon, level and preheat, voc, co2, temperature, humidity, hours. */
 const RAW_HEX =
-  "printf('%02x%02x%02x%04x%02x%04x%04x%02x%02x%02x', ((h.anho - 2018) * 16 + h.mes) & 255, h.dia & 255, h.hora & 255, h.radon & 65535, " +
-  '(h.vapplied * 16 + h.tuser - 10) & 255, h.voc & 65535, h.co2 & 65535, CAST(h.temperatura * 2 + 41 AS INTEGER) & 255, h.humedad & 255, h.horas & 255)';
+  `printf('%02x%02x%02x%04x%02x%04x%04x%02x%02x%02x', ((h.anho - ${RECORD_BASE_YEAR}) * 16 + h.mes) & 255, h.dia & 255, h.hora & 255, h.radon & 65535, ` +
+  `(h.vapplied * 16 + h.tuser - ${TUSER_BASE}) & 255, h.voc & 65535, h.co2 & 65535, ` +
+  `CAST(h.temperatura * 2 + ${TEMPERATURE_BYTE_ZERO} AS INTEGER) & 255, h.humedad & 255, h.horas & 255)`;
 
 /** The whole document, built inside the database so it crosses to the page as one text. */
 export const BACKUP_DOCUMENT =

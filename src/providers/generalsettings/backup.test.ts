@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryCredentialStore } from '../../platform/memory-credential-store';
-import { MemorySqlDatabase } from '../../platform/sqlite/memory-sql-database';
+import { MemoryCredentialStore } from '../../testing/memory-credential-store';
+import { MemorySqlDatabase } from '../../testing/memory-sql-database';
 import { decodeHistoryRecord } from '../bluetooth/history-record';
 import { GeneralsettingsProvider, type HistoryBatchRecord } from './generalsettings';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryCredentialStore } from '../../platform/memory-credential-store';
-import { MemorySqlDatabase } from '../../platform/sqlite/memory-sql-database';
+import { MemoryCredentialStore } from '../../testing/memory-credential-store';
+import { MemorySqlDatabase } from '../../testing/memory-sql-database';
 import { GeneralsettingsProvider, PASSWORD_KEY } from './generalsettings';
 
 async function freshStore(sql = new MemorySqlDatabase(), creds = new MemoryCredentialStore()) {
@@ -48,18 +48,26 @@ describe('opening the database', () => {
   });
 
   it('tells when the first opening has ended, opened or failed, without opening anything itself', async () => {
-    const settled = (store: GeneralsettingsProvider) => Promise.race([store.firstOpening.then(() => 'ended'), new Promise((r) => setTimeout(r, 20, 'pending'))]);
+    const watched = (store: GeneralsettingsProvider) => {
+      const seen = { ended: false };
+      void store.firstOpening.then(() => (seen.ended = true));
+      return seen;
+    };
     const sql = new MemorySqlDatabase();
     const store = new GeneralsettingsProvider(sql, new MemoryCredentialStore());
-    expect(await settled(store)).toBe('pending');
+    const opening = watched(store);
+    // a statement answered after the store was made: by then an opening of its own would have shown
+    await expect(store.getConfig()).rejects.toThrow('database not open');
+    expect(opening.ended).toBe(false);
     await store.createDatabase();
-    expect(await settled(store)).toBe('ended');
+    expect(opening.ended).toBe(true);
 
     const broken = new MemorySqlDatabase();
     broken.failOpen = 'unable to open database file';
     const failing = new GeneralsettingsProvider(broken, new MemoryCredentialStore());
+    const failed = watched(failing);
     await expect(failing.createDatabase()).rejects.toThrow();
-    expect(await settled(failing)).toBe('ended');
+    expect(failed.ended).toBe(true);
   });
 
   it('creates the history tables with their columns exactly', async () => {

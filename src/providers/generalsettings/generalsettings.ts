@@ -1,5 +1,7 @@
 import type { CredentialStore } from '../../platform/credential-store';
 import type { SqlDatabase, SqlRow, SqlValue } from '../../platform/sql-database';
+import { serialQueue } from '../../shared/serial-queue';
+import { WIFI_STATUS } from '../../shared/wifi-status';
 import { DEFAULT_CONFIG_ROW, HISTORY_DATE_INDEX, TABLES } from './schema';
 import {
   dayQuery,
@@ -152,7 +154,7 @@ export class GeneralsettingsProvider {
   /** Settles when the first opening of the database has ended, opened or failed; opens nothing itself. */
   readonly firstOpening = new Promise<void>((resolve) => (this.firstOpeningEnded = resolve));
   /** Statements run strictly one after another, in the order they were issued. */
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly queue = serialQueue();
 
   constructor(
     private readonly sql: SqlDatabase,
@@ -391,7 +393,7 @@ export class GeneralsettingsProvider {
   }
 
   async getwificonnected(): Promise<WifiEntry | undefined> {
-    const rows = await this.rows("SELECT * FROM wifi WHERE status = '3'");
+    const rows = await this.rows('SELECT * FROM wifi WHERE status = ?', [WIFI_STATUS.connected]);
     return rows[0] as unknown as WifiEntry | undefined;
   }
 
@@ -400,7 +402,7 @@ export class GeneralsettingsProvider {
   }
 
   updatestatuswifibystatus(w: { status: Value }): Promise<void> {
-    return this.exec("UPDATE wifi SET status = ? WHERE status = '1'", [w.status]);
+    return this.exec('UPDATE wifi SET status = ? WHERE status = ?', [w.status, WIFI_STATUS.pending]);
   }
 
   removeAllWifi(): Promise<void> {
@@ -611,9 +613,7 @@ export class GeneralsettingsProvider {
 
   private enqueue<T>(work: () => Promise<T>): Promise<T> {
     if (!this.opened) return Promise.reject(new Error('database not open'));
-    const next = this.queue.then(work);
-    this.queue = next.catch(() => undefined);
-    return next;
+    return this.queue(work);
   }
 }
 

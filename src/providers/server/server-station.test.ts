@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startMakerServer, type MakerServer } from '../../../simulator/maker-server/maker-server.mjs';
 import { SimulatedStation } from '../../../simulator/station';
-import { SimBleCentral } from '../../platform/sim/sim-ble-central';
+import { SimBleCentral } from '../../testing/sim-ble-central';
 import { FetchHttpClient } from '../../platform/web/fetch-http-client';
 import { BluetoothProvider } from '../bluetooth/bluetooth';
 import { GlobalvarsProvider } from '../globalvars/globalvars';
 import { ServerProvider } from './server';
-import { FixedDeviceInfo, RecordingNotifier, SpanishTexts, storeWithStation } from './test-doubles';
+import { FixedDeviceInfo, RecordingNotifier, SpanishTexts, storeWithStation } from '../../testing/doubles';
 
 const STATION_ID = 'SIM-KDM-0001';
 const FIRMWARE_ADDRESS = 'http://fw.example/kdm/firmware-2.2.0.bin';

@@ -15,7 +15,7 @@ import {
   storeHistoryBytes,
   storeWithStation,
   type OpenDialog,
-} from './test-doubles';
+} from '../../testing/doubles';
 
 const MAC = 'A4:CF:12:0B:9E:31';
 const FIRMWARE = '2.1.4';

@@ -4,7 +4,7 @@ import type { Notifier } from '../../platform/notifier';
 import type { TextCatalogue } from '../../platform/text-catalogue';
 import type { DeviceRecord, GeneralsettingsProvider } from '../generalsettings/generalsettings';
 import type { GlobalvarsProvider } from '../globalvars/globalvars';
-import { commandLogText, LINK_BOX, setMinVentilation } from '../bluetooth/commands';
+import { commandLogText, LINK_BOX, loggedChunks, setMinVentilation } from '../bluetooth/commands';
 import { firmwareUpdateCommand, historyUpload, installation, installerLogin, lastIndexRequest, SERVER_HEADERS, updateCheck, type InstallationRecord } from './server-messages';
 import { parseInstallReply, parseLastIndex, parseLoginReply, parseUpdateReply, wholeIndex } from './server-replies';
 import type { StationLink } from './station-link';
@@ -140,8 +140,7 @@ export class ServerProvider {
   async sendComand(command: string): Promise<void> {
     try {
       // a WiFi command from the server carries a password, and is logged masked like the phone's own
-      const logged = this.link.formatSend(commandLogText(command));
-      const writes = this.link.formatSend(command).map((chunk, i) => this.link.send(chunk, logged[i] ?? '*'.repeat(chunk.length)));
+      const writes = loggedChunks(command, (text) => this.link.formatSend(text)).map((chunk) => this.link.send(chunk.text, chunk.logText));
       const outcomes = await Promise.allSettled(writes);
       for (const o of outcomes) if (o.status === 'rejected') console.error('relay write failed:', o.reason);
     } catch (e) {

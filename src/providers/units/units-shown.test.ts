@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { SharedFile } from '../../platform/file-share';
-import { MemoryCredentialStore } from '../../platform/memory-credential-store';
-import { RecordingNotifications } from '../../platform/recording-notifications';
-import { MemorySqlDatabase } from '../../platform/sqlite/memory-sql-database';
+import { MemoryCredentialStore } from '../../testing/memory-credential-store';
+import { RecordingNotifications } from '../../testing/recording-notifications';
+import { MemorySqlDatabase } from '../../testing/memory-sql-database';
 import { AlertsScreen } from '../../pages/alertas/alerts-screen';
 import { verdictOf } from '../../pages/home/air-verdicts';
 import { temperaturaText } from '../../pages/home/home-display';
@@ -16,7 +16,7 @@ import { GeneralsettingsProvider, type HistoryRecord } from '../generalsettings/
 import { ALERTS_TABLE } from '../generalsettings/alert-settings';
 import { HISTORY_DATE_INDEX, TABLES } from '../generalsettings/schema';
 import { GlobalvarsProvider } from '../globalvars/globalvars';
-import { RecordingNotifier, SpanishTexts } from '../server/test-doubles';
+import { RecordingNotifier, SpanishTexts } from '../../testing/doubles';
 import { shownNumber, shownText, toStored, unitKeyOf, unitsForRegion, type UnitChoice } from './unit-conversions';
 import { UnitsProvider } from './units';
 

@@ -1,4 +1,4 @@
-import type { Later } from './later';
+import type { Later } from '../shared/later';
 
 /** A `Later` that keeps what is due, for stepping through a screen's waits by hand. */
 export class PendingWaits {

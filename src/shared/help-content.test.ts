@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import es from '../../assets/i18n/es.json';
+import es from '../assets/i18n/es.json';
 import { HELP_QUESTIONS, helpContent } from './help-content';
 
 describe('the help answers', () => {

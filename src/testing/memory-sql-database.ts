@@ -1,6 +1,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { SqlDatabase, SqlOutcome, SqlRow, SqlStatement, SqlStep, SqlValue } from '../sql-database';
-import { SqlEngine, type Oo1Database } from './sql-engine';
+import type { SqlDatabase, SqlOutcome, SqlRow, SqlStatement, SqlStep, SqlValue } from '../platform/sql-database';
+import { SqlEngine, type Oo1Database } from '../platform/sqlite/sql-engine';
+import { serialQueue } from '../shared/serial-queue';
 
 /**
  * The same SQLite WebAssembly build, in memory and on the calling thread: what Node tests
@@ -9,7 +10,7 @@ import { SqlEngine, type Oo1Database } from './sql-engine';
  */
 export class MemorySqlDatabase implements SqlDatabase {
   private engine: SqlEngine | null = null;
-  private chain: Promise<unknown> = Promise.resolve();
+  private readonly queue = serialQueue();
   /** Set to make the next `open` fail, as a file that cannot be opened would. */
   failOpen: string | null = null;
 
@@ -21,24 +22,22 @@ export class MemorySqlDatabase implements SqlDatabase {
   }
 
   run(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
-    return this.queue((e) => e.run(sql, params));
+    return this.inTurn((e) => e.run(sql, params));
   }
 
   batch(statements: readonly SqlStatement[]): Promise<SqlOutcome[]> {
-    return this.queue((e) => e.batch(statements));
+    return this.inTurn((e) => e.batch(statements));
   }
 
   transaction(steps: readonly SqlStep[]): Promise<void> {
-    return this.queue((e) => e.transaction(steps));
+    return this.inTurn((e) => e.transaction(steps));
   }
 
   // like the worker, each call runs after everything issued before it (here a microtask later, not a task)
-  private queue<T>(work: (e: SqlEngine) => T): Promise<T> {
-    const next = this.chain.then(() => {
+  private inTurn<T>(work: (e: SqlEngine) => T): Promise<T> {
+    return this.queue(() => {
       if (!this.engine) throw new Error('database not open');
       return work(this.engine);
     });
-    this.chain = next.catch(() => undefined);
-    return next;
   }
 }

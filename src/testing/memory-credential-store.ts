@@ -1,4 +1,4 @@
-import type { CredentialStore } from './credential-store';
+import type { CredentialStore } from '../platform/credential-store';
 
 /** Credential storage held in memory, for tests. */
 export class MemoryCredentialStore implements CredentialStore {

@@ -1,12 +1,12 @@
-import { SimulatedStation } from '../../../simulator/station';
-import type { Notifier } from '../../platform/notifier';
-import { MemoryCredentialStore } from '../../platform/memory-credential-store';
-import { SimBleCentral } from '../../platform/sim/sim-ble-central';
-import { MemorySqlDatabase } from '../../platform/sqlite/memory-sql-database';
-import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
-import { GeneralsettingsProvider } from '../../providers/generalsettings/generalsettings';
-import { GlobalvarsProvider } from '../../providers/globalvars/globalvars';
-import { RecordingNotifier, SpanishTexts } from '../../providers/server/test-doubles';
+import { SimulatedStation } from '../../simulator/station';
+import type { Notifier } from '../platform/notifier';
+import { MemoryCredentialStore } from './memory-credential-store';
+import { SimBleCentral } from './sim-ble-central';
+import { MemorySqlDatabase } from './memory-sql-database';
+import { BluetoothProvider } from '../providers/bluetooth/bluetooth';
+import { GeneralsettingsProvider } from '../providers/generalsettings/generalsettings';
+import { GlobalvarsProvider } from '../providers/globalvars/globalvars';
+import { RecordingNotifier, SpanishTexts } from './doubles';
 
 /** A notifier that also keeps every toast as [message, duration]. */
 export class ToastRecorder extends RecordingNotifier implements Notifier {

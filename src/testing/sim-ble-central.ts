@@ -1,11 +1,12 @@
-import { SimulatedBox, SimulatedStation, type SimulatedPeripheral } from '../../../simulator/index';
-import type { BleCentral, BluetoothPermissionError, ScanResult, SettingsPage } from '../ble-central';
+import { SimulatedBox, SimulatedStation, type SimulatedPeripheral } from '../../simulator/index';
+import { serialQueue } from '../shared/serial-queue';
+import type { BleCentral, BluetoothPermissionError, ScanResult, SettingsPage } from '../platform/ble-central';
 
 // what tests of the link need of the simulator comes through here, so src has one door to it
 export {
   encodeHistoryRecord, framedTextReply, historyReply, historyStart, installWebBluetooth, liveDataReply, SimulatedBox, SimulatedStation,
-} from '../../../simulator/index';
-export type { HistoryFault, HistoryRecord as SimulatedHistoryRecord } from '../../../simulator/index';
+} from '../../simulator/index';
+export type { HistoryFault, HistoryRecord as SimulatedHistoryRecord } from '../../simulator/index';
 
 export interface SimBleCentralOptions {
   /** Milliseconds one scan second lasts; tests shorten it. */
@@ -24,7 +25,7 @@ export class SimBleCentral implements BleCentral {
   private readonly disconnectListeners = new Set<(id: string) => void>();
   private readonly msPerScanSecond: number;
   /** Writes go out one after another, in the order issued. */
-  private writes: Promise<unknown> = Promise.resolve();
+  private readonly writes = serialQueue();
 
   constructor(peripherals: Iterable<SimulatedPeripheral> = [], options: SimBleCentralOptions = {}) {
     for (const p of peripherals) this.add(p);
@@ -105,9 +106,7 @@ export class SimBleCentral implements BleCentral {
 
   write(id: string, service: string, characteristic: string, value: DataView): Promise<void> {
     const bytes = new Uint8Array(value.buffer, value.byteOffset, value.byteLength).slice();
-    const next = this.writes.then(() => this.characteristic(id, service, characteristic).write(bytes));
-    this.writes = next.catch(() => undefined);
-    return next;
+    return this.writes(() => this.characteristic(id, service, characteristic).write(bytes));
   }
 
   async disconnect(id: string): Promise<void> {

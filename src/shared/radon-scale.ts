@@ -1,9 +1,9 @@
 import type { Band } from './band';
-import { RADON_EUROPEAN_LIMIT, RADON_RECOMMENDED_MAXIMUM } from './sensor-table';
+import { RADON_EUROPEAN_LIMIT, RADON_RECOMMENDED_MAXIMUM } from './air-limits';
 
 export type { Band } from './band';
 
-// Radon: the WHO's recommended maximum and the reference level of Council Directive 2013/59/Euratom, as on the radon charts.
+// Radon: good up to the recommended maximum, a warning up to the European limit, as on the radon charts.
 export const RADON_SCALE = [
   { upTo: RADON_RECOMMENDED_MAXIMUM, band: 'good', key: 'VEREDICTO_RADON_BUENO' },
   { upTo: RADON_EUROPEAN_LIMIT, band: 'warning', key: 'VEREDICTO_RADON_RECOMENDADO' },

@@ -1,12 +1,12 @@
-import catalogue from '../../assets/i18n/es.json';
-import type { DeviceDetails, DeviceInfo } from '../../platform/device-info';
-import type { HttpClient } from '../../platform/http-client';
-import { MemoryCredentialStore } from '../../platform/memory-credential-store';
-import type { DialogButton, Notifier } from '../../platform/notifier';
-import { MemorySqlDatabase } from '../../platform/sqlite/memory-sql-database';
-import type { TextCatalogue } from '../../platform/text-catalogue';
-import { GeneralsettingsProvider } from '../generalsettings/generalsettings';
-import type { StationLink } from './station-link';
+import catalogue from '../assets/i18n/es.json';
+import type { DeviceDetails, DeviceInfo } from '../platform/device-info';
+import type { HttpClient } from '../platform/http-client';
+import { MemoryCredentialStore } from './memory-credential-store';
+import type { DialogButton, Notifier } from '../platform/notifier';
+import { MemorySqlDatabase } from './memory-sql-database';
+import type { TextCatalogue } from '../platform/text-catalogue';
+import { GeneralsettingsProvider } from '../providers/generalsettings/generalsettings';
+import type { StationLink } from '../providers/server/station-link';
 
 /** A dialog on screen, waiting for the test to answer it. */
 export interface OpenDialog {

@@ -1,3 +1,4 @@
+import { CO2_GOOD_MAXIMUM, CO2_LIMIT } from './air-limits';
 import type { Band } from './band';
 
 /** One step of a scale: readings up to `upTo` (inclusive), or under `below`, get this band and verdict. */
@@ -11,9 +12,9 @@ export const HUMIDITY_SCALE: readonly ScaleStep[] = [
   { upTo: Infinity, band: 'warning', key: 'VEREDICTO_HUMEDAD_HUMEDO' },
 ];
 
-// CO2: the station's own three-colour scale, green up to 1000, amber up to 1600, red above.
+// CO2: the station's own three-colour scale, green, amber, red.
 export const CO2_SCALE: readonly ScaleStep[] = [
-  { upTo: 1000, band: 'good', key: 'VEREDICTO_CO2_BUENO' },
-  { upTo: 1600, band: 'warning', key: 'VEREDICTO_CO2_MODERADO' },
+  { upTo: CO2_GOOD_MAXIMUM, band: 'good', key: 'VEREDICTO_CO2_BUENO' },
+  { upTo: CO2_LIMIT, band: 'warning', key: 'VEREDICTO_CO2_MODERADO' },
   { upTo: Infinity, band: 'danger', key: 'VEREDICTO_CO2_ALTO' },
 ];

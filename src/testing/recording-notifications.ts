@@ -1,4 +1,4 @@
-import type { LocalNotifications, NotificationPermission } from './local-notifications';
+import type { LocalNotifications, NotificationPermission } from '../platform/local-notifications';
 
 /** Notifications kept in a list, and the answer the user would give when asked: for tests and benchmarks. */
 export class RecordingNotifications implements LocalNotifications {

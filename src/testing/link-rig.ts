@@ -1,12 +1,12 @@
 import { readFileSync } from 'node:fs';
-import type { DialogButton, Notifier } from '../../platform/notifier';
-import { simulatedNeighbourhood } from '../../platform/sim/sim-ble-central';
-import { MemoryCredentialStore } from '../../platform/memory-credential-store';
-import { MemorySqlDatabase } from '../../platform/sqlite/memory-sql-database';
-import type { TextCatalogue } from '../../platform/text-catalogue';
-import { GeneralsettingsProvider } from '../generalsettings/generalsettings';
-import { GlobalvarsProvider } from '../globalvars/globalvars';
-import { BluetoothProvider, type BluetoothOptions } from './bluetooth';
+import type { DialogButton, Notifier } from '../platform/notifier';
+import { simulatedNeighbourhood } from './sim-ble-central';
+import { MemoryCredentialStore } from './memory-credential-store';
+import { MemorySqlDatabase } from './memory-sql-database';
+import type { TextCatalogue } from '../platform/text-catalogue';
+import { GeneralsettingsProvider } from '../providers/generalsettings/generalsettings';
+import { GlobalvarsProvider } from '../providers/globalvars/globalvars';
+import { BluetoothProvider, type BluetoothOptions } from '../providers/bluetooth/bluetooth';
 
 /** Keeps every dialog asked for instead of showing it. */
 export class RecordingNotifier implements Notifier {
@@ -25,7 +25,7 @@ export class RecordingNotifier implements Notifier {
   }
 }
 
-const SPANISH: Record<string, string> = JSON.parse(readFileSync(new URL('../../assets/i18n/es.json', import.meta.url), 'utf8'));
+const SPANISH: Record<string, string> = JSON.parse(readFileSync(new URL('../assets/i18n/es.json', import.meta.url), 'utf8'));
 export const catalogue: TextCatalogue = { getText: (key) => SPANISH[key] ?? key };
 
 /** A link on real SQLite with a simulated station registered as row 1 and a box in range. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { jsonRowsText } from '../sql-database';
+import { jsonRowsText } from '../platform/sql-database';
 import { MemorySqlDatabase } from './memory-sql-database';
 
 async function database() {

@@ -1,0 +1,138 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { screen, tapDevice } from '../e2e/browser';
+import { serveBuild } from '../e2e/static-server';
+import { browserAndMaker, median, ngBuild, PHONE } from './browser-rig';
+import { demoHistory, MAX_HISTORY_RECORDS } from '../simulator/demo-history';
+import { encodeHistoryRecord } from '../simulator/history-record';
+
+// Main-thread time per notification while the largest history reply comes from a paced station: the demo app
+// (home screen, progress bar, real store) against a bare page listening to the same simulated station, both built
+// in this run and measured in turns in one Chromium. Both pages run the simulator, so its own work is in both.
+
+const OUT = resolve('dist/bench/notification-cost');
+const ROUNDS = 3;
+/** A radio's pace, as the download journey's browser test uses it. */
+const PACING = { packets: 40, gapMs: 20 };
+
+/** The stream of the largest reply: 5,040 hourly records, 65,520 bytes, 4,369 packets. */
+function largestStream(): number[] {
+  const records = demoHistory({ days: 210, now: new Date(2026, 11, 1, 12) }).slice(-MAX_HISTORY_RECORDS);
+  return records.flatMap((r) => [...encodeHistoryRecord(r)]);
+}
+
+interface Cost {
+  packets: number;
+  taskMs: number;
+  scriptMs: number;
+  wallMs: number;
+}
+
+/**
+ * Gives the page's station the stream and the pace, then counts the packets of its next long reply; the main
+ * thread's task and script time is read when the first and the last of them go out.
+ */
+async function measureReply(page: Page, stream: number[], start: () => Promise<void>): Promise<Cost> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+  const marks: Record<string, { task: number; script: number; at: number }> = {};
+  let last: () => void = () => undefined;
+  const ended = new Promise<void>((resolve) => (last = resolve));
+  await page.exposeBinding('__replyMark', async (_source, name: string) => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const value = (key: string) => metrics.find((m) => m.name === key)?.value ?? NaN;
+    marks[name] = { task: value('TaskDuration') * 1000, script: value('ScriptDuration') * 1000, at: performance.now() };
+    if (name === 'last') last();
+  });
+  await page.evaluate(
+    ({ bytes, pacing }) => {
+      type Station = { setHistoryBytes(b: Uint8Array): void; pacing: unknown; reply(p: Uint8Array[], d?: number): void; notify(p: Uint8Array, l: number): void };
+      const station = window.__sim!.station as unknown as Station;
+      station.setHistoryBytes(new Uint8Array(bytes));
+      station.pacing = pacing;
+      const mark = (window as unknown as { __replyMark(name: string): void }).__replyMark;
+      const reply = station.reply.bind(station);
+      const notify = station.notify.bind(station);
+      let long: Uint8Array[] = [];
+      let sent = 0;
+      station.reply = (packets, dropAfter) => {
+        if (packets.length > 1000) long = packets;
+        reply(packets, dropAfter);
+      };
+      station.notify = (packet, link) => {
+        notify(packet, link);
+        if (packet !== long[sent]) return;
+        sent++;
+        if (sent === 1) mark('first');
+        if (sent === long.length) mark('last');
+        (window as unknown as { __replySent: number }).__replySent = sent;
+      };
+    },
+    { bytes: stream, pacing: PACING },
+  );
+  await start();
+  await ended;
+  const packets = await page.evaluate(() => (window as unknown as { __replySent: number }).__replySent);
+  await cdp.detach();
+  return { packets, taskMs: marks['last'].task - marks['first'].task, scriptMs: marks['last'].script - marks['first'].script, wallMs: marks['last'].at - marks['first'].at };
+}
+
+const rig = browserAndMaker();
+
+it('main-thread time per notification over the largest reply against a bare listener', async () => {
+  ngBuild(['--configuration', 'demo', '--output-path', join(OUT, 'demo')]);
+  const bare = join(OUT, 'bare');
+  mkdirSync(bare, { recursive: true });
+  execFileSync(resolve('node_modules/.bin/esbuild'), ['bench/browser/bare-listener-page.ts', `--outfile=${bare}/page.js`, '--bundle', '--format=esm', '--target=es2022', '--minify', '--log-level=warning']);
+  writeFileSync(`${bare}/index.html`, '<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><script type="module" src="page.js"></script>');
+  const host = rig.makerHost();
+  const browser = rig.browser();
+  const servers = await Promise.all([serveBuild(join(OUT, 'demo', 'browser'), { serverHost: host, shopHost: host }), serveBuild(bare, {})]);
+  const [app, listener] = servers;
+  const stream = largestStream();
+  try {
+    const runs = { app: [] as Cost[], bare: [] as Cost[] };
+    for (let round = 0; round < ROUNDS; round++) {
+      {
+        const context = await browser.newContext(PHONE);
+        const page = await context.newPage();
+        await page.goto(app.url + '/?sim=1');
+        await page.waitForFunction(() => window.__sim !== undefined);
+        const name = await page.evaluate(() => window.__sim!.station.name ?? '');
+        runs.app.push(await measureReply(page, stream, () => tapDevice(page, name)));
+        // the reply counts as the app's only once the app has stored it all
+        await page.locator('ion-toast', { hasText: `${stream.length / 13} registros nuevos` }).waitFor();
+        expect(await screen(page, 'page-home').locator('reading-tile.radon .value').innerText()).toMatch(/\d/);
+        await context.close();
+      }
+      {
+        const context = await browser.newContext(PHONE);
+        const page = await context.newPage();
+        await page.goto(listener.url + '/index.html');
+        await page.waitForFunction(() => 'listen' in window);
+        runs.bare.push(await measureReply(page, stream, () => page.evaluate(() => (window as unknown as { listen(): Promise<void> }).listen())));
+        expect(await page.evaluate(() => (window as unknown as { heard(): { packets: number } }).heard().packets)).toBeGreaterThanOrEqual(runs.bare.at(-1)!.packets);
+        await context.close();
+      }
+    }
+    const packets = runs.app[0].packets;
+    for (const r of [...runs.app, ...runs.bare]) expect(r.packets).toBe(packets);
+    const per = (costs: Cost[], key: 'taskMs' | 'scriptMs') => median(costs.map((c) => c[key] / (packets - 1)));
+    const row = (label: string, ours: number, theirs: number, target?: number) =>
+      `  ${label.padEnd(44)}${`${ours.toFixed(3)} ms`.padStart(12)}${`${theirs.toFixed(3)} ms`.padStart(12)}${`${(ours / theirs).toFixed(2)}x`.padStart(9)}${target ? `   (target <= ${target}x)` : ''}`;
+    console.log(
+      [
+        `largest history reply (${packets} packets, ${stream.length} record bytes) at ${PACING.packets} packets every ${PACING.gapMs} ms, median of ${ROUNDS} interleaved rounds, 390x844`,
+        `  ${''.padEnd(44)}${'app'.padStart(12)}${'bare'.padStart(12)}${'ratio'.padStart(9)}`,
+        row('main-thread task time per notification', per(runs.app, 'taskMs'), per(runs.bare, 'taskMs'), 1.5),
+        row('script time per notification', per(runs.app, 'scriptMs'), per(runs.bare, 'scriptMs')),
+        row('first to last packet (wall clock)', median(runs.app.map((c) => c.wallMs)), median(runs.bare.map((c) => c.wallMs))),
+      ].join('\n'),
+    );
+  } finally {
+    await Promise.all(servers.map((s) => s.close()));
+  }
+});

@@ -1,0 +1,110 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launch, openDemo, registerDemoStation, screen } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+declare global {
+  interface Window {
+    /** Replies of the app's workers handed over so far. */
+    __workerReplies?: number;
+    /** Hands over the workers' held replies, and every later one at once. */
+    __releaseWorkers?: () => void;
+  }
+}
+
+/**
+ * With sessionStorage's "hold-workers" set, every worker reply waits until `__releaseWorkers()`; and the
+ * home screen's radon value, radon note and freshness line are marked for Element Timing, which reports the
+ * frame each of them was first painted in.
+ */
+function holdWorkersAndTimePaints(): void {
+  const marks: Array<[string, string]> = [
+    // text is timed on the block that holds it
+    ['page-home reading-tile.radon .tile-value', 'radon'], ['page-home reading-tile.radon .note', 'week'], ['page-home .updated', 'updated'],
+  ];
+  new MutationObserver(() => {
+    for (const [selector, name] of marks) document.querySelector(selector)?.setAttribute('elementtiming', name);
+  }).observe(document, { childList: true, subtree: true });
+  if (sessionStorage.getItem('hold-workers') !== '1') return;
+  const held: Array<() => void> = [];
+  let released = false;
+  window.__workerReplies = 0;
+  window.__releaseWorkers = () => {
+    released = true;
+    held.splice(0).forEach((hand) => hand());
+  };
+  const Native = window.Worker;
+  window.Worker = class extends Native {
+    override set onmessage(listener: ((ev: MessageEvent) => void) | null) {
+      super.onmessage = listener && ((ev: MessageEvent) => {
+        const hand = () => {
+          window.__workerReplies!++;
+          listener.call(this, ev);
+        };
+        if (released) hand();
+        else held.push(hand);
+      });
+    }
+    override get onmessage(): ((ev: MessageEvent) => void) | null {
+      return super.onmessage;
+    }
+  };
+}
+
+/** What the home screen's elements showed when first painted, by their mark, with the paint's time; `first` is the page's first contentful paint. */
+async function firstPaints(page: Page, names: string[]): Promise<Record<string, { text: string; at: number }>> {
+  return page.evaluate(
+    (wanted) =>
+      new Promise((resolve) => {
+        const seen: Record<string, { text: string; at: number }> = {};
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries() as Array<PerformanceEntry & { identifier: string; renderTime: number; element: Element | null }>) {
+            seen[e.identifier] ??= { text: e.element?.textContent?.trim() ?? '', at: e.renderTime };
+          }
+          const first = performance.getEntriesByName('first-contentful-paint')[0];
+          if (first && wanted.every((n) => n in seen)) resolve({ ...seen, first: { text: '', at: first.startTime } });
+        }).observe({ type: 'element', buffered: true });
+      }),
+    names,
+  );
+}
+
+describe('the last readings at first paint', () => {
+  it('after a reload, the home screen\'s first frame shows the readings stored before it, while the database has not answered', async () => {
+    const { context, page, errors } = await openDemo(browser, inject('appUrl'));
+    await context.addInitScript(holdWorkersAndTimePaints);
+    await registerDemoStation(page);
+    const home = screen(page, 'page-home');
+    const week = home.locator('reading-tile.radon .note');
+    await week.waitFor();
+    const before = {
+      radon: await home.locator('reading-tile.radon .value').innerText(),
+      week: await week.innerText(),
+      updated: await home.locator('.updated').innerText(),
+    };
+    expect(before.updated).toMatch(/^Actualizado a las \d\d:\d\d$/);
+
+    await page.evaluate(() => sessionStorage.setItem('hold-workers', '1'));
+    await page.reload();
+    const paints = await firstPaints(page, ['radon', 'week', 'updated']);
+    expect(await page.evaluate(() => window.__workerReplies)).toBe(0);
+    expect({ radon: paints['radon'].text, week: paints['week'].text, updated: paints['updated'].text }).toEqual({ ...before, radon: `${before.radon} Bq/m3` });
+    // the first frame that paints anything at all already holds the readings, their time and the week's mean
+    const first = paints['first'].at;
+    expect([paints['radon'].at, paints['week'].at, paints['updated'].at]).toEqual([first, first, first]);
+
+    // the sequence carries on once the database answers: the live reply replaces the kept readings
+    await page.evaluate(() => window.__sim!.station.setReadings({ radon: 777 }));
+    await page.evaluate(() => window.__releaseWorkers!());
+    await home.locator('reading-tile.radon .value', { hasText: '777' }).waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

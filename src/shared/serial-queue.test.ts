@@ -1,0 +1,67 @@
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import { describe, expect, it } from 'vitest';
+import { serialQueue } from './serial-queue';
+
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
+
+/** A promise with its settling functions, to end a task when the test says so. */
+function held<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: Error) => void;
+  const promise = new Promise<T>((ok, fail) => ((resolve = ok), (reject = fail)));
+  return { promise, resolve, reject };
+}
+
+describe('serialQueue', () => {
+  it('starts each task only once the one before it has ended, in the order handed in', async () => {
+    const queue = serialQueue();
+    const log: string[] = [];
+    const first = held<string>();
+    const done = [
+      queue(async () => (log.push('a start'), await first.promise, log.push('a end'))),
+      queue(() => log.push('b')),
+      queue(async () => (log.push('c start'), await Promise.resolve(), log.push('c end'))),
+    ];
+    await expect.poll(() => log).toEqual(['a start']);
+    first.resolve('go');
+    await Promise.all(done);
+    expect(log).toEqual(['a start', 'a end', 'b', 'c start', 'c end']);
+  });
+
+  it('goes on after a task that throws or rejects, each caller getting its own outcome', async () => {
+    const queue = serialQueue();
+    const outcomes = await Promise.allSettled([
+      queue(() => {
+        throw new Error('thrown');
+      }),
+      queue(() => Promise.reject(new Error('rejected'))),
+      queue(() => 42),
+    ]);
+    expect(outcomes).toEqual([
+      { status: 'rejected', reason: new Error('thrown') },
+      { status: 'rejected', reason: new Error('rejected') },
+      { status: 'fulfilled', value: 42 },
+    ]);
+  });
+
+  it.each([
+    ['fulfilled', (big: object) => big],
+    ['rejected', (big: object) => Promise.reject(big)],
+  ])('keeps nothing of a %s task once its caller has let go of it', async (_, end) => {
+    const queue = serialQueue();
+    const weak = await (async () => {
+      const big = { text: 'x'.repeat(1 << 20) };
+      await queue(() => end(big)).catch(() => undefined);
+      return new WeakRef(big);
+    })();
+    await expect
+      .poll(() => {
+        collectGarbage();
+        // a boolean: the poll keeps its last value, which would hold the object itself
+        return weak.deref() === undefined;
+      })
+      .toBe(true);
+  });
+});
