@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { reachable, readSources, resolveImport, staticImports, type Sources } from './testing/source-graph';
 
