@@ -29,11 +29,11 @@ export interface CsvBenchPage {
   naive(): Promise<Watched>;
 }
 
-/** Ten years of hourly records up to 1 December 2026, with daily cycles. */
-export function tenYearsHourly(): HistoryBatchRecord[] {
+/** Ten years of hourly records up to `end` (1 December 2026 unless told), with daily cycles. */
+export function tenYearsHourly(end = new Date(2026, 11, 1, 0)): HistoryBatchRecord[] {
   const out: HistoryBatchRecord[] = [];
   const hours = YEARS * 8760;
-  const start = new Date(2026, 11, 1, 0).getTime() - hours * 3600_000;
+  const start = end.getTime() - hours * 3600_000;
   for (let i = 0; i < hours; i++) {
     const d = new Date(start + i * 3600_000);
     const h = d.getHours();

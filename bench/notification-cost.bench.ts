@@ -10,13 +10,16 @@ import { demoHistory, MAX_HISTORY_RECORDS } from '../simulator/demo-history';
 import { encodeHistoryRecord } from '../simulator/history-record';
 
 // Main-thread time per notification while the largest history reply comes from a paced station: the demo app
-// (home screen, progress bar, real store) against a bare page listening to the same simulated station, both built
-// in this run and measured in turns in one Chromium. Both pages run the simulator, so its own work is in both.
+// (home screen, progress bar, real store) against a bare page listening to the same simulated station through the
+// same BLE plugin (and, for scale, straight on navigator.bluetooth), all built in this run and measured in turns in
+// one Chromium. Every page runs the simulator, so its own work is in each.
 
 const OUT = resolve('dist/bench/notification-cost');
 const ROUNDS = 3;
 /** A radio's pace, as the download journey's browser test uses it. */
 const PACING = { packets: 40, gapMs: 20 };
+/** The long reply starts this late, once the app's registration, screen change and other replies are done (its silence limit is 5 s). */
+const REPLY_START_MS = 3000;
 
 /** The stream of the largest reply: 5,040 hourly records, 65,520 bytes, 4,369 packets. */
 function largestStream(): number[] {
@@ -48,8 +51,8 @@ async function measureReply(page: Page, stream: number[], start: () => Promise<v
     if (name === 'last') last();
   });
   await page.evaluate(
-    ({ bytes, pacing }) => {
-      type Station = { setHistoryBytes(b: Uint8Array): void; pacing: unknown; reply(p: Uint8Array[], d?: number): void; notify(p: Uint8Array, l: number): void };
+    ({ bytes, pacing, start }) => {
+      type Station = { setHistoryBytes(b: Uint8Array): void; pacing: unknown; replyDelayMs: number; reply(p: Uint8Array[], d?: number): void; notify(p: Uint8Array, l: number): void };
       const station = window.__sim!.station as unknown as Station;
       station.setHistoryBytes(new Uint8Array(bytes));
       station.pacing = pacing;
@@ -59,8 +62,12 @@ async function measureReply(page: Page, stream: number[], start: () => Promise<v
       let long: Uint8Array[] = [];
       let sent = 0;
       station.reply = (packets, dropAfter) => {
-        if (packets.length > 1000) long = packets;
+        if (packets.length < 1000) return reply(packets, dropAfter);
+        long = packets;
+        const delay = station.replyDelayMs;
+        station.replyDelayMs = start;
         reply(packets, dropAfter);
+        station.replyDelayMs = delay;
       };
       station.notify = (packet, link) => {
         notify(packet, link);
@@ -71,7 +78,7 @@ async function measureReply(page: Page, stream: number[], start: () => Promise<v
         (window as unknown as { __replySent: number }).__replySent = sent;
       };
     },
-    { bytes: stream, pacing: PACING },
+    { bytes: stream, pacing: PACING, start: REPLY_START_MS },
   );
   await start();
   await ended;
@@ -94,7 +101,7 @@ it('main-thread time per notification over the largest reply against a bare list
   const [app, listener] = servers;
   const stream = largestStream();
   try {
-    const runs = { app: [] as Cost[], bare: [] as Cost[] };
+    const runs = { app: [] as Cost[], plugin: [] as Cost[], web: [] as Cost[] };
     for (let round = 0; round < ROUNDS; round++) {
       {
         const context = await browser.newContext(PHONE);
@@ -108,28 +115,29 @@ it('main-thread time per notification over the largest reply against a bare list
         expect(await screen(page, 'page-home').locator('reading-tile.radon .value').innerText()).toMatch(/\d/);
         await context.close();
       }
-      {
+      for (const through of ['plugin', 'web'] as const) {
         const context = await browser.newContext(PHONE);
         const page = await context.newPage();
         await page.goto(listener.url + '/index.html');
         await page.waitForFunction(() => 'listen' in window);
-        runs.bare.push(await measureReply(page, stream, () => page.evaluate(() => (window as unknown as { listen(): Promise<void> }).listen())));
-        expect(await page.evaluate(() => (window as unknown as { heard(): { packets: number } }).heard().packets)).toBeGreaterThanOrEqual(runs.bare.at(-1)!.packets);
+        runs[through].push(await measureReply(page, stream, () => page.evaluate((t) => (window as unknown as { listen(t: string): Promise<void> }).listen(t), through)));
+        expect(await page.evaluate(() => (window as unknown as { heard(): { packets: number } }).heard().packets)).toBeGreaterThanOrEqual(runs[through].at(-1)!.packets);
         await context.close();
       }
     }
     const packets = runs.app[0].packets;
-    for (const r of [...runs.app, ...runs.bare]) expect(r.packets).toBe(packets);
+    for (const r of [...runs.app, ...runs.plugin, ...runs.web]) expect(r.packets).toBe(packets);
     const per = (costs: Cost[], key: 'taskMs' | 'scriptMs') => median(costs.map((c) => c[key] / (packets - 1)));
     const row = (label: string, ours: number, theirs: number, target?: number) =>
-      `  ${label.padEnd(44)}${`${ours.toFixed(3)} ms`.padStart(12)}${`${theirs.toFixed(3)} ms`.padStart(12)}${`${(ours / theirs).toFixed(2)}x`.padStart(9)}${target ? `   (target <= ${target}x)` : ''}`;
+      `  ${label.padEnd(58)}${`${ours.toFixed(3)} ms`.padStart(12)}${`${theirs.toFixed(3)} ms`.padStart(12)}${`${(ours / theirs).toFixed(2)}x`.padStart(9)}${target ? `   (target <= ${target}x)` : ''}`;
     console.log(
       [
-        `largest history reply (${packets} packets, ${stream.length} record bytes) at ${PACING.packets} packets every ${PACING.gapMs} ms, median of ${ROUNDS} interleaved rounds, 390x844`,
-        `  ${''.padEnd(44)}${'app'.padStart(12)}${'bare'.padStart(12)}${'ratio'.padStart(9)}`,
-        row('main-thread task time per notification', per(runs.app, 'taskMs'), per(runs.bare, 'taskMs'), 1.5),
-        row('script time per notification', per(runs.app, 'scriptMs'), per(runs.bare, 'scriptMs')),
-        row('first to last packet (wall clock)', median(runs.app.map((c) => c.wallMs)), median(runs.bare.map((c) => c.wallMs))),
+        `largest history reply (${packets} packets, ${stream.length} record bytes, starting ${REPLY_START_MS} ms after its request) at ${PACING.packets} packets every ${PACING.gapMs} ms, median of ${ROUNDS} interleaved rounds, 390x844, main-thread CPU time`,
+        `  ${''.padEnd(58)}${'app'.padStart(12)}${'bare'.padStart(12)}${'ratio'.padStart(9)}`,
+        row('task time per notification, bare page on the BLE plugin', per(runs.app, 'taskMs'), per(runs.plugin, 'taskMs'), 1.5),
+        row('task time per notification, bare page on navigator.bluetooth', per(runs.app, 'taskMs'), per(runs.web, 'taskMs')),
+        row('script time per notification, bare page on the BLE plugin', per(runs.app, 'scriptMs'), per(runs.plugin, 'scriptMs')),
+        row('first to last packet (wall clock), bare page on the plugin', median(runs.app.map((c) => c.wallMs)), median(runs.plugin.map((c) => c.wallMs))),
       ].join('\n'),
     );
   } finally {

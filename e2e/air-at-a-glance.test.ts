@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { chooseFromMenu, launch, openDemo, registerDemoStation, screen, settled, type PhoneSettings } from './browser';
+import { chooseFromMenu, launch, nextOverlayIn, openDemo, registerDemoStation, screen, settled, type PhoneSettings } from './browser';
 import { lowContrastTexts } from './text-contrast';
 
 const ARTIFACTS = 'e2e/artifacts';
@@ -149,18 +149,18 @@ describe('the air at a glance', () => {
 
     // the dialogs of the history screens: the year list and the date picker
     const radon = area.locator('page-radon');
+    const alertIn = await nextOverlayIn(page);
     await radon.locator('page-radonyear .year-select').click();
     const alert = page.locator('ion-alert');
-    await alert.locator('.alert-radio-label').first().waitFor();
-    await page.waitForTimeout(400);
+    await alertIn();
     expect(await lowContrastTexts(alert), 'year list').toEqual([]);
     await alert.locator('.alert-button', { hasText: 'Cancelar' }).click();
     await alert.waitFor({ state: 'detached' });
     await radon.locator('ion-segment-button.period-day').click();
+    const sheetIn = await nextOverlayIn(page);
     await radon.locator('page-radonday .date-field').click();
     const sheet = page.locator('date-picker-sheet');
-    await sheet.locator('ion-button.cancel').waitFor();
-    await page.waitForTimeout(600);
+    await sheetIn();
     // days after today are disabled, and dimmed as disabled controls may be
     expect(await lowContrastTexts(page.locator('ion-modal')).then((low) => low.filter((l) => !/^\d+$/.test(l.text) || l.ratio < 3)), 'date picker').toEqual([]);
     await page.screenshot({ path: `${ARTIFACTS}/date-picker-es-dark.png` });

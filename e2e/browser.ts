@@ -89,6 +89,11 @@ export async function tapDevice(page: Page, name: string): Promise<void> {
   await screen(page, 'page-conexiones').locator('ion-item', { has: page.locator('h2', { hasText: name }) }).click();
 }
 
+/** Messages of the toasts on screen now. */
+export function toasts(page: Page): Promise<string[]> {
+  return page.locator('ion-toast').evaluateAll((all) => all.map((t) => String((t as HTMLElement & { message?: unknown }).message ?? '')));
+}
+
 /** Commands the simulated station has received, oldest first. */
 export function stationCommands(page: Page): Promise<string[]> {
   return page.evaluate(() => [...(window.__sim?.station.received ?? [])]);
@@ -172,4 +177,17 @@ export async function pullToRefresh(page: Page): Promise<() => Promise<boolean>>
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
   return () => refresher.evaluate((el) => !(el as unknown as { __seen: { ended: boolean } }).__seen.ended);
+}
+
+/**
+ * Call before what opens an alert or a modal: the function returned resolves once that overlay has finished
+ * coming in (Ionic's "did present"), so that what is read of it is what stays on the screen.
+ */
+export async function nextOverlayIn(page: Page): Promise<() => Promise<void>> {
+  const presented = await page.evaluateHandle(() => ({
+    done: new Promise<void>((resolve) => {
+      for (const event of ['ionAlertDidPresent', 'ionModalDidPresent']) document.addEventListener(event, () => resolve(), { once: true });
+    }),
+  }));
+  return () => presented.evaluate((p) => p.done);
 }

@@ -29,6 +29,13 @@ async function drawing(page: Page, area: string): Promise<Drawing> {
   return JSON.parse((await drawn.jsonValue()) as string) as Drawing;
 }
 
+/** The drawing of `area` once `ready` holds of it: a chart is drawn again as its records or the theme arrive. */
+async function drawingOnce(page: Page, area: string, ready: (d: Drawing) => boolean): Promise<Drawing> {
+  let last: Drawing | undefined;
+  await expect.poll(async () => ready((last = await drawing(page, area))), { timeout: 15000 }).toBe(true);
+  return last!;
+}
+
 /** Canvas pixels of `colour` drawn fully opaque, within `radius` CSS pixels of (x, y), or anywhere when no point is given. */
 function opaquePixelsOf(page: Page, area: string, colour: string, at?: { x: number; y: number; radius: number }): Promise<number> {
   return page.evaluate(
@@ -74,7 +81,7 @@ describe('chart drawing', () => {
     await registerDemoStation(page);
     await screen(page, 'page-home').locator('reading-tile.humedad').click();
 
-    const humidity = await drawing(page, 'chart_day_humedad');
+    const humidity = await drawingOnce(page, 'chart_day_humedad', (d) => d.rows.length === 22);
     expect(humidity.rows).toHaveLength(22);
     expect(humidity.unit).toBe('%');
     const primary = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary').trim());
@@ -88,12 +95,12 @@ describe('chart drawing', () => {
     await page.emulateMedia({ colorScheme: 'dark' });
     const sensors = screen(page, 'page-sensores');
     await sensors.locator('page-humedad ion-segment-button.period-month').click();
-    const dark = await drawing(page, 'chart_month_humedad');
     const darkPrimary = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary').trim());
     expect(darkPrimary).not.toBe(primary);
+    const dark = await drawingOnce(page, 'chart_month_humedad', (d) => d.colours[0] === darkPrimary);
     expect(dark.colours).toEqual([darkPrimary]);
     expect(dark.theme).toMatchObject({ text: '#ffffff', grid: '#363636' });
-    expect(await opaquePixelsOf(page, 'chart_month_humedad', darkPrimary)).toBeGreaterThan(20);
+    await expect.poll(() => opaquePixelsOf(page, 'chart_month_humedad', darkPrimary), { timeout: 15000 }).toBeGreaterThan(20);
     await page.emulateMedia({ colorScheme: 'light' });
 
     await sensors.locator('ion-tab-button', { hasText: 'RADÓN' }).click();

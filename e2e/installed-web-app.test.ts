@@ -93,11 +93,19 @@ describe('the installed web app', () => {
   });
 });
 
+const SCAN_FAILED = 'No se ha podido buscar dispositivos Bluetooth. Comprueba que el Bluetooth está encendido y vuelve a intentarlo.';
+
 describe('a browser without Web Bluetooth', () => {
   it('says so in Spanish on the connections screen, instead of a scan error', async () => {
     const { context, page, errors } = await phonePage(browser);
     await page.addInitScript(() => {
       delete (Navigator.prototype as { bluetooth?: unknown }).bluetooth;
+      // every toast, as it comes
+      const seen: string[] = [];
+      (window as unknown as { toastsSeen: string[] }).toastsSeen = seen;
+      new MutationObserver((changes) => {
+        for (const node of changes.flatMap((c) => [...c.addedNodes])) if (node instanceof HTMLElement && node.tagName === 'ION-TOAST') seen.push(String((node as HTMLIonToastElement).message));
+      }).observe(document, { childList: true, subtree: true });
     });
     await page.goto(inject('appUrl') + '/');
     expect(await page.evaluate(() => 'bluetooth' in navigator)).toBe(false);
@@ -106,9 +114,15 @@ describe('a browser without Web Bluetooth', () => {
     await message.waitFor();
     expect(await message.innerText()).toContain('Este navegador no puede usar el Bluetooth');
     expect(await message.innerText()).toContain('instala la aplicación KDM');
-    await page.waitForTimeout(500);
-    expect(await page.locator('ion-toast').count()).toBe(0);
-    expect(errors).toEqual([]);
+    // then a Bluetooth that fails to scan, and a scan again: its error toast comes after any the first scan asked for
+    await page.evaluate(() => {
+      const failing = { getAvailability: async () => true, requestLEScan: () => Promise.reject(new Error('radio off')), addEventListener() {}, removeEventListener() {} };
+      Object.defineProperty(Navigator.prototype, 'bluetooth', { configurable: true, get: () => failing });
+    });
+    await connections.locator('ion-button.rescan').click();
+    await page.locator('ion-toast').filter({ hasText: SCAN_FAILED }).last().waitFor();
+    expect(await page.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen)).toEqual([SCAN_FAILED]);
+    expect(errors.map((e) => e.split('\n')[0])).toEqual(['scan failed Error: radio off']);
     await context.close();
   });
 });

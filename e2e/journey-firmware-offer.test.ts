@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, openDemo, registerDemoStation, stationCommands } from './browser';
+import { launch, openDemo, pullToRefresh, registerDemoStation, stationCommands } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -57,8 +57,13 @@ describe('a firmware offer from the maker’s server', () => {
     const before = (await stationCommands(page)).length;
     await pending.locator('button', { hasText: 'Mas tarde' }).click();
     await pending.waitFor({ state: 'hidden' });
-    await page.waitForTimeout(500);
-    expect((await stationCommands(page)).slice(before).filter((c) => c.startsWith('#SL'))).toEqual([]);
+    // a refresh afterwards: its live-data request goes out after anything the answer had sent
+    await serverOffers({ kind: 'none' });
+    const refreshing = await pullToRefresh(page);
+    await expect.poll(refreshing, { timeout: 15000 }).toBe(false);
+    const after = (await stationCommands(page)).slice(before);
+    expect(after).toContain('#GAD#@');
+    expect(after.filter((c) => c.startsWith('#SL'))).toEqual([]);
     await context.close();
   });
 });

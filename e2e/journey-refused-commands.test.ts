@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { chooseFromMenu, launch, openDemo, registerDemoStation, screen, stationCommands } from './browser';
+import type { Browser } from 'playwright-core';
+import { chooseFromMenu, launch, openDemo, registerDemoStation, screen, stationCommands, toasts } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -9,11 +9,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-/** Messages of the toasts on screen now. */
-function toasts(page: Page): Promise<string[]> {
-  return page.locator('ion-toast').evaluateAll((all) => all.map((t) => String((t as HTMLElement & { message?: unknown }).message ?? '')));
-}
 
 describe('commands the station cannot take', () => {
   it('a link the station did not get is reported and not shown as done; a network whose name would cut the command cannot be joined', async () => {

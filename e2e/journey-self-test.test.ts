@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Locator } from 'playwright-core';
-import { chooseFromMenu, launch, phonePage, registerDemoStation, screen, settled, tapDevice } from './browser';
+import { chooseFromMenu, launch, phonePage, registerDemoStation, screen, settled, stationCommands, tapDevice } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -116,9 +116,20 @@ describe('the box self-test', () => {
 
     await screen(page, 'page-conexiones').waitFor();
     await expect.poll(() => page.locator('ion-toast').count()).toBe(0);
+    // every toast from here on, as it comes
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { toastsSeen: string[] }).toastsSeen = seen;
+      new MutationObserver((changes) => {
+        for (const node of changes.flatMap((c) => [...c.addedNodes])) if (node instanceof HTMLElement && node.tagName === 'ION-TOAST') seen.push(String((node as HTMLIonToastElement).message));
+      }).observe(document.body, { childList: true, subtree: true });
+    });
     await page.clock.fastForward(200_000);
-    await page.waitForTimeout(500);
-    expect(await page.locator('ion-toast').count()).toBe(0);
+    // then the station registered again: its requests reach it after anything the test left running would have done
+    const sent = (await stationCommands(page)).length;
+    await tapDevice(page, await page.evaluate(() => window.__sim!.station.name ?? ''));
+    await expect.poll(async () => (await stationCommands(page)).slice(sent), { timeout: 15000 }).toContain('#GAD#@');
+    expect((await page.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen)).filter((t) => t.startsWith('Testeando'))).toEqual([]);
     expect(await page.evaluate(() => [...window.__sim!.box.received])).toEqual(['#SE@']);
     expect(errors).toEqual([]);
     await context.close();

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { chooseFromMenu, launch, openDemo, registerDemoStation, screen, stationCommands } from './browser';
+import { chooseFromMenu, launch, openDemo, registerDemoStation, screen, stationCommands, toasts } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -23,11 +23,6 @@ async function visitHome(page: Page): Promise<string> {
   await chooseFromMenu(page, 'Home');
   await expect.poll(async () => (await historyRequests(page)).length, { timeout: 10_000 }).toBeGreaterThan(before);
   return (await historyRequests(page)).at(-1)!;
-}
-
-/** Messages of the toasts on screen now. */
-function toasts(page: Page): Promise<string[]> {
-  return page.locator('ion-toast').evaluateAll((all) => all.map((t) => String((t as HTMLElement & { message?: unknown }).message ?? '')));
 }
 
 describe('the station out of range when the home screen looks for it', () => {

@@ -78,9 +78,9 @@ describe("the station's clock kept apart from the phone's", () => {
     const day = screen(page, 'page-sensores').locator('page-radonday');
     expect(await day.locator('.date-field input').inputValue()).toBe(`${station.day}-${station.month}-${station.year}`);
     const today = history.filter((r) => r.day === station.day && r.month === station.month);
-    const hours = await drawnHours(page);
-    expect(hours).toEqual(today.map((r) => r.hour));
-    expect(Math.max(...hours)).toBe(station.hour);
+    // the chart is drawn again as the history comes in: it is read once it holds the day
+    await expect.poll(() => drawnHours(page), { timeout: 15000 }).toEqual(today.map((r) => r.hour));
+    expect(Math.max(...(await drawnHours(page)))).toBe(station.hour);
 
     const last24 = history.slice(-24).reduce((sum, r) => sum + r.radon, 0) / 24;
     await expect.poll(() => day.locator('.average-24h').innerText()).toBe(`media 24 horas: ${Math.round(last24)} Bq/m3, 24 horas con datos`);
@@ -100,7 +100,7 @@ describe("the station's clock kept apart from the phone's", () => {
     const day = screen(page, 'page-sensores').locator('page-radonday');
     expect(await day.locator('.date-field input').inputValue()).toBe('25-10-2026');
     // the day of 25 hours: 0, 1, 2, 2, 3 ... 10
-    expect(await drawnHours(page)).toEqual([0, 1, 2, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    await expect.poll(() => drawnHours(page), { timeout: 15000 }).toEqual([0, 1, 2, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
     const last24 = history.slice(-24).reduce((sum, r) => sum + r.radon, 0) / 24;
     await expect.poll(() => day.locator('.average-24h').innerText()).toBe(`media 24 horas: ${Math.round(last24)} Bq/m3, 24 horas con datos`);
     expect(errors).toEqual([]);

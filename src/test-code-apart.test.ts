@@ -83,6 +83,15 @@ describe('test code stays out of the product', () => {
     expect(crossings).toEqual([]);
   });
 
+  it('the simulator, written from the wire format alone, imports nothing of the app', () => {
+    const simulator = readSources(resolve(__dirname, '../simulator'), { tests: true });
+    expect(simulator.has('demo-wiring.ts')).toBe(true);
+    const leaving = [...simulator].flatMap(([path, text]) =>
+      allImports(path, text).filter((specifier) => resolveImport(simulator, path, specifier)?.startsWith('../')).map((s) => `${path} -> ${s}`),
+    );
+    expect(leaving).toEqual([]);
+  });
+
   it('every product file is bundled by the store or the demo build, and every testing file serves a test', () => {
     const built = new Set([...bundled(sources, 'production'), ...bundled(sources, 'demo')]);
     expect(product.filter((p) => !built.has(p) && !setupFiles.includes(p))).toEqual([]);

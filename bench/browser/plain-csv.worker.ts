@@ -5,6 +5,7 @@ import { FILE_PRAGMAS } from '../../src/platform/sqlite/sql-engine';
 import { historyCsvParams, historyCsvQuery, WHOLE_HISTORY } from '../../src/providers/generalsettings/history-export-query';
 import { HISTORY_COLUMNS, RECORD_MEMBERS, RECORD_PICKS, type PackedHistory } from '../../src/providers/generalsettings/history-queries';
 import { TABLES } from '../../src/providers/generalsettings/schema';
+import { STORED_UNITS } from '../../src/providers/units/unit-conversions';
 
 /**
  * The plain-table baseline: the export's statement on a file of its own holding nothing but the history table,
@@ -29,7 +30,7 @@ async function fill(wasmUrl: string, rows: PackedHistory): Promise<void> {
 }
 
 function exportCsv(): { lines: string; records: number } {
-  const [row] = db!.exec({ sql: historyCsvQuery(), bind: historyCsvParams(WHOLE_HISTORY), rowMode: 'object', returnValue: 'resultRows' }) as Array<Record<string, unknown>>;
+  const [row] = db!.exec({ sql: historyCsvQuery(STORED_UNITS, WHOLE_HISTORY), bind: historyCsvParams(WHOLE_HISTORY), rowMode: 'object', returnValue: 'resultRows' }) as Array<Record<string, unknown>>;
   return { lines: String(row?.['lines'] ?? ''), records: Number(row?.['records'] ?? 0) };
 }
 

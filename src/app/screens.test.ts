@@ -1,10 +1,18 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { SCREEN_IDS, type ScreenId } from './screen-ids';
 import { loadScreen } from './screens';
 
 describe('the screen table', () => {
-  it.each(SCREEN_IDS)('%s opens the screen of that name', async (id) => {
-    expect((await loadScreen(id)).name).toBe(id);
+  /** The class name each id loaded, or why it did not load. */
+  const opened = new Map<ScreenId, string>();
+  // every chunk at once: the first load of a screen's code is most of what this test costs
+  beforeAll(async () => {
+    const results = await Promise.allSettled(SCREEN_IDS.map((id) => loadScreen(id)));
+    results.forEach((r, i) => opened.set(SCREEN_IDS[i], r.status === 'fulfilled' ? r.value.name : String(r.reason)));
+  }, 120_000);
+
+  it.each(SCREEN_IDS)('%s opens the screen of that name', (id) => {
+    expect(opened.get(id)).toBe(id);
   });
 
   it('names each screen once, and an unknown id is refused', async () => {

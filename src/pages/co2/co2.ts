@@ -1,4 +1,4 @@
-import { Component, ChangeDetectionStrategy } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { PERIOD_TABS_IMPORTS, PeriodTabsScreen } from '../sensor-history/period-tabs-screen';
 import { CO2 } from '../sensor-history/sensor-table';
 import { Co2dayPage } from '../co2day/co2day';
@@ -10,8 +10,8 @@ import { Co2yearPage } from '../co2year/co2year';
   selector: 'page-co2',
   templateUrl: '../sensor-history/period-tabs-screen.html',
   styleUrl: '../sensor-history/period-tabs-screen.scss',
-  changeDetection: ChangeDetectionStrategy.Eager,
   imports: PERIOD_TABS_IMPORTS,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class Co2Page extends PeriodTabsScreen {
   constructor() {

@@ -121,6 +121,25 @@ describe('ConnectionsScreen scan', () => {
     expect(screen.devices.map((d) => d.name)).toEqual(['second']);
   });
 
+  it.each([
+    ['fails', new Error('scan stopped')],
+    ['finds no Bluetooth', new BluetoothUnavailableError()],
+  ])('a superseded scan that %s late says nothing: the newest scan has the screen', async (_, error) => {
+    const scans: Array<{ report: (r: ScanResult) => void; end: () => void; fail: (e: unknown) => void }> = [];
+    const ble: ConnectionsScreenPorts['ble'] = {
+      ...NO_SETTINGS,
+      scan: (_s, report) => new Promise<void>((end, fail) => void scans.push({ report, end, fail })),
+    };
+    const { screen, toasts } = await phone('KDM', { ble });
+    const first = screen.scan();
+    const second = screen.scan();
+    scans[1].report({ id: 'C', name: 'second', rssi: -60 });
+    scans[0].fail(error);
+    scans[1].end();
+    await Promise.all([first, second]);
+    expect({ toasts, noBluetooth: screen.noBluetooth, devices: screen.devices.map((d) => d.name) }).toEqual({ toasts: [], noBluetooth: false, devices: ['second'] });
+  });
+
   it('a failed scan shows the catalogue\'s error toast in the middle for 5 seconds and leaves the list empty', async () => {
     const { screen, central, toasts } = await phone('KDM');
     central.enabled = false;

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { catalogue, linkRig } from '../../testing/link-rig';
 import type { HistoryFault } from '../../testing/sim-ble-central';
-import { followHistory } from './history-progress';
+import type { HistoryProgress } from '../../providers/bluetooth/history-outcome';
+import { followHistory, PROGRESS_STEP_MS } from './history-progress';
 
 const record = (i: number) => ({
   year: 2024, month: 1 + (i % 12), day: 1 + (i % 28), hour: i % 24, radon: 50 + i, vapplied: 1, tuser: 15, voc: 100, co2: 500, temperature: 21, humidity: 45, hours: i % 256,
@@ -33,8 +34,10 @@ describe('history progress on the home screen', () => {
     const counts: number[] = [];
     const toasts: string[] = [];
     const ended = new Promise((resolve) => rig.bt.onHistoryOutcome(resolve));
+    // a clock a whole step on at each packet, so that every new percent is shown
+    let clock = 0;
     const stop = followHistory({
-      link: rig.bt, notifier: { toast: async (text) => void toasts.push(text) }, texts: catalogue,
+      link: rig.bt, notifier: { toast: async (text) => void toasts.push(text) }, texts: catalogue, now: () => (clock += PROGRESS_STEP_MS),
       show: (s, n) => (shares.push(s), n === undefined || counts.push(n)),
     });
     await rig.bt.loadHistoricalData();
@@ -47,5 +50,26 @@ describe('history progress on the home screen', () => {
     expect([climbing.at(-1), counts.at(-1)]).toEqual(end);
     expect(toasts).toEqual(toast ? [toast] : []);
     stop();
+  });
+});
+
+describe('the pace of the history progress bar', () => {
+  it('steps only on a new whole percent, at most once per step time, and always shows the end', () => {
+    let progress: (p: HistoryProgress) => void = () => undefined;
+    const link = { onHistoryProgress: (l: typeof progress) => ((progress = l), () => undefined), onHistoryOutcome: () => () => undefined, historyRetryPending: false };
+    let clock = 0;
+    const steps: Array<[at: number, share: number | null, records?: number]> = [];
+    followHistory({ link, notifier: { toast: async () => undefined }, texts: catalogue, now: () => clock, show: (share, records) => steps.push([clock, share, records]) });
+    // 4,369 packets of 15 record bytes, one every millisecond, as a fast link would bring them
+    const expected = 4369 * 15;
+    for (let packet = 1; packet <= 4369; packet++) {
+      clock = packet;
+      progress({ received: packet * 15, expected });
+    }
+    expect(steps[0]).toEqual([1, 0, 1]);
+    expect(steps.at(-1)).toEqual([4369, 1, 5041]);
+    const gaps = steps.slice(1, -1).map(([at], i) => at - steps[i][0]);
+    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(PROGRESS_STEP_MS);
+    expect(steps.length).toBe(Math.floor(4369 / PROGRESS_STEP_MS) + 2);
   });
 });

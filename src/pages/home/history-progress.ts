@@ -6,6 +6,8 @@ import { RECORD_LENGTH } from '../../providers/bluetooth/history-record';
 
 /** How long the toast after a download stays. */
 export const HISTORY_TOAST_MS = 3000;
+/** The bar moves at most this often: each step repaints the screen, and a fast reply would step every frame. */
+export const PROGRESS_STEP_MS = 200;
 
 /** What the history progress shows talks to. */
 export interface HistoryProgressPorts {
@@ -14,6 +16,8 @@ export interface HistoryProgressPorts {
   texts: TextCatalogue;
   /** Called with the share of the reply received (0 to 1) and the whole records so far, or null once no reply is being collected. */
   show(share: number | null, records?: number): void;
+  /** A clock in milliseconds, for the pace of the steps. */
+  now?: () => number;
 }
 
 /** The text of the toast that tells how a download ended and what comes next; null when there is nothing to tell. */
@@ -32,13 +36,17 @@ export function historyOutcomeText(outcome: HistoryOutcome, texts: TextCatalogue
 }
 
 /** Follows the history download: the share of the reply received while it comes, a toast when it ends. Returns the stop. */
-export function followHistory({ link, notifier, texts, show }: HistoryProgressPorts): () => void {
+export function followHistory({ link, notifier, texts, show, now = () => performance.now() }: HistoryProgressPorts): () => void {
   let shown: number | null = null;
+  let shownAt = 0;
   const offProgress = link.onHistoryProgress(({ received, expected }) => {
-    // whole percents: a long reply has thousands of packets, the bar and its count need a hundred steps
+    // whole percents: a long reply has thousands of packets, the bar and its count need a hundred steps at most
     const share = expected > 0 ? Math.min(100, Math.floor((received * 100) / expected)) / 100 : 0;
     if (share === shown) return;
+    const at = now();
+    if (shown !== null && share < 1 && at - shownAt < PROGRESS_STEP_MS) return;
     shown = share;
+    shownAt = at;
     show(share, Math.floor(received / RECORD_LENGTH));
   });
   const offOutcome = link.onHistoryOutcome((outcome) => {

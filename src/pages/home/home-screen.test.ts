@@ -11,7 +11,7 @@ import { GlobalvarsProvider } from '../../providers/globalvars/globalvars';
 import { SpanishTexts } from '../../testing/doubles';
 import { ToastRecorder } from '../../testing/station-rig';
 import type { QuickCopy } from '../../platform/quick-copy';
-import { HomeScreen, type HomeScreenPorts } from './home-screen';
+import { HomeScreen, LIVE_DATA_WAIT_MS, type HomeScreenPorts } from './home-screen';
 import { lastReadingsText, parseLastReadings } from './last-readings';
 
 const BURST = ['#GFV#@', '#GDT#@', '#GMA#@', '#GWS#@', '#GAD#@'];
@@ -50,6 +50,7 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => {
+  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
@@ -167,14 +168,20 @@ describe('HomeScreen with a registered station in range', () => {
 describe('HomeScreen freshness and the week of radon', () => {
   it('tells the time of the live reply, and keeps it when a later reply never comes', async () => {
     let clock = new Date(2026, 4, 12, 14, 5, 30);
-    const { home, station } = await phone({ registered: true, overrides: { now: () => clock, liveDataWaitMs: 50 } });
+    const { home, station } = await phone({ registered: true, overrides: { now: () => clock } });
     expect(home.updatedAt).toBeUndefined();
     await home.initConnection();
     expect(home.updatedAt).toEqual(new Date(2026, 4, 12, 14, 5, 30));
     await station.whenIdle();
     clock = new Date(2026, 4, 12, 14, 30);
     station.failNextWrites(1);
-    await home.initConnection();
+    // the wait for a reply that never comes runs out on a clock the test moves
+    vi.useFakeTimers();
+    let done = false;
+    const second = home.initConnection().finally(() => (done = true));
+    while (!done) await vi.advanceTimersByTimeAsync(LIVE_DATA_WAIT_MS / 10);
+    await second;
+    vi.useRealTimers();
     expect(home.updatedAt).toEqual(new Date(2026, 4, 12, 14, 5, 30));
   });
 
@@ -301,7 +308,7 @@ describe('HomeScreen and the last readings kept for the next start', () => {
     { why: 'no station is registered', registered: false, kept: keptOf('SIM-KDM-1'), after: { kept: null, radon: null, week: null } },
     { why: 'the copy is damaged', registered: false, kept: new KeptText('{"v":1,"station":"SIM-KDM-1","at":'), after: { kept: null, radon: null, week: null } },
   ])('drops what it painted from the copy when $why', async ({ registered, kept, after }) => {
-    const { home } = await phone({ registered, overrides: { lastReadings: kept, liveDataWaitMs: 50 } });
+    const { home } = await phone({ registered, overrides: { lastReadings: kept } });
     await home.initConnection();
     const shown = { kept: parseLastReadings(kept.text)?.station ?? null, radon: home.device?.radon ?? null, week: home.weekAverage?.average ?? null };
     expect(shown).toEqual(after);

@@ -1,4 +1,4 @@
-import { Component, ChangeDetectionStrategy } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { DayScreen, DAY_SCREEN_IMPORTS } from '../sensor-history/day-screen';
 import { HUMEDAD } from '../sensor-history/sensor-table';
 
@@ -7,8 +7,8 @@ import { HUMEDAD } from '../sensor-history/sensor-table';
   selector: 'page-humedadday',
   templateUrl: '../sensor-history/day-screen.html',
   styleUrl: '../sensor-history/period-screen.scss',
-  changeDetection: ChangeDetectionStrategy.Eager,
   imports: DAY_SCREEN_IMPORTS,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HumedaddayPage extends DayScreen {
   constructor() {

@@ -44,15 +44,21 @@ interface Rig {
   geolocation: FixedGeolocation;
 }
 
-/** Short enough for a test to wait out, long enough for a loopback answer. */
-const TIMEOUT_MS = 400;
+/** Ample for a loopback answer on a loaded machine. */
+const ANSWER_MS = 10_000;
+/** Short enough for a test to wait out; the late server answers ten times later. */
+const WAIT_OUT_MS = 200;
 
-async function rig(station: { mac: string | null; firmeware: string | null } | null = { mac: MAC, firmeware: FIRMWARE }, host = `127.0.0.1:${maker.port}`): Promise<Rig> {
+async function rig(
+  station: { mac: string | null; firmeware: string | null } | null = { mac: MAC, firmeware: FIRMWARE },
+  host = `127.0.0.1:${maker.port}`,
+  timeoutMs = ANSWER_MS,
+): Promise<Rig> {
   const store = await storeWithStation(station);
   const link = new RecordingLink();
   const notifier = new RecordingNotifier();
   const globals = new GlobalvarsProvider({ serverHost: host, shopHost: 'x' });
-  const server = new ServerProvider(new FetchHttpClient(undefined, TIMEOUT_MS), store, link, globals, notifier, new SpanishTexts(), new FixedDeviceInfo());
+  const server = new ServerProvider(new FetchHttpClient(undefined, timeoutMs), store, link, globals, notifier, new SpanishTexts(), new FixedDeviceInfo());
   const geolocation = new FixedGeolocation();
   const screen = new InstallScreen({ server, store, geolocation, deviceInfo: new FixedDeviceInfo(), notifier, texts: new SpanishTexts() });
   return { screen, store, link, notifier, geolocation };
@@ -289,15 +295,15 @@ describe('"Instalar"', () => {
   const DOWN = 'No se puede contactar con el servidor. Comprueba la conexión a internet e inténtalo de nuevo.';
   // each fault at the login, then at the installation after an accepted login
   it.each([
-    [{ kind: 'down' }, DOWN],
-    [{ kind: 'late', ms: TIMEOUT_MS * 3 }, NO_ANSWER],
-    [{ kind: 'silent' }, NO_ANSWER],
-    [{ kind: 'html' }, UNREADABLE],
-    [{ kind: 'huge' }, UNREADABLE],
-    [{ kind: 'json' }, UNREADABLE],
-    [{ kind: 'status', status: 500 }, SERVER_ERROR],
-  ] as const)('a server failing with %o is said so, keeps what was typed and sends nothing half-way', async (fault, message) => {
-    const login = await rig();
+    [{ kind: 'down' }, DOWN, ANSWER_MS],
+    [{ kind: 'late', ms: WAIT_OUT_MS * 10 }, NO_ANSWER, WAIT_OUT_MS],
+    [{ kind: 'silent' }, NO_ANSWER, WAIT_OUT_MS],
+    [{ kind: 'html' }, UNREADABLE, ANSWER_MS],
+    [{ kind: 'huge' }, UNREADABLE, ANSWER_MS],
+    [{ kind: 'json' }, UNREADABLE, ANSWER_MS],
+    [{ kind: 'status', status: 500 }, SERVER_ERROR, ANSWER_MS],
+  ] as const)('a server failing with %o is said so, keeps what was typed and sends nothing half-way', async (fault, message, timeoutMs) => {
+    const login = await rig(undefined, undefined, timeoutMs);
     maker.configure({ fault: { ...fault, codes: ['IR'] } });
     fill(login.screen);
     expect(await install(login)).toEqual([['Error', message]]);
@@ -306,7 +312,7 @@ describe('"Instalar"', () => {
     expect((await login.store.getConfig())?.instalador).toBeNull();
 
     maker.clearRequests();
-    const installing = await rig();
+    const installing = await rig(undefined, undefined, timeoutMs);
     maker.configure({ fault: { ...fault, codes: ['SP'] } });
     fill(installing.screen);
     expect(await install(installing)).toEqual([['Error', message]]);

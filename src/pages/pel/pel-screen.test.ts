@@ -250,8 +250,7 @@ describe('PelScreen filter and self-test', () => {
     await ctx.screen.testPel();
     expect(ctx.openBoxConnections).toHaveBeenCalledTimes(1);
     await expect(ctx.store.getDataDevice(1)).rejects.toThrow();
-    await new Promise((r) => setTimeout(r, 0));
-    expect(await ctx.central.isConnected(ctx.station.id)).toBe(false);
+    await expect.poll(() => ctx.central.isConnected(ctx.station.id)).toBe(false);
   });
 
   it('without a station record the self-test button does nothing', async () => {

@@ -1,4 +1,4 @@
-import { Component, ChangeDetectionStrategy } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { PERIOD_TABS_IMPORTS, PeriodTabsScreen } from '../sensor-history/period-tabs-screen';
 import { RADON } from '../sensor-history/sensor-table';
 import { RadondayPage } from '../radonday/radonday';
@@ -10,8 +10,8 @@ import { RadonyearPage } from '../radonyear/radonyear';
   selector: 'page-radon',
   templateUrl: '../sensor-history/period-tabs-screen.html',
   styleUrl: '../sensor-history/period-tabs-screen.scss',
-  changeDetection: ChangeDetectionStrategy.Eager,
   imports: PERIOD_TABS_IMPORTS,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RadonPage extends PeriodTabsScreen {
   constructor() {

@@ -1,4 +1,4 @@
-import { Component, input, signal, ChangeDetectionStrategy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonButton } from '@ionic/angular';
 import type { ChartSummary } from './chart-summary';
@@ -6,6 +6,7 @@ import type { ChartSummary } from './chart-summary';
 /** "Ver datos": the points of the chart above as a table a screen reader can walk, shown on demand. */
 @Component({
   selector: 'chart-data',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe, IonButton],
   template: `
     @if (summary(); as s) {
@@ -25,7 +26,6 @@ import type { ChartSummary } from './chart-summary';
       }
     }
   `,
-  changeDetection: ChangeDetectionStrategy.Eager,
   styles: [
     ':host { display: block; margin: 0 5% 16px; }',
     '.show-data { min-height: 44px; }',

@@ -1,24 +1,22 @@
 import { Directive, inject } from '@angular/core';
-import { ChartData } from './chart-data';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonCard, IonContent, IonInput, IonItem } from '@ionic/angular';
 import { DATE_PICKER } from '../../app/tokens';
 import type { SqlRow } from '../../platform/sql-database';
 import type { ExportScope } from './history-csv';
 import { HistoryExportButton } from './history-export-button';
-import { RadonReportCard } from './radon-report-card';
 import { DayHistory } from './period-history';
-import { LongTermAveragesCard } from './long-term-averages-card';
-import { NoInformationCard } from './no-information-card';
+import { PeriodChart } from './period-chart';
 import { PeriodScreen } from './period-screen';
 import type { SensorRow } from './sensor-table';
 
-export const DAY_SCREEN_IMPORTS = [ChartData, TranslatePipe, IonContent, IonCard, NoInformationCard, LongTermAveragesCard, IonItem, IonInput, HistoryExportButton, RadonReportCard];
+export const DAY_SCREEN_IMPORTS = [PeriodChart, TranslatePipe, IonContent, IonCard, IonItem, IonInput, HistoryExportButton];
 
 /** A sensor's chart of one calendar day, today at first. */
 @Directive()
 export abstract class DayScreen extends PeriodScreen<DayHistory> {
   private readonly picker = inject(DATE_PICKER, { optional: true });
+  readonly emptyKey = 'NO_TENEMOS_INFORMACION_ESE_DIA';
 
   constructor(row: SensorRow) {
     super(row, (deps) => new DayHistory(deps));

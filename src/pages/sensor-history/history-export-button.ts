@@ -1,4 +1,4 @@
-import { Component, inject, input, ChangeDetectionStrategy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonButton, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -16,21 +16,21 @@ addIcons({ 'share-outline': shareOutline });
 /** "Exportar": the records of the period shown, or the whole history, as a CSV file. */
 @Component({
   selector: 'history-export',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe, IonButton, IonIcon],
   template: `
-    <ion-button class="export-button" fill="clear" size="small" [disabled]="busy || asking" (click)="choose()">
+    <ion-button class="export-button" fill="clear" size="small" [disabled]="busy() || asking()" (click)="choose()">
       <ion-icon aria-hidden="true" slot="start" name="share-outline" />{{ 'EXPORTAR' | translate }}
     </ion-button>
   `,
-  changeDetection: ChangeDetectionStrategy.Eager,
   styles: ':host { display: flex; justify-content: flex-end; }',
 })
 export class HistoryExportButton {
   /** The period the screen shows at the moment of the tap. */
   readonly scope = input.required<() => ExportScope>();
-  busy = false;
+  readonly busy = signal(false);
   /** While the question is open, a second tap opens no second dialog. */
-  asking = false;
+  readonly asking = signal(false);
   private readonly store = inject(GeneralsettingsProvider);
   private readonly files = inject(FILE_SHARE);
   private readonly notifier = inject(NOTIFIER);
@@ -39,10 +39,10 @@ export class HistoryExportButton {
   private readonly units = inject(UnitsProvider);
 
   async choose(): Promise<void> {
-    if (this.asking || this.busy) return;
+    if (this.asking() || this.busy()) return;
     const t = (key: string) => this.texts.getText(key);
     const shown = this.scope()();
-    this.asking = true;
+    this.asking.set(true);
     await this.notifier.alert({
       title: t('EXPORTAR'),
       message: t('EXPORTAR_PREGUNTA'),
@@ -52,12 +52,12 @@ export class HistoryExportButton {
         { text: t('EXPORTAR_CANCELAR') },
       ],
     }).catch((e: unknown) => console.error('export question not shown', e));
-    this.asking = false;
+    this.asking.set(false);
   }
 
   private async export(scope: ExportScope): Promise<void> {
     const t = (key: string) => this.texts.getText(key);
-    this.busy = true;
+    this.busy.set(true);
     try {
       const units = await this.units.current();
       const { records } = await exportHistory({ store: this.store, files: this.files, getText: t, units, clock: this.clock }, scope);
@@ -66,7 +66,7 @@ export class HistoryExportButton {
       console.warn('history not exported', e);
       await this.notifier.toast(t('EXPORTAR_ERROR'), 3000);
     } finally {
-      this.busy = false;
+      this.busy.set(false);
     }
   }
 }

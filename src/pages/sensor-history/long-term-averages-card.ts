@@ -1,4 +1,4 @@
-import { Component, effect, inject, input, signal, untracked, ChangeDetectionStrategy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, effect, inject, input, signal, untracked } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonCard, IonCardContent, IonCardHeader, IonCardTitle } from '@ionic/angular';
 import { NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
@@ -13,6 +13,7 @@ import { averageLineText } from './average-texts';
 /** The sensor's means over the last 24 hours, 7, 30 and 365 days, read again each time its screen shows. */
 @Component({
   selector: 'long-term-averages-card',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe, IonCard, IonCardHeader, IonCardTitle, IonCardContent],
   template: `
     <ion-card class="averages">
@@ -26,7 +27,6 @@ import { averageLineText } from './average-texts';
       </ion-card-content>
     </ion-card>
   `,
-  changeDetection: ChangeDetectionStrategy.Eager,
   styles: `
     .averages ion-card-title { font-size: 1rem; }
     .average { padding: 2px 0; color: var(--ion-text-color, #000); }

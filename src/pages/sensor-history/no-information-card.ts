@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, input, signal, ChangeDetectionStrategy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonCard, IonCardContent, IonCardHeader, IonCardTitle } from '@ionic/angular';
 import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
@@ -9,6 +9,7 @@ import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
  */
 @Component({
   selector: 'no-information-card',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe, IonCard, IonCardHeader, IonCardTitle, IonCardContent],
   template: `
     <ion-card class="no-info" [class.downloading]="downloading()">
@@ -18,7 +19,6 @@ import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
       <ion-card-content>{{ (downloading() ? 'HISTORIAL_DESCARGANDO_AVISO' : message()) | translate }}</ion-card-content>
     </ion-card>
   `,
-  changeDetection: ChangeDetectionStrategy.Eager,
   styles: '.no-info { text-align: center; }',
 })
 export class NoInformationCard {

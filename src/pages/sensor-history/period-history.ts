@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import type { ChartDrawer } from '../../platform/chart-drawer';
 import type { DatePicker } from '../../platform/date-picker';
 import type { SqlRow } from '../../platform/sql-database';
@@ -35,12 +36,10 @@ export interface PeriodHistoryDeps {
 /** One sensor's chart for one period: the query of the current choice, its list and its drawing. */
 export abstract class PeriodHistory {
   abstract readonly period: Period;
-  /** The last list the query returned. */
-  list: SqlRow[] = [];
-  /** The last chart drawn, in words and as a table; null while nothing is drawn. */
-  summary: ChartSummary | null = null;
-  /** True while the last query failed: the screen says so rather than that the period has no records. */
-  failed = false;
+  // what a screen shows, in signals: a screen reading them follows every change without change detection of its own
+  private readonly shownList = signal<SqlRow[]>([]);
+  private readonly shownSummary = signal<ChartSummary | null>(null);
+  private readonly lastFailed = signal(false);
   /** The units of the last load. */
   units: UnitChoice = STORED_UNITS;
   protected readonly created: Date;
@@ -50,6 +49,33 @@ export abstract class PeriodHistory {
 
   constructor(protected readonly deps: PeriodHistoryDeps) {
     this.created = this.today();
+  }
+
+  /** The last list the query returned. */
+  get list(): SqlRow[] {
+    return this.shownList();
+  }
+
+  set list(list: SqlRow[]) {
+    this.shownList.set(list);
+  }
+
+  /** The last chart drawn, in words and as a table; null while nothing is drawn. */
+  get summary(): ChartSummary | null {
+    return this.shownSummary();
+  }
+
+  set summary(summary: ChartSummary | null) {
+    this.shownSummary.set(summary);
+  }
+
+  /** True while the last query failed: the screen says so rather than that the period has no records. */
+  get failed(): boolean {
+    return this.lastFailed();
+  }
+
+  set failed(failed: boolean) {
+    this.lastFailed.set(failed);
   }
 
   protected today(): Date {
@@ -108,8 +134,20 @@ export abstract class PeriodHistory {
 
 export class DayHistory extends PeriodHistory {
   readonly period = 'day';
-  date = this.created;
-  dateShow = dateShowOf(this.created);
+  private readonly chosen = signal(this.created);
+
+  /** The day shown. */
+  get date(): Date {
+    return this.chosen();
+  }
+
+  set date(date: Date) {
+    this.chosen.set(date);
+  }
+
+  get dateShow(): string {
+    return dateShowOf(this.chosen());
+  }
 
   protected query(): Promise<SqlRow[]> {
     return this.deps.store.getDataByDay(this.deps.row.sensor, this.date);
@@ -130,17 +168,37 @@ export class DayHistory extends PeriodHistory {
     }
     if (!picked) return;
     this.date = picked;
-    this.dateShow = dateShowOf(picked);
     await this.load();
   }
 }
 
-export class MonthHistory extends PeriodHistory {
+/** A chart of means over a month or a year, the current one at first. */
+export abstract class MeansHistory extends PeriodHistory {
+  abstract override readonly period: 'month' | 'year';
+  readonly years = yearsOf(this.created);
+  private readonly chosenYear = signal(this.created.getFullYear());
+
+  get year(): number {
+    return this.chosenYear();
+  }
+
+  set year(year: number) {
+    this.chosenYear.set(year);
+  }
+}
+
+export class MonthHistory extends MeansHistory {
   readonly period = 'month';
   readonly meses: MonthEntry[] = mesesOf(this.deps.getText);
-  readonly years = yearsOf(this.created);
-  month = this.created.getMonth() + 1;
-  year = this.created.getFullYear();
+  private readonly chosenMonth = signal(this.created.getMonth() + 1);
+
+  get month(): number {
+    return this.chosenMonth();
+  }
+
+  set month(month: number) {
+    this.chosenMonth.set(month);
+  }
 
   protected query(): Promise<SqlRow[]> {
     return this.deps.store.getDataByMonth(this.deps.row.sensor, this.month, this.year);
@@ -151,10 +209,8 @@ export class MonthHistory extends PeriodHistory {
   }
 }
 
-export class YearHistory extends PeriodHistory {
+export class YearHistory extends MeansHistory {
   readonly period = 'year';
-  readonly years = yearsOf(this.created);
-  year = this.created.getFullYear();
 
   protected query(): Promise<SqlRow[]> {
     return this.deps.store.getDataByYear(this.deps.row.sensor, this.year);

@@ -1,4 +1,4 @@
-import { DestroyRef, Directive, ElementRef, effect, inject, input, untracked, viewChild } from '@angular/core';
+import { DestroyRef, Directive, effect, inject, input, signal, untracked, viewChild } from '@angular/core';
 import { Platform } from '@ionic/angular';
 import { CHART_DRAWER, NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
 import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
@@ -8,18 +8,30 @@ import { UnitsProvider } from '../../providers/units/units';
 import type { PeriodHistory, PeriodHistoryDeps } from './period-history';
 import type { SensorRow } from './sensor-table';
 import type { ChartSummary } from './chart-summary';
+import { PeriodChart } from './period-chart';
 
 const FAILURE_TOAST_MS = 4000;
+/** The platform, once ready, stays so: later screens query at once, not a task later while their cards are made. */
+let platformReady = false;
 
 /** What every period screen shares: its sensor's row, the visibility it is told and its chart area. */
 @Directive()
-export abstract class PeriodScreen<M extends PeriodHistory> {
+export abstract class PeriodScreen<M extends PeriodHistory = PeriodHistory> {
   /** Changes to a new non-empty value each time the screen becomes visible, empty while hidden. */
   readonly shown = input('');
+  /** Called once the first load has ended. */
+  readonly firstLoaded = input<() => void>();
+  /** The cards' visibility token: passed on once the chart's query is queued, so that theirs queue behind it. */
+  readonly cardsShown = signal('');
+  /** True once the first load has ended: what lies below the fold is made only then, not before the chart. */
+  readonly settled = signal(false);
+  private entries = 0;
   protected readonly model: M;
   private readonly platform = inject(Platform);
   private readonly texts = inject(TEXT_CATALOGUE);
-  private readonly canvas = viewChild<ElementRef<HTMLCanvasElement>>('chart');
+  private readonly chart = viewChild(PeriodChart);
+  /** Catalogue key of the no-information card's text. */
+  abstract readonly emptyKey: string;
 
   constructor(
     readonly row: SensorRow,
@@ -36,7 +48,7 @@ export abstract class PeriodScreen<M extends PeriodHistory> {
       globals: inject(GlobalvarsProvider),
       getText: (key) => this.getText(key),
       drawer: inject(CHART_DRAWER, { optional: true }),
-      area: () => this.canvas()?.nativeElement,
+      area: () => this.chart()?.canvas()?.nativeElement,
       units: () => units.current(),
     });
     effect(() => this.shown() && untracked(() => this.ionViewDidEnter()));
@@ -66,7 +78,20 @@ export abstract class PeriodScreen<M extends PeriodHistory> {
 
   /** Tab screens do not get Ionic's hooks, so the tab screen's visibility calls this. */
   ionViewDidEnter(): void {
-    void this.platform.ready().then(() => this.load());
+    if (platformReady) return void this.enter();
+    void this.platform.ready().then(() => {
+      platformReady = true;
+      return this.enter();
+    });
+  }
+
+  private async enter(): Promise<void> {
+    const loading = this.load();
+    this.cardsShown.set(String(++this.entries));
+    await loading;
+    if (this.settled()) return;
+    this.settled.set(true);
+    this.firstLoaded()?.();
   }
 
   protected abstract load(): Promise<void>;

@@ -48,6 +48,9 @@ export abstract class PeriodTabsScreen {
     return this.active() && this.visit() > 0 && this.period() === period ? `${this.visit()}-${this.switches()}` : '';
   }
 
+  /** Once the first chart has loaded, the other periods are made, hidden, so that their tabs open without making a screen. */
+  readonly prepareOthers = (): void => this.created.set(new Set(PERIODS.map((p) => p.period)));
+
   select(value: unknown): void {
     if (!isPeriod(value) || value === this.period()) return;
     this.created.update((made) => new Set([...made, value]));

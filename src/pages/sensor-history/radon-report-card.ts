@@ -1,4 +1,4 @@
-import { Component, effect, inject, input, signal, untracked, ChangeDetectionStrategy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, effect, inject, input, signal, untracked } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonButton, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonIcon, IonInput, IonItem, IonList, IonRadio, IonRadioGroup, IonSelect, IonSelectOption } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -32,6 +32,7 @@ const dayOf = (text: string): Date => {
 /** "Informe": a PDF of the radon records of a period the user picks, shared like the CSV. */
 @Component({
   selector: 'radon-report-card',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonList, IonItem, IonRadioGroup, IonRadio, IonSelect, IonSelectOption, IonInput, IonButton, IonIcon],
   template: `
     <ion-card class="report">
@@ -75,7 +76,6 @@ const dayOf = (text: string): Date => {
       </ion-card-content>
     </ion-card>
   `,
-  changeDetection: ChangeDetectionStrategy.Eager,
   styles: `
     .report ion-card-title { font-size: 1rem; }
     .report-status { margin: 8px 0 0; color: var(--ion-text-color, #000); }

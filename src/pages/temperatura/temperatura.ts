@@ -1,4 +1,4 @@
-import { Component, ChangeDetectionStrategy } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { PERIOD_TABS_IMPORTS, PeriodTabsScreen } from '../sensor-history/period-tabs-screen';
 import { TEMPERATURA } from '../sensor-history/sensor-table';
 import { TemperaturadayPage } from '../temperaturaday/temperaturaday';
@@ -10,8 +10,8 @@ import { TemperaturayearPage } from '../temperaturayear/temperaturayear';
   selector: 'page-temperatura',
   templateUrl: '../sensor-history/period-tabs-screen.html',
   styleUrl: '../sensor-history/period-tabs-screen.scss',
-  changeDetection: ChangeDetectionStrategy.Eager,
   imports: PERIOD_TABS_IMPORTS,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TemperaturaPage extends PeriodTabsScreen {
   constructor() {

@@ -1,4 +1,4 @@
-import { Component, ChangeDetectionStrategy } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { PERIOD_TABS_IMPORTS, PeriodTabsScreen } from '../sensor-history/period-tabs-screen';
 import { VOC } from '../sensor-history/sensor-table';
 import { VocdayPage } from '../vocday/vocday';
@@ -10,8 +10,8 @@ import { VocyearPage } from '../vocyear/vocyear';
   selector: 'page-voc',
   templateUrl: '../sensor-history/period-tabs-screen.html',
   styleUrl: '../sensor-history/period-tabs-screen.scss',
-  changeDetection: ChangeDetectionStrategy.Eager,
   imports: PERIOD_TABS_IMPORTS,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class VocPage extends PeriodTabsScreen {
   constructor() {

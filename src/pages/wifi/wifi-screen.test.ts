@@ -8,10 +8,11 @@ const NETWORKS = [
   { ssid: 'Vecino', signal: -82, password: 'otro' },
 ];
 
-async function wifiList() {
+/** `replyWaitMs`: short only where no reply comes, so that the test waits it out quickly. */
+async function wifiList(replyWaitMs?: number) {
   const rig = await stationRig();
   const waits = new PendingWaits();
-  const screen = new WifiScreen({ store: rig.store, link: rig.link, notifier: rig.notifier, texts: rig.texts, later: waits.later, replyWaitMs: 500 });
+  const screen = new WifiScreen({ store: rig.store, link: rig.link, notifier: rig.notifier, texts: rig.texts, later: waits.later, replyWaitMs });
   const since = rig.station.received.length;
   const sent = () => rig.station.received.slice(since);
   return { ...rig, waits, screen, sent };
@@ -58,7 +59,7 @@ describe('WifiScreen on a station without WiFi', () => {
   });
 
   it('failed writes still run the steps and show what the table holds', async () => {
-    const { screen, station, store, sent } = await wifiList();
+    const { screen, station, store, sent } = await wifiList(100);
     await store.insertWifi({ ssid: 'Casa', signal: -60, status: 0 });
     station.failNextWrites(2);
     await screen.enter();

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installWebBluetooth, SimulatedBox, SimulatedStation } from '../../testing/sim-ble-central';
 import { BluetoothUnavailableError } from '../ble-central';
 import { CapacitorBleCentral } from './capacitor-ble-central';
@@ -8,7 +8,10 @@ const STATION_CHARACTERISTIC = 'beb5483e-36e1-4688-b7f5-ea07361b26a8';
 const BOX_SERVICE = '49535343-fe7d-4ae5-8fa9-9fafd205e455';
 
 let uninstall = () => {};
-afterEach(() => uninstall());
+afterEach(() => {
+  vi.useRealTimers();
+  uninstall();
+});
 
 /** The plugin's browser path over a simulated navigator.bluetooth, as in the demo. */
 function browserWith(options: { strictServiceAccess?: boolean } = {}) {
@@ -36,6 +39,30 @@ describe('CapacitorBleCentral in a browser', () => {
       { id: station.id, name: station.name, rssi: station.rssi },
       { id: box.id, name: box.name, rssi: box.rssi },
     ]));
+  });
+
+  it("a scan started while another runs takes over: the first's end leaves the radio on for the second", async () => {
+    vi.useFakeTimers();
+    const { central, station, bluetooth } = browserWith();
+    const first: string[] = [];
+    const second: string[] = [];
+    const superseded = central.scan(2, (r) => first.push(r.id));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(first).toContain(station.id);
+    const heardFirst = [...first];
+    const newest = central.scan(10, (r) => second.push(r.id));
+    await vi.advanceTimersByTimeAsync(2000);
+    await superseded;
+    expect(bluetooth.activeScans).toBe(1);
+    station.inRange = false;
+    await vi.advanceTimersByTimeAsync(1000);
+    station.inRange = true;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(first).toEqual(heardFirst);
+    expect(second).toContain(station.id);
+    await vi.advanceTimersByTimeAsync(8000);
+    await newest;
+    expect(bluetooth.activeScans).toBe(0);
   });
 
   it('otherwise offers the chooser, whose pick is the one result, granted the app\'s services', async () => {

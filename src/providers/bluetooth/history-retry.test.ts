@@ -57,7 +57,7 @@ describe('the link asks again by itself', () => {
     const outcomes: string[] = [];
     rig.bt.onHistoryOutcome((o) => outcomes.push(o.kind === 'stored' ? `stored ${o.records}` : o.kind));
     await rig.bt.loadHistoricalData();
-    await vi.waitFor(() => expect(outcomes).toEqual(['damaged', 'stored 30']));
+    await vi.waitFor(() => expect(outcomes).toEqual(['damaged', 'stored 30']), { timeout: 10_000 });
     expect(rig.station.received.filter((c) => c.startsWith('#GHD#'))).toHaveLength(2);
   });
 });

@@ -7,7 +7,7 @@ export function ExportSection<B extends StoreClass>(Base: B) {
   return class ExportStatements extends Base {
     /** The records of a span of days as CSV lines joined by CRLF, oldest first, built inside the database, in the units given. */
     async getHistoryCsv(range: HistoryRange, units: UnitChoice = STORED_UNITS): Promise<{ lines: string; records: number }> {
-      const [row] = await this.rows(historyCsvQuery(units), historyCsvParams(range));
+      const [row] = await this.rows(historyCsvQuery(units, range), historyCsvParams(range));
       return { lines: String(row?.['lines'] ?? ''), records: Number(row?.['records'] ?? 0) };
     }
   };

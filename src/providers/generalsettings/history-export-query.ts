@@ -28,16 +28,22 @@ function field(column: Sensor, units: UnitChoice): string {
 /** Columns of each line after its date and time, in this order. */
 export const EXPORT_SENSORS = SENSORS;
 
+/** Whether the range takes every record, whatever dates the station wrote. */
+function takesEverything(range: HistoryRange): boolean {
+  return range.from.every((v, i) => v <= WHOLE_HISTORY.from[i]!) && range.to.every((v, i) => v >= WHOLE_HISTORY.to[i]!);
+}
+
 /**
  * Every record of the range as CSV lines in one text, built by SQLite itself so a long history never
  * crosses to the page row by row: the local date and time as stored, then one field per sensor.
  */
-export function historyCsvQuery(units: UnitChoice = STORED_UNITS): string {
+export function historyCsvQuery(units: UnitChoice = STORED_UNITS, range: HistoryRange = WHOLE_HISTORY): string {
   return (
     "SELECT group_concat(printf('%04d-%02d-%02dT%02d:00:00', anho, mes, dia, hora) || ',' || " +
     EXPORT_SENSORS.map((s) => field(s, units)).join(" || ',' || ") +
     ', char(13, 10) ORDER BY anho, mes, dia, hora, id) AS lines, count(*) AS records ' +
-    'FROM historial WHERE (anho, mes, dia) >= (?, ?, ?) AND (anho, mes, dia) <= (?, ?, ?)'
+    // the whole history reads faster in table order than through the date index, one lookup a record
+    `FROM historial${takesEverything(range) ? ' NOT INDEXED' : ''} WHERE (anho, mes, dia) >= (?, ?, ?) AND (anho, mes, dia) <= (?, ?, ?)`
   );
 }
 
