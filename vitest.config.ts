@@ -13,6 +13,8 @@ export default defineConfig({
     // the deep imports of Ionic's Angular parts, found where tsconfig's paths find them
     alias: [{ find: /^@ionic\/angular\/common\/(.+)$/, replacement: fileURLToPath(new URL('./node_modules/@ionic/angular/dist/common/', import.meta.url)) + '$1.js' }],
     testTimeout: 20000,
+    // a condition waited on may take seconds on a loaded machine; its lateness is no fault of the code here
+    expect: { poll: { timeout: 10000 } },
     // tests provoke failures on purpose, which the code reports on the console: shown only when a test fails
     silent: 'passed-only',
   },

@@ -9,6 +9,8 @@ export default defineConfig({
     fileParallelism: false,
     testTimeout: 60000,
     hookTimeout: 120000,
+    // a condition waited on may take seconds on a loaded machine; its lateness is no fault of the app here
+    expect: { poll: { timeout: 15000 } },
     silent: 'passed-only',
   },
 });

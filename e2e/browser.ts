@@ -86,6 +86,8 @@ export function screen(page: Page, tag: string): Locator {
 
 /** On the connections screen, waits for the row named `name` and taps it. */
 export async function tapDevice(page: Page, name: string): Promise<void> {
+  // a row tapped while the screen still slides in is covered by the navigation area
+  await settled(page);
   await screen(page, 'page-conexiones').locator('ion-item', { has: page.locator('h2', { hasText: name }) }).click();
 }
 

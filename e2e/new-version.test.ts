@@ -83,6 +83,8 @@ describe('a new version deployed while the app is open', () => {
     await page.waitForFunction((mark) => document.head.outerHTML.includes(mark), NEXT_BUILD_MARK, { timeout: 30000 });
     const humidity = screen(page, 'page-sensores').locator('page-humedad');
     await expect.poll(() => humidity.locator('ion-title').innerText(), { timeout: 30000 }).toBe('Sensor : Humedad');
+    // the settings screen asks the station for the box limits: on a loaded machine it must not come before the link
+    await page.waitForFunction(() => window.__sim?.station.connected === true, undefined, { timeout: 30000 });
     for (const [entry, tag] of [['Ajustes', 'page-ajustes'], ['Tienda', 'page-shop'], ['Ayuda', 'page-ayuda'], ['Home', 'page-home']]) {
       await chooseFromMenu(page, entry);
       await screen(page, tag).waitFor();

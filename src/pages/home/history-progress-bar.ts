@@ -19,6 +19,8 @@ import { followHistory } from './history-progress';
   // thick enough to be seen, and on a colour of its own in either theme
   styles: `
     .history-progress { height: 6px; --background: var(--ion-color-step-200, #cccccc); --progress-background: var(--ion-color-secondary, #2dd36f); }
+    /* a step every 200 ms would otherwise keep the screen repainting for the whole download */
+    .history-progress::part(progress) { transition: none; }
     .history-progress-label { padding: 2px 12px 4px; font-size: 0.85rem; color: var(--ion-text-color, #000); background: var(--ion-background-color, #fff); }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

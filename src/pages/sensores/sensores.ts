@@ -21,7 +21,7 @@ const TAB_SCREENS: ReadonlyArray<Type<unknown>> = [RadonPage, TemperaturaPage, H
   selector: 'page-sensores',
   templateUrl: 'sensores.html',
   styleUrl: 'sensores.scss',
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [NgComponentOutlet, TranslatePipe, IonFooter, IonTabBar, IonTabButton, IonIcon, IonLabel],
 })
 export class SensoresPage {

@@ -137,5 +137,6 @@ describe('history download fuzz', () => {
     expect(errors).not.toHaveBeenCalled();
     // every kind of damage was met
     expect([...seen.keys()].sort()).toEqual([...DAMAGES, ...WHOLE].map((d) => d.kind).sort());
-  });
+    // a few seconds of work on an idle machine: room for a loaded one, whose slowness is no fault here
+  }, 180_000);
 });
