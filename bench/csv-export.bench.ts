@@ -40,13 +40,19 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
 type Step = keyof CsvBenchPage;
 const step = <T>(page: Page, name: Step) => page.evaluate((n) => (window as unknown as { csvBench: CsvBenchPage }).csvBench[n]() as Promise<unknown>, name) as Promise<T>;
 
-it('Chromium, SQLite WebAssembly in a worker on OPFS, downloaded', async () => {
-  const r = await runInChromium('bench/browser/csv-export-bench-page.ts', 'dist/bench-csv', ['bench/browser/plain-csv.worker.ts'], async (page) => {
+/** The bench page in a browser of its own, both stores filled. */
+const filledPage = <T>(drive: (page: Page, cdp: CDPSession) => Promise<T>) =>
+  runInChromium('bench/browser/csv-export-bench-page.ts', 'dist/bench-csv', ['bench/browser/plain-csv.worker.ts'], async (page) => {
     await page.waitForFunction(() => 'csvBench' in window);
     const cdp = await page.context().newCDPSession(page);
     await step(page, 'setup');
+    return drive(page, cdp);
+  });
+
+it('Chromium, SQLite WebAssembly in a worker on OPFS, downloaded', async () => {
+  const r = await filledPage(async (page, cdp) => {
     const heapBefore = await heapAfterGc(cdp);
-    const cold = { app: await step<Watched>(page, 'app'), plain: await step<Watched>(page, 'plain') };
+    const app = await step<Watched>(page, 'app');
     const heapAfter = await heapAfterGc(cdp);
     const warm: { app: Watched[]; plain: Watched[] } = { app: [], plain: [] };
     for (let i = 0; i < WARM_RUNS; i++) {
@@ -54,8 +60,10 @@ it('Chromium, SQLite WebAssembly in a worker on OPFS, downloaded', async () => {
       warm.plain.push(await step<Watched>(page, 'plain'));
     }
     const naive = await step<Watched>(page, 'naive');
-    return { cold, warm, naive, heapBefore, heapAfter };
+    return { app, warm, naive, heapBefore, heapAfter };
   });
+  // the first export of the baseline in a browser of its own: workers of one browser share the engine's compiled code
+  const cold = { app: r.app, plain: await filledPage((page) => step<Watched>(page, 'plain')) };
   const line = (name: string, w: Watched) =>
     `  ${name} ${w.result.ms.toFixed(1)} ms (statement round trip ${w.result.statementMs?.toFixed(1) ?? '-'} ms), longest main-thread task ${w.longest.toFixed(1)} ms, tasks over 50 ms reported by the browser: ${w.longTasks}`;
   const warmOf = (runs: Watched[]) => {
@@ -65,11 +73,11 @@ it('Chromium, SQLite WebAssembly in a worker on OPFS, downloaded', async () => {
   const [app, plain] = [warmOf(r.warm.app), warmOf(r.warm.plain)];
   console.log(
     [
-      `Chromium: CSV export of ${YEARS} years of hourly records (${r.cold.app.result.records}), downloaded`,
-      'first export after opening (cold):',
-      line('app path (store, its worker, UTC offsets, file in parts):', r.cold.app),
-      line('plain-table baseline (same statement, own worker):       ', r.cold.plain),
-      `  ratio app/baseline: ${(r.cold.app.result.ms / r.cold.plain.result.ms).toFixed(2)}x`,
+      `Chromium: CSV export of ${YEARS} years of hourly records (${cold.app.result.records}), downloaded`,
+      'first export after opening (cold; each path in a browser of its own):',
+      line('app path (store, its worker, UTC offsets, file in parts):', cold.app),
+      line('plain-table baseline (same statement, own worker):       ', cold.plain),
+      `  ratio app/baseline: ${(cold.app.result.ms / cold.plain.result.ms).toFixed(2)}x`,
       `median of ${WARM_RUNS} interleaved runs after it (longest task: the longest of them):`,
       line('app path:              ', app),
       line('plain-table baseline:  ', plain),
@@ -78,7 +86,7 @@ it('Chromium, SQLite WebAssembly in a worker on OPFS, downloaded', async () => {
       `page heap after a forced GC: before the export ${mb(r.heapBefore)}, after it ${mb(r.heapAfter)} (held by the export: ${mb(r.heapAfter - r.heapBefore)})`,
     ].join('\n'),
   );
-  expect(r.cold.app.result.records).toBe(YEARS * 8760);
-  expect(r.cold.plain.result.records).toBe(r.cold.app.result.records);
-  expect(r.naive.result.records).toBe(r.cold.app.result.records);
+  expect(cold.app.result.records).toBe(YEARS * 8760);
+  expect(cold.plain.result.records).toBe(cold.app.result.records);
+  expect(r.naive.result.records).toBe(cold.app.result.records);
 }, 300000);

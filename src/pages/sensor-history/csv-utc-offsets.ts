@@ -21,8 +21,8 @@ export function utcOffsetOf(year: number, month: number, day: number, hour: numb
 /** One record: its date and hour, then its fields, a quoted one free to hold a line break of its own. */
 const RECORD = /(\d{4})-(\d{2})-(\d{2})T(\d{2}):00:00(?:,(?:"(?:[^"]|"")*"|[^,"\r\n]*))*/g;
 
-/** A record's date and hour at the start of its line. */
-const STAMP = /\d{4}-\d{2}-\d{2}T\d{2}:00:00/y;
+/** The start of the first line that does not open with a record's stamp of a calendar day and hour. */
+const UNSTAMPED = /(?:^|\r\n)(?!\d{4}-(?:0[1-9]|1[0-2])-(?:0[1-9]|[12]\d|3[01])T(?:[01]\d|2[0-3]):00:00)/;
 /** How long one slice of the work may hold the screen before it lets a frame through. */
 const SLICE_MS = 8;
 /** Records between two looks at the clock. */
@@ -88,7 +88,6 @@ export async function withUtcOffsets(lines: string, known: boolean): Promise<str
   let deadline = performance.now() + SLICE_MS;
   const breathe = async () => {
     if (performance.now() <= deadline) return;
-    endRun();
     parts.push(piece);
     piece = '';
     await nextTask();
@@ -98,19 +97,33 @@ export async function withUtcOffsets(lines: string, known: boolean): Promise<str
   // before the first quoted field (the usual: numbers only, no quote at all) each line is a record starting with its stamp
   const quote = lines.indexOf('"');
   const quoteLine = quote < 0 ? -1 : lines.lastIndexOf(CRLF, quote);
-  const plainUpTo = quote < 0 ? lines.length : quoteLine < 0 ? 0 : quoteLine + 2;
+  const unstamped = UNSTAMPED.exec(lines);
+  const plainUpTo = Math.min(
+    quote < 0 ? lines.length : quoteLine < 0 ? 0 : quoteLine + 2,
+    unstamped === null ? lines.length : unstamped[0] === '' ? 0 : unstamped.index + 2,
+  );
   let from = 0;
   let n = 0;
-  while (from < plainUpTo) {
-    STAMP.lastIndex = from;
-    if (!STAMP.test(lines)) break;
+  /** Takes the line at `from` into the run; true when it is time to look at the clock. */
+  const plainLine = (ending: string): boolean => {
     const crlf = lines.indexOf(CRLF, from);
-    const ending = endingOf(from);
     if (runStart >= 0 && ending !== runEnding) endRun();
     if (runStart < 0) [runStart, runEnding] = [from, ending];
     runEnd = crlf < 0 ? lines.length : crlf;
     from = crlf < 0 ? lines.length : crlf + 2;
-    if (++n % CHECK_EVERY === 0) await breathe();
+    return ++n % CHECK_EVERY === 0;
+  };
+  while (from < plainUpTo) {
+    const ending = endingOf(from);
+    const steady = !known || dayEnding !== null;
+    let look = plainLine(ending);
+    // the other lines of a day on which the clock does not change end alike: only where the day ends is looked for
+    while (!look && steady && from < plainUpTo && (!known || lines.startsWith(day, from))) look = plainLine(ending);
+    if (look) {
+      // the run is ended before the look, so that its cost counts in the slice it was made in
+      endRun();
+      await breathe();
+    }
   }
   endRun();
   // from there on records are matched: a quoted field may hold a line break
