@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { reachable, readSources, resolveImport, staticImports, type Sources } from './testing/source-graph';
 
@@ -108,5 +110,32 @@ describe('what the first download holds', () => {
 
   it("sets Ionic up without the provider that binds Angular's router and brings the modal and popover code", () => {
     expect([...eager].filter((m) => /^@ionic\/angular\/(provide|\w+-controller)$/.test(m) || m.startsWith('@angular/router'))).toEqual([]);
+  });
+});
+
+describe('change detection without zone.js', () => {
+  it('no source file imports zone.js, no build loads it and no package brings it', () => {
+    const root = join(__dirname, '..');
+    const zone = (m: string) => m === 'zone.js' || m.startsWith('zone.js/');
+    const files: string[] = [];
+    const walk = (dir: string): void => {
+      for (const entry of readdirSync(dir, { withFileTypes: true })) {
+        const path = join(dir, entry.name);
+        if (entry.isDirectory() && entry.name !== 'node_modules') walk(path);
+        else if (/\.(ts|mjs|js)$/.test(entry.name)) files.push(path);
+      }
+    };
+    ['src', 'simulator', 'e2e', 'bench', 'scripts'].forEach((dir) => walk(join(root, dir)));
+    expect(files).toContain(join(root, 'src', 'main.ts'));
+    const importers = files.filter((path) => {
+      const text = readFileSync(path, 'utf8');
+      return staticImports(path, text).some(zone) || /(import|require)\(\s*['"]zone\.js/.test(text);
+    });
+    expect(importers).toEqual([]);
+    for (const config of ['angular.json', 'bench/minimal-page/angular.json', 'bench/minimal-nav-page/angular.json']) {
+      expect(readFileSync(join(root, config), 'utf8'), config).not.toMatch(/zone\.js|zone-flags/);
+    }
+    const manifest = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+    expect(Object.keys({ ...manifest.dependencies, ...manifest.devDependencies })).not.toContain('zone.js');
   });
 });

@@ -1,5 +1,5 @@
 import { bootstrapApplication } from '@angular/platform-browser';
-import { provideZoneChangeDetection } from '@angular/core';
+import { provideZonelessChangeDetection } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { defineEagerElements, defineLateElements } from './app/ionic-eager';
 import * as icons from './app/icons';
@@ -19,7 +19,7 @@ async function start(): Promise<void> {
   // the simulated devices must be in place before anything asks for Bluetooth
   await installDemoIfAsked();
   const config = await reading;
-  await bootstrapApplication(MyApp, { providers: [provideZoneChangeDetection({ eventCoalescing: true }), ...appProviders(config, catalogues)] });
+  await bootstrapApplication(MyApp, { providers: [provideZonelessChangeDetection(), ...appProviders(config, catalogues)] });
   // after the first frame, so that their code does not hold up the first paint
   requestAnimationFrame(() => setTimeout(() => defineLateElements().catch((e) => console.error('elements not loaded', e))));
 }

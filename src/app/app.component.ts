@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ElementRef, HostListener, NgZone, ViewChild, inject, ChangeDetectionStrategy } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, HostListener, ViewChild, inject, signal } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { EAGER_ELEMENTS_SCHEMA, IonIcon, IonNav, Platform } from './ionic-eager';
 import { GeneralsettingsProvider } from '../providers/generalsettings/generalsettings';
@@ -47,7 +47,7 @@ function afterFirstPaint(work: () => void): void {
   templateUrl: 'app.html',
   styleUrl: 'app.scss',
   imports: [TranslatePipe, IonIcon, IonNav, StorageNotice],
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: EAGER_ELEMENTS_SCHEMA,
 })
 export class MyApp extends AppShell implements AfterViewInit {
@@ -55,9 +55,8 @@ export class MyApp extends AppShell implements AfterViewInit {
   @ViewChild('menu', { static: true, read: ElementRef }) private menu!: ElementRef<HTMLIonMenuElement>;
   @ViewChild('nav', { static: true, read: ElementRef }) private navElement!: ElementRef<HTMLElement>;
   private readonly stack = inject(ScreenStack);
-  private readonly zone = inject(NgZone);
   /** The menu is closed at start: its contents are built after the first frame, so that they do not hold it up. */
-  menuFilled = false;
+  readonly menuFilled = signal(false);
   private readonly staleScreens: StaleScreens;
 
   constructor() {
@@ -77,7 +76,9 @@ export class MyApp extends AppShell implements AfterViewInit {
     translate.onLangChange.subscribe(({ lang }) => (document.documentElement.lang = lang));
     // the first screen comes with the shell; every other one is fetched when first opened
     this.rootPage = HomePage;
-    void this.initializeApp();
+    // the hidden entries stored at an earlier start join the menu once the database has been read
+    const changes = inject(ChangeDetectorRef);
+    void this.initializeApp().then(() => changes.markForCheck());
     // Android's Back reaches the app through Ionic, which lets open dialogs and the menu take it first
     followBackButton({
       backButton: platform.backButton,
@@ -122,7 +123,6 @@ export class MyApp extends AppShell implements AfterViewInit {
       .createDatabase()
       .catch(() => undefined)
       .then(() => this.staleScreens.reopen((request) => this.stack.openAsked(request)));
-    // outside Angular, so that the wait holds up nothing; the contents are then built inside it
-    this.zone.runOutsideAngular(() => afterFirstPaint(() => this.zone.run(() => (this.menuFilled = true))));
+    afterFirstPaint(() => this.menuFilled.set(true));
   }
 }

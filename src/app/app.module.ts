@@ -1,4 +1,4 @@
-import { Injector, NgZone, inject, isDevMode, provideAppInitializer, type EnvironmentProviders, type Provider } from '@angular/core';
+import { Injector, inject, isDevMode, provideAppInitializer, type EnvironmentProviders, type Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { SwRegistrationOptions, provideServiceWorker } from '@angular/service-worker';
 import { provideIonicElements } from './ionic-eager';
@@ -35,7 +35,6 @@ import { AppTextCatalogue, CatalogueLoader, DEFAULT_LANGUAGE } from './catalogue
 import { ScreenStack } from './screen-stack';
 import { loadScreen } from './screens';
 import * as T from './tokens';
-import { zonedBleCentral } from './zoned-ble-central';
 
 /**
  * Wires every port to the adapter of the platform the app runs on, and the five services; `catalogues` holds the
@@ -86,7 +85,7 @@ export function appProviders(config: AppConfig, catalogues = new Map<string, Pro
     // a browser grants access only to the services named when a device is chosen
     {
       provide: T.BLE_CENTRAL,
-      useFactory: () => zonedBleCentral(new CapacitorBleCentral([globals.SERVICE_UUID_RADON_SYSTEM, globals.SERVICE_UUID_VUX]), inject(NgZone)),
+      useFactory: () => new CapacitorBleCentral([globals.SERVICE_UUID_RADON_SYSTEM, globals.SERVICE_UUID_VUX]),
     },
     // dialogs built at start take their texts at once: the Spanish catalogue is in before the first screen
     provideAppInitializer(() => firstValueFrom(inject(TranslateService).setFallbackLang(DEFAULT_LANGUAGE)).then(() => undefined)),

@@ -32,7 +32,7 @@ const isoDay = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d
     <ion-datetime presentation="date" [locale]="locale" [value]="value" (ionChange)="value = asText($event.detail.value)" />
   `,
   // the modal makes the host an ion-page, whose spacing would push the calendar to the bottom
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   styles: [':host, :host.ion-page { display: flex; flex-direction: column; align-items: center; justify-content: flex-start; padding-top: 8px; } ion-toolbar { --background: transparent; width: 100%; }',
     // the weekday initials take this grey, too faint on the sheet of either theme
     'ion-datetime { --ion-text-color-step-500: var(--ion-text-color-step-400, #666666); }'],

@@ -1,6 +1,6 @@
 // The baseline of the memory benchmark: the app's Ionic components, made and destroyed by the same taps, with
 // nothing of the app's own behind them. Its element names are the app's, so one journey drives both.
-import { Component, ElementRef, Input, OnDestroy, ViewChild, inject, provideZoneChangeDetection, signal, type AfterViewInit } from '@angular/core';
+import { Component, ElementRef, Input, OnDestroy, ViewChild, inject, provideZonelessChangeDetection, signal, type AfterViewInit } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import {
   IonApp, IonButton, IonButtons, IonCard, IonCardContent, IonContent, IonDatetime, IonFooter, IonHeader, IonInput, IonItem, IonLabel, IonList,
@@ -139,6 +139,6 @@ class MinimalNavApp implements AfterViewInit {
   }
 }
 
-bootstrapApplication(MinimalNavApp, { providers: [provideZoneChangeDetection({ eventCoalescing: true }), provideIonicAngular(), ModalController] }).catch((e) =>
+bootstrapApplication(MinimalNavApp, { providers: [provideZonelessChangeDetection(), provideIonicAngular(), ModalController] }).catch((e) =>
   console.error(e),
 );

@@ -1,5 +1,5 @@
 // The baseline of the first-paint benchmark: the smallest Ionic Angular page, a header and five cards as its tiles.
-import { Component, provideZoneChangeDetection } from '@angular/core';
+import { Component, provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { IonApp, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonHeader, IonTitle, IonToolbar, provideIonicAngular } from '@ionic/angular';
 
@@ -24,4 +24,4 @@ class MinimalApp {
   readonly tiles = ['Radón', 'Temperatura', 'Humedad', 'CO2', 'VOC'];
 }
 
-bootstrapApplication(MinimalApp, { providers: [provideZoneChangeDetection({ eventCoalescing: true }), provideIonicAngular()] }).catch((e) => console.error(e));
+bootstrapApplication(MinimalApp, { providers: [provideZonelessChangeDetection(), provideIonicAngular()] }).catch((e) => console.error(e));
