@@ -1,12 +1,11 @@
-import { execFileSync } from 'node:child_process';
 import { readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext } from 'playwright-core';
-import { afterAll, beforeAll, it } from 'vitest';
-import { launch, registerDemoStation } from '../e2e/browser';
+import { it } from 'vitest';
+import { registerDemoStation } from '../e2e/browser';
 import { serveBuild } from '../e2e/static-server';
-import { startMakerServer } from '../simulator/maker-server/maker-server.mjs';
+import { browserAndMaker, median, ngBuild } from './browser-rig';
 
 // The app's first download and first screen against a minimal Ionic Angular page of the same package versions,
 // all three built in this run: the store build (first download, first paint), the demo build (home tiles with
@@ -14,11 +13,7 @@ import { startMakerServer } from '../simulator/maker-server/maker-server.mjs';
 
 const OUT = resolve('dist/bench/first-paint');
 const LOADS = 5;
-const ng = resolve('node_modules/.bin/ng');
 
-function build(args: string[], cwd = process.cwd()): void {
-  execFileSync(ng, ['build', ...args], { cwd, stdio: ['ignore', 'ignore', 'pipe'] });
-}
 
 /** The scripts a first load runs before anything else: those the page names, and what they import statically. */
 function initialScripts(root: string): string[] {
@@ -82,7 +77,6 @@ async function coldLoad(context: BrowserContext, url: string, tiles?: string): P
   return load;
 }
 
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** A phone-sized context; one warm-up load, then `LOADS` measured cold loads. */
 async function measure(browser: Browser, url: string, tiles?: string, prepare?: (context: BrowserContext) => Promise<void>) {
@@ -102,30 +96,21 @@ async function measure(browser: Browser, url: string, tiles?: string, prepare?: 
   }
 }
 
-let browser: Browser;
-let maker: Awaited<ReturnType<typeof startMakerServer>>;
-beforeAll(async () => {
-  browser = await launch();
-  maker = await startMakerServer({ port: 0 });
-});
-afterAll(async () => {
-  await browser?.close();
-  await maker?.close();
-});
+const rig = browserAndMaker();
 
 it('first download and first screen against a minimal Ionic Angular page', async () => {
-  build(['--output-path', join(OUT, 'app')]);
-  build(['--configuration', 'demo', '--output-path', join(OUT, 'demo')]);
-  build([], resolve('bench/minimal-page'));
+  ngBuild(['--output-path', join(OUT, 'app')]);
+  ngBuild(['--configuration', 'demo', '--output-path', join(OUT, 'demo')]);
+  ngBuild([], resolve('bench/minimal-page'));
   const roots = { app: join(OUT, 'app', 'browser'), demo: join(OUT, 'demo', 'browser'), minimal: join(OUT, 'minimal') };
 
-  const host = new URL(maker.url).host;
+  const host = rig.makerHost();
   const servers = await Promise.all(Object.values(roots).map((root) => serveBuild(root, { serverHost: host, shopHost: host })));
   const [app, demo, minimal] = servers;
   try {
     const bytes = { app: initialBytes(roots.app), minimal: initialBytes(roots.minimal) };
-    const store = await measure(browser, app.url + '/');
-    const withStation = await measure(browser, demo.url + '/?sim=1', 'reading-tile.radon .value', async (context) => {
+    const store = await measure(rig.browser(), app.url + '/');
+    const withStation = await measure(rig.browser(), demo.url + '/?sim=1', 'reading-tile.radon .value', async (context) => {
       const page = await context.newPage();
       await page.goto(demo.url + '/?sim=1');
       // the simulator comes in a chunk of its own, which may arrive after the load event
@@ -133,7 +118,7 @@ it('first download and first screen against a minimal Ionic Angular page', async
       await registerDemoStation(page);
       await page.close();
     });
-    const base = await measure(browser, minimal.url + '/', '.tile .value');
+    const base = await measure(rig.browser(), minimal.url + '/', '.tile .value');
 
     const kb = (n: number) => `${n.toLocaleString('en')} B`;
     const ms = (n: number) => `${n.toFixed(0)} ms`;

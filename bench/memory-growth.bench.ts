@@ -1,11 +1,10 @@
-import { execFileSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, it } from 'vitest';
-import { launch, phonePage, registerDemoStation } from '../e2e/browser';
+import type { Page } from 'playwright-core';
+import { it } from 'vitest';
+import { phonePage, registerDemoStation } from '../e2e/browser';
 import { historyTrip, homeSettled, memoryLevel, NO_ANIMATIONS, type MemoryLevel } from '../e2e/memory-journeys';
 import { serveBuild } from '../e2e/static-server';
-import { startMakerServer } from '../simulator/maker-server/maker-server.mjs';
+import { browserAndMaker, ngBuild } from './browser-rig';
 
 // Heap, DOM nodes and listeners over 300 trips between the home screen and the history screens, beside the same
 // taps on a minimal Ionic Angular page that makes and destroys the same components (bench/minimal-nav-page), both
@@ -14,11 +13,7 @@ import { startMakerServer } from '../simulator/maker-server/maker-server.mjs';
 
 const OUT = resolve('dist/bench/memory');
 const MARKS = [0, 50, 300];
-const ng = resolve('node_modules/.bin/ng');
 
-function build(args: string[], cwd = process.cwd()): void {
-  execFileSync(ng, ['build', ...args], { cwd, stdio: ['ignore', 'ignore', 'pipe'] });
-}
 
 /** The levels at each mark of `MARKS`, trips counted from a settled home screen. */
 async function run(page: Page, prepare: () => Promise<void>): Promise<MemoryLevel[]> {
@@ -33,33 +28,24 @@ async function run(page: Page, prepare: () => Promise<void>): Promise<MemoryLeve
   return levels;
 }
 
-let browser: Browser;
-let maker: Awaited<ReturnType<typeof startMakerServer>>;
-beforeAll(async () => {
-  browser = await launch();
-  maker = await startMakerServer({ port: 0 });
-});
-afterAll(async () => {
-  await browser?.close();
-  await maker?.close();
-});
+const rig = browserAndMaker();
 
 it('memory over 300 history trips against a minimal Ionic page making the same components', async () => {
-  build(['--configuration', 'demo', '--output-path', join(OUT, 'demo')]);
-  build([], resolve('bench/minimal-nav-page'));
-  const host = new URL(maker.url).host;
+  ngBuild(['--configuration', 'demo', '--output-path', join(OUT, 'demo')]);
+  ngBuild([], resolve('bench/minimal-nav-page'));
+  const host = rig.makerHost();
   const [demo, minimal] = await Promise.all([
     serveBuild(join(OUT, 'demo', 'browser'), { serverHost: host, shopHost: host }),
     serveBuild(join(OUT, 'minimal-nav'), { serverHost: host, shopHost: host }),
   ]);
   try {
-    const app = await phonePage(browser);
+    const app = await phonePage(rig.browser());
     const appLevels = await run(app.page, async () => {
       await app.page.goto(`${demo.url}/?sim=1&${NO_ANIMATIONS}`);
       await registerDemoStation(app.page);
     });
     await app.context.close();
-    const base = await phonePage(browser);
+    const base = await phonePage(rig.browser());
     const baseLevels = await run(base.page, () => base.page.goto(`${minimal.url}/?${NO_ANIMATIONS}`).then(() => undefined));
     await base.context.close();
 
