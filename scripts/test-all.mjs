@@ -1,4 +1,5 @@
-// Runs every test: the Node suites, the README's commands, then the browser suites against the built demo app.
+// Runs every test: the Node suites, the README's commands, the browser suites against the built demo app, then the
+// store build copied into the Android and iOS projects (no Gradle, Xcode or CocoaPods run here).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -39,6 +40,10 @@ for (const [name, args] of suites) {
     broken = true;
   }
   if (run.status !== 0) broken = true;
+}
+console.log('\n=== store build and native projects ===');
+for (const command of [['npm', ['run', 'build']], ['npx', ['cap', 'sync', 'android']], ['npx', ['cap', 'sync', 'ios']]]) {
+  if (spawnSync(command[0], command[1], { stdio: 'inherit' }).status !== 0) broken = true;
 }
 console.log(`\nTests: ${passed} passed, ${failed} failed`);
 process.exit(broken || failed ? 1 : 0);
