@@ -6,6 +6,8 @@ import * as icons from './app/icons';
 import { MyApp } from './app/app.component';
 import { appProviders } from './app/app.module';
 import { installDemoIfAsked } from './app/demo-wiring';
+import { afterFirstPaint } from './app/first-paint';
+import { LateServices } from './app/late-services';
 import { loadAppConfig } from './providers/globalvars/globalvars';
 import { DEFAULT_LANGUAGE, readCatalogue } from './app/catalogue';
 
@@ -19,9 +21,12 @@ async function start(): Promise<void> {
   // the simulated devices must be in place before anything asks for Bluetooth
   await installDemoIfAsked();
   const config = await reading;
-  await bootstrapApplication(MyApp, { providers: [provideZonelessChangeDetection(), ...appProviders(config, catalogues)] });
-  // after the first frame, so that their code does not hold up the first paint
-  requestAnimationFrame(() => setTimeout(() => defineLateElements().catch((e) => console.error('elements not loaded', e))));
+  const app = await bootstrapApplication(MyApp, { providers: [provideZonelessChangeDetection(), ...appProviders(config, catalogues)] });
+  // the first frame paints from the kept readings; the services' code and the elements nothing shows yet come after it
+  afterFirstPaint(() => {
+    app.injector.get(LateServices).settle(import('./app/app-services').then((m) => m.openServices(app.injector)));
+    setTimeout(() => defineLateElements().catch((e) => console.error('elements not loaded', e)));
+  });
 }
 
 start().catch((e) => {

@@ -19,6 +19,9 @@ export interface ShellScreens {
   InstallPage: unknown;
 }
 
+/** What the shell reads and writes in the store. */
+export type ShellStore = Pick<GeneralsettingsProvider, 'createDatabase' | 'getConfig' | 'updateConfigVar'>;
+
 /** What the shell needs from the platform and the translation facility. */
 export interface ShellPlatform {
   /** Resolves when the platform is ready. */
@@ -49,7 +52,7 @@ export class AppShell {
 
   constructor(
     protected readonly screens: ShellScreens,
-    protected readonly store: GeneralsettingsProvider,
+    protected readonly store: ShellStore,
     protected readonly shell: ShellPlatform,
   ) {
     this.rootPage = screens.HomePage;

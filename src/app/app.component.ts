@@ -1,21 +1,19 @@
-import { AfterViewInit, ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, HostListener, ViewChild, inject, signal } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, HostListener, ViewChild, inject, signal, type Injector, type Type } from '@angular/core';
+import { NgComponentOutlet } from '@angular/common';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { EAGER_ELEMENTS_SCHEMA, IonIcon, IonNav, Platform } from './ionic-eager';
-import { GeneralsettingsProvider } from '../providers/generalsettings/generalsettings';
-import { AppShell, type ShellScreens } from './app-shell';
+import { EAGER_ELEMENTS_SCHEMA, IonIcon, IonNav, Platform, makeScreensIn } from './ionic-eager';
+import { AppShell, type ShellScreens, type ShellStore } from './app-shell';
 import { ScreenStack } from './screen-stack';
 import type { ScreenId } from './screen-ids';
 import { HomePage } from '../pages/home/home';
-import { prepareChrome } from '../platform/capacitor/launch-chrome';
-import { DEVICE_INFO, NOTIFIER, TEXT_CATALOGUE } from './tokens';
-import { SwUpdate } from '@angular/service-worker';
+import { NOTIFIER, TEXT_CATALOGUE } from './tokens';
 import { StaleScreens } from './stale-screens';
 import { followWebAppUpdates } from './web-app-updates';
-import { StorageNotice } from './storage-notice';
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import { followBackButton } from './back-button';
 import { followForegroundReturn } from './foreground-return';
+import { afterFirstPaint } from './first-paint';
+import { LateServices } from './late-services';
+import type { Services } from './app-services';
 
 /** How long the message for a screen that cannot be opened stays. */
 const STALE_SCREEN_TOAST_MS = 5000;
@@ -25,20 +23,13 @@ const MENU_SCREENS = {
   HomePage: 'HomePage', SensoresPage: 'SensoresPage', AjustesPage: 'AjustesPage', ShopPage: 'ShopPage', AyudaPage: 'AyudaPage', LogPage: 'LogPage', InstallPage: 'InstallPage',
 } satisfies { [K in keyof ShellScreens]: ScreenId };
 
-/** Runs `work` once, as soon as the page has first painted; after a second where no paint is reported. */
-function afterFirstPaint(work: () => void): void {
-  let done = false;
-  const once = () => {
-    if (!done) work();
-    done = true;
+/** The store as the shell uses it, once the services are in. */
+function storeOf(services: Promise<Services>): ShellStore {
+  return {
+    createDatabase: () => services.then((s) => s.store.createDatabase()),
+    getConfig: () => services.then((s) => s.store.getConfig()),
+    updateConfigVar: (change) => services.then((s) => s.store.updateConfigVar(change)),
   };
-  setTimeout(once, 1000);
-  if (!globalThis.PerformanceObserver?.supportedEntryTypes?.includes('paint')) return void requestAnimationFrame(() => setTimeout(once));
-  const watch = new PerformanceObserver(() => {
-    watch.disconnect();
-    setTimeout(once);
-  });
-  watch.observe({ type: 'paint', buffered: true });
 }
 
 /** The root component: side menu over the screen stack, started by `initializeApp`. */
@@ -46,7 +37,7 @@ function afterFirstPaint(work: () => void): void {
   selector: 'app-root',
   templateUrl: 'app.html',
   styleUrl: 'app.scss',
-  imports: [TranslatePipe, IonIcon, IonNav, StorageNotice],
+  imports: [TranslatePipe, IonIcon, IonNav, NgComponentOutlet],
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: EAGER_ELEMENTS_SCHEMA,
 })
@@ -59,15 +50,18 @@ export class MyApp extends AppShell implements AfterViewInit {
   readonly menuFilled = signal(false);
   private readonly staleScreens: StaleScreens;
 
+  /** The notice of a database that cannot be used, once the services that watch it are in. */
+  readonly storageNotice = signal<{ component: Type<unknown>; injector: Injector } | null>(null);
+
   constructor() {
     const platform = inject(Platform);
     const translate = inject(TranslateService);
-    const device = inject(DEVICE_INFO);
     const stack = inject(ScreenStack);
-    super(MENU_SCREENS, inject(GeneralsettingsProvider), {
+    const services = inject(LateServices).ready;
+    super(MENU_SCREENS, storeOf(services), {
       ready: () => platform.ready(),
-      prepareChrome,
-      languageCode: () => device.languageCode(),
+      prepareChrome: () => services.then((s) => s.prepareChrome()),
+      languageCode: () => services.then((s) => s.deviceInfo.languageCode()),
       setDefaultLanguage: (code) => void translate.setFallbackLang(code).subscribe(),
       useLanguage: (code) => void translate.use(code).subscribe({ error: (e) => console.warn('catalogue', code, e) }),
       setRoot: (screen) => stack.setRoot(screen as ScreenId),
@@ -79,23 +73,30 @@ export class MyApp extends AppShell implements AfterViewInit {
     // the hidden entries stored at an earlier start join the menu once the database has been read
     const changes = inject(ChangeDetectorRef);
     void this.initializeApp().then(() => changes.markForCheck());
-    // Android's Back reaches the app through Ionic, which lets open dialogs and the menu take it first
-    followBackButton({
-      backButton: platform.backButton,
-      stack,
-      minimize: () => (Capacitor.getPlatform() === 'android' ? App.minimizeApp() : Promise.resolve()),
-    });
     const notifier = inject(NOTIFIER);
     const texts = inject(TEXT_CATALOGUE);
     const reload = () => location.reload();
-    const checkForUpdate = followWebAppUpdates({ updates: inject(SwUpdate), notifier, texts, reload });
-    void checkForUpdate();
-    followForegroundReturn(App, () => {
-      void checkForUpdate();
-      return stack.refreshShown();
-    });
     this.staleScreens = new StaleScreens({ storage: sessionStorage, reload, tell: (key) => void notifier.toast(texts.getText(key), STALE_SCREEN_TOAST_MS) });
     stack.onStaleScreen((request) => this.staleScreens.failed(request));
+    void services.then(
+      (s) => {
+        // before any screen is opened: each is made where the services are
+        makeScreensIn(this.navElement.nativeElement, s.injector);
+        // Android's Back reaches the app through Ionic, which lets open dialogs and the menu take it first
+        followBackButton({ backButton: platform.backButton, stack, minimize: s.minimize });
+        const checkForUpdate = followWebAppUpdates({ updates: s.updates, notifier, texts, reload });
+        void checkForUpdate();
+        followForegroundReturn(s.foreground, () => {
+          void checkForUpdate();
+          return stack.refreshShown();
+        });
+        void import('./storage-notice').then(
+          (m) => this.storageNotice.set({ component: m.StorageNotice, injector: s.injector }),
+          (e: unknown) => console.error('storage notice not loaded', e),
+        );
+      },
+      (e: unknown) => console.error('the services could not be loaded', e),
+    );
   }
 
   /** After a navigation the new screen's title, its heading, takes the focus, so that a screen reader starts there. */

@@ -73,6 +73,11 @@ export class IonNav extends IonNavBase {
   }
 }
 
+/** The screens `nav` makes from now on are made in `injector`; those already made keep theirs, and are removed as before. */
+export function makeScreensIn(nav: HTMLElement, injector: EnvironmentInjector): void {
+  (nav as HTMLElement & { delegate: { environmentInjector: EnvironmentInjector } }).delegate.environmentInjector = injector;
+}
+
 /**
  * Ionic's setup for Angular without the two parts the first screen never uses: the router's input binding
  * (the app steers an ion-nav, so it would only pull in Angular's router and forms) and the modal and popover

@@ -20,6 +20,13 @@ export const LIVE_DATA_WAIT_MS = 3000;
 export const STATION_AWAY_KEY = 'KDM_FUERA_DE_ALCANCE';
 export const STATION_AWAY_TOAST_MS = 4000;
 
+/** What the kept copy of the last readings shows, before anything has been read: nothing without a copy. */
+export function shownFromCopy(copy: LastReadings | null): { device?: DeviceRecord; updatedAt?: Date; weekAverage?: LongTermAverage } {
+  if (!copy) return {};
+  const { station, readings, at, week } = copy;
+  return { device: { id: 1, idDevice: station, name: '', ...readings }, updatedAt: new Date(at), weekAverage: week ?? undefined };
+}
+
 /** What the home screen's connection sequence talks to. */
 export interface HomeScreenPorts {
   ble: Pick<BleCentral, 'isEnabled' | 'requestEnable' | 'hasSettings' | 'openSettings'>;
@@ -55,12 +62,10 @@ export class HomeScreen {
 
   constructor(private readonly ports: HomeScreenPorts) {
     this.copy = parseLastReadings(ports.lastReadings?.read() ?? null);
-    if (this.copy) {
-      const { station, readings, at, week } = this.copy;
-      this.shown.device.set({ id: 1, idDevice: station, name: '', ...readings });
-      this.shown.updatedAt.set(new Date(at));
-      this.shown.weekAverage.set(week ?? undefined);
-    }
+    const kept = shownFromCopy(this.copy);
+    this.shown.device.set(kept.device);
+    this.shown.updatedAt.set(kept.updatedAt);
+    this.shown.weekAverage.set(kept.weekAverage);
     this.stopListening = ports.link.onReply((command) => {
       this.shown.clock.set(ports.link.clock.disagreement());
       // a download is stored after the sequence has moved on: its records change the week's mean

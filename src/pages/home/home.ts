@@ -1,29 +1,35 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal, type Injector, type Type } from '@angular/core';
+import { NgComponentOutlet } from '@angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
 import { EAGER_ELEMENTS_SCHEMA, IonIcon, Platform } from '../../app/ionic-eager';
+import { LateServices } from '../../app/late-services';
+import type { Services } from '../../app/app-services';
 import { ScreenStack } from '../../app/screen-stack';
-import { BLE_CENTRAL, LAST_READINGS, LOCATION_CHECK, NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
-import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
-import { GeneralsettingsProvider, type DeviceRecord } from '../../providers/generalsettings/generalsettings';
+import { LAST_READINGS, NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
+import type { DeviceRecord } from '../../providers/generalsettings/generalsettings';
 import { PelProvider } from '../../providers/pel/pel';
-import { ServerProvider } from '../../providers/server/server';
-import { shownText, unitKeyOf, type UnitChoice } from '../../providers/units/unit-conversions';
-import { UnitsProvider } from '../../providers/units/units';
+import { STORED_UNITS, shownText, unitKeyOf, type UnitChoice } from '../../providers/units/unit-conversions';
 import { averageValueText } from '../sensor-history/average-texts';
 import { verdictOf, type Verdict } from './air-verdicts';
 import * as display from './home-display';
-import { HistoryProgressBar } from './history-progress-bar';
-import { HomeScreen } from './home-screen';
+import { HomeScreen, shownFromCopy } from './home-screen';
+import { parseLastReadings } from './last-readings';
 import { ReadingTile } from './reading-tile';
-import { AlertBanner } from './alert-banner';
 import { AriaName } from '../../app/aria-name';
+
+/** The parts of the screen that show what the services follow, made where the services are. */
+interface ServiceParts {
+  progressBar: Type<unknown>;
+  alertBanner: Type<unknown>;
+  injector: Injector;
+}
 
 /** The hub: the station's live air, its status buttons and the box's settings. */
 @Component({
   selector: 'page-home',
   templateUrl: 'home.html',
   styleUrl: 'home.scss',
-  imports: [AriaName, TranslatePipe, IonIcon, ReadingTile, AlertBanner, HistoryProgressBar],
+  imports: [AriaName, TranslatePipe, IonIcon, ReadingTile, NgComponentOutlet],
   schemas: EAGER_ELEMENTS_SCHEMA,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -35,31 +41,29 @@ export class HomePage implements OnDestroy {
   private readonly stack = inject(ScreenStack);
   private readonly pel = inject(PelProvider);
   private readonly texts = inject(TEXT_CATALOGUE);
-  private readonly store = inject(GeneralsettingsProvider);
-  private readonly units = inject(UnitsProvider);
-  private readonly screen: HomeScreen = new HomeScreen({
-    ble: inject(BLE_CENTRAL),
-    location: inject(LOCATION_CHECK),
-    notifier: inject(NOTIFIER),
-    texts: this.texts,
-    store: this.store,
-    link: inject(BluetoothProvider),
-    server: inject(ServerProvider),
-    openConnections: () => this.stack.push('ConexionesPage'),
-    lastReadings: inject(LAST_READINGS),
-    units: () => this.choice(),
-  });
+  private readonly notifier = inject(NOTIFIER);
+  private readonly lastReadings = inject(LAST_READINGS);
+  /** The kept copy of the last readings, painted in the first frame, before the services have come. */
+  private readonly kept = parseLastReadings(this.lastReadings.read());
+  private readonly first = shownFromCopy(this.kept);
+  private readonly screenNow = signal<HomeScreen | undefined>(undefined);
+  readonly parts = signal<ServiceParts | null>(null);
+  private gone = false;
+  private readonly services = inject(LateServices);
   /** The units shown: those the kept readings were shown in, until the stored choice has been read. */
-  private readonly choice = signal<UnitChoice>(this.screen.copy?.units ?? this.units.choice);
+  private readonly choice = signal<UnitChoice>(this.kept?.units ?? this.services.loaded()?.units.choice ?? { ...STORED_UNITS });
+  /** The connection sequence, once the services it talks to are in. */
+  private readonly screen: Promise<HomeScreen> = this.services.ready.then((s) => this.startScreen(s));
 
   /** The first read must not run before the database is open, or a registered station looks missing. */
-  private readonly opened = this.store.createDatabase().catch((e: unknown) => console.error('database not opened', e));
+  private readonly opened = this.services.ready.then((s) => s.store.createDatabase()).catch((e: unknown) => console.error('database not opened', e));
   /** The readings wait for the units they are shown in. */
-  private readonly unitsRead = this.opened.then(() => this.units.current()).then((choice) => this.choice.set(choice));
+  private readonly unitsRead = this.opened.then(() => this.services.ready).then((s) => s.units.current()).then((choice) => this.choice.set(choice));
 
-  /** The station's record as last read. */
+  /** The station's record as last read; until the services are in, the kept copy's. */
   get device(): DeviceRecord | undefined {
-    return this.screen.device;
+    const screen = this.screenNow();
+    return screen ? screen.device : this.first.device;
   }
 
   ionViewDidEnter(): void {
@@ -67,7 +71,30 @@ export class HomePage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.screen.dispose();
+    this.gone = true;
+    this.screenNow()?.dispose();
+  }
+
+  private startScreen(s: Services): HomeScreen {
+    const screen = new HomeScreen({
+      ble: s.ble,
+      location: s.location,
+      notifier: this.notifier,
+      texts: this.texts,
+      store: s.store,
+      link: s.link,
+      server: s.server,
+      openConnections: () => this.stack.push('ConexionesPage'),
+      lastReadings: this.lastReadings,
+      units: () => this.choice(),
+    });
+    if (this.gone) screen.dispose();
+    else this.screenNow.set(screen);
+    void Promise.all([import('./history-progress-bar'), import('./alert-banner')]).then(
+      ([bar, banner]) => this.parts.set({ progressBar: bar.HistoryProgressBar, alertBanner: banner.AlertBanner, injector: s.injector }),
+      (e: unknown) => console.error('home screen parts not loaded', e),
+    );
+    return screen;
   }
 
   /** Pulling the screen down runs the connection sequence again. */
@@ -79,7 +106,7 @@ export class HomePage implements OnDestroy {
 
   /** Each tile's value in the unit chosen for it, its unit's key and its verdict, taken on the stored value so the bands stay the same levels whatever unit is shown. */
   readonly readings = computed(() => {
-    const device = this.screen.device;
+    const device = this.device;
     const choice = this.choice();
     const tile = (name: keyof typeof display.TILES) => ({
       value: shownText(choice, name, device?.[display.TILES[name].field]),
@@ -96,33 +123,35 @@ export class HomePage implements OnDestroy {
 
   /** "Actualizado a las 14:05", from the readings' live reply. */
   readonly updated = computed(() => {
-    const at = this.screen.updatedAt;
+    const screen = this.screenNow();
+    const at = screen ? screen.updatedAt : this.first.updatedAt;
     return at ? display.updatedText(at, this.texts.getText('ACTUALIZADO_A_LAS')) : null;
   });
 
   /** Both clocks, while the station's and the phone's differ by more than an hour. */
   readonly clockNotice = computed(() => {
-    const clocks = this.screen.clockDisagreement;
+    const clocks = this.screenNow()?.clockDisagreement;
     return clocks ? display.clockNoticeText(clocks, this.texts.getText('RELOJ_ESTACION_DISTINTO')) : null;
   });
 
   /** The radon mean of the last 7 days, once there are records in them. */
   readonly weekAverage = computed(() => {
-    const week = this.screen.weekAverage;
+    const screen = this.screenNow();
+    const week = screen ? screen.weekAverage : this.first.weekAverage;
     const choice = this.choice();
     return week ? averageValueText(week, this.texts.getText(unitKeyOf(choice, 'radon', display.TILES.radon.unit)), (k) => this.texts.getText(k), choice, 'radon') : null;
   });
 
   initConnection(): Promise<void> {
-    return this.screen.initConnection();
+    return this.screen.then((s) => s.initConnection());
   }
 
   enableBluetooth(): Promise<void> {
-    return this.screen.enableBluetooth();
+    return this.screen.then((s) => s.enableBluetooth());
   }
 
   getDevice(): Promise<void> {
-    return this.screen.getDevice();
+    return this.screen.then((s) => s.getDevice());
   }
 
   navigateTo(target: display.HomeTarget): void {
