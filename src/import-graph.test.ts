@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { reachable, readSources, resolveImport, staticImports, type Sources } from './testing/source-graph';
+import { loadingImports, reachable, readSources, resolveImport, staticImports, type Sources } from './testing/source-graph';
 
 /** Folder of a screen file (`pages/home/home.ts` -> `pages/home`); any other file stands for itself. */
 const nodeOf = (path: string): string => (/^pages\/[^/]+\//.test(path) ? path.split('/').slice(0, 2).join('/') : path);
@@ -93,6 +93,14 @@ describe('what the first download holds', () => {
     const screens = [...eager].filter((m) => /^pages\/([^/]+)\/\1\.ts$/.test(m) && m !== 'pages/home/home.ts');
     expect(screens).toEqual([]);
     expect([...eager].filter((m) => m.startsWith('chart.js') || m.includes('chartjs') || m.includes('ionic-date-picker'))).toEqual([]);
+  });
+
+  it('neither the services nor the platform plugins: they come in a chunk of their own after the first frame', () => {
+    const services = ['providers/generalsettings/generalsettings.ts', 'providers/bluetooth/bluetooth.ts', 'providers/server/server.ts', 'platform/sqlite/worker-sql-database.ts'];
+    const sources = readSources(__dirname);
+    const loaded = reachable(sources, ['main.ts'], loadingImports);
+    expect([...loaded].filter((m) => services.includes(m) || /^@capacitor(-community)?\//.test(m) || m.startsWith('@angular/service-worker'))).toEqual([]);
+    expect([...reachable(sources, ['main.ts'])]).toEqual(expect.arrayContaining([...services, '@capacitor/core', '@angular/service-worker']));
   });
 
   it('the PDF library comes only with the report worker, not with the first download or the history screens', () => {

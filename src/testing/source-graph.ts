@@ -37,6 +37,18 @@ export function staticImports(path: string, text: string): string[] {
   return found;
 }
 
+/** The static imports that load code when the file runs: an import of types alone is erased when it is compiled. */
+export function loadingImports(path: string, text: string): string[] {
+  const file = ts.createSourceFile(path, text, ts.ScriptTarget.Latest, false);
+  const found: string[] = [];
+  for (const node of file.statements) {
+    const typesOnly = ts.isImportDeclaration(node) ? Boolean(node.importClause?.isTypeOnly) : ts.isExportDeclaration(node) && node.isTypeOnly;
+    const from = (ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier;
+    if (from && ts.isStringLiteral(from) && !typesOnly) found.push(from.text);
+  }
+  return found;
+}
+
 /** Every module a file may load: static imports, `import()` and the scripts of `new URL('./x', import.meta.url)` (workers). */
 export function allImports(path: string, text: string): string[] {
   const file = ts.createSourceFile(path, text, ts.ScriptTarget.Latest, true);
