@@ -1,7 +1,7 @@
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
-import { serialQueue } from './serial-queue';
+import { callQueue, serialQueue } from './serial-queue';
 
 setFlagsFromString('--expose-gc');
 const collectGarbage = runInNewContext('gc') as () => void;
@@ -60,6 +60,71 @@ describe('serialQueue', () => {
       .poll(() => {
         collectGarbage();
         // a boolean: the poll keeps its last value, which would hold the object itself
+        return weak.deref() === undefined;
+      })
+      .toBe(true);
+  });
+});
+
+describe('callQueue', () => {
+  it('starts calls back to back; an alone task waits for the calls before it to end, and the calls after it for its end', async () => {
+    const queue = callQueue();
+    const log: string[] = [];
+    const answers = [held<void>(), held<void>(), held<void>()];
+    const done = [
+      queue.call(() => (log.push('a'), answers[0].promise)),
+      queue.call(() => (log.push('b'), answers[1].promise)),
+      queue.alone(async () => (log.push('c start'), await answers[2].promise, log.push('c end'))),
+      queue.call(() => log.push('d')),
+      queue.call(() => log.push('e')),
+    ];
+    expect(log).toEqual(['a', 'b']);
+    answers[1].resolve();
+    await done[1];
+    // every microtask and the task after: the queue had all the time it needed to start c too early
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(log).toEqual(['a', 'b']);
+    answers[0].resolve();
+    await expect.poll(() => log).toEqual(['a', 'b', 'c start']);
+    answers[2].resolve();
+    await Promise.all(done);
+    expect(log).toEqual(['a', 'b', 'c start', 'c end', 'd', 'e']);
+  });
+
+  it.each([
+    ['call', 'call'],
+    ['task run alone', 'alone'],
+  ] as const)('goes on after a %s that throws or rejects, each caller getting its own outcome', async (_, kind) => {
+    const queue = callQueue();
+    const outcomes = await Promise.allSettled([
+      queue[kind](() => {
+        throw new Error('thrown');
+      }),
+      queue[kind](() => Promise.reject(new Error('rejected'))),
+      queue[kind](() => 42),
+    ]);
+    expect(outcomes).toEqual([
+      { status: 'rejected', reason: new Error('thrown') },
+      { status: 'rejected', reason: new Error('rejected') },
+      { status: 'fulfilled', value: 42 },
+    ]);
+  });
+
+  it.each([
+    ['fulfilled call', 'call', (big: object) => big],
+    ['rejected call', 'call', (big: object) => Promise.reject(big)],
+    ['fulfilled task run alone', 'alone', (big: object) => big],
+    ['rejected task run alone', 'alone', (big: object) => Promise.reject(big)],
+  ] as const)('keeps nothing of a %s once its caller has let go of it', async (_, kind, end) => {
+    const queue = callQueue();
+    const weak = await (async () => {
+      const big = { text: 'x'.repeat(1 << 20) };
+      await queue[kind](() => end(big)).catch(() => undefined);
+      return new WeakRef(big);
+    })();
+    await expect
+      .poll(() => {
+        collectGarbage();
         return weak.deref() === undefined;
       })
       .toBe(true);

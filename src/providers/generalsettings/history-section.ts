@@ -89,7 +89,7 @@ export function HistorySection<B extends StoreClass>(Base: B) {
         ...(around.after === undefined ? [] : [log(around.after)]),
       ];
       if (!steps.length) return Promise.resolve(0);
-      if (!packed.fields.length) return this.enqueue(() => this.sql.transaction(steps)).then(() => 0);
+      if (!packed.fields.length) return this.statement(() => this.sql.transaction(steps)).then(() => 0);
       // the count is read right after the commit, before any other statement of the queue
       return this.enqueue(async () => {
         await this.sql.transaction(steps);

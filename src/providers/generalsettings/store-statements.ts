@@ -1,6 +1,6 @@
 import type { CredentialStore } from '../../platform/credential-store';
 import type { SqlDatabase, SqlRow, SqlValue } from '../../platform/sql-database';
-import { serialQueue } from '../../shared/serial-queue';
+import { callQueue } from '../../shared/serial-queue';
 
 export type Value = string | number | null | undefined;
 export type Fields = Record<string, Value>;
@@ -12,8 +12,11 @@ export type StoreClass = new (...args: any[]) => StoreStatements;
 /** The one database file and the one queue in front of it, through which every section's statements go. */
 export class StoreStatements {
   protected opened = false;
-  /** Statements run strictly one after another, in the order they were issued. */
-  private readonly queue = serialQueue();
+  /**
+   * Statements run strictly one after another, in the order they were issued; a database that keeps call order is
+   * handed each statement at once, without waiting for the answer to the one before.
+   */
+  private readonly queue = callQueue();
 
   constructor(
     protected readonly sql: SqlDatabase,
@@ -27,7 +30,7 @@ export class StoreStatements {
   }
 
   protected rows(sql: string, params: readonly Value[] = []): Promise<SqlRow[]> {
-    return this.enqueue(() => this.sql.run(sql, params.map(bound)));
+    return this.statement(() => this.sql.run(sql, params.map(bound)));
   }
 
   protected exec(sql: string, params: readonly Value[] = []): Promise<void> {
@@ -39,9 +42,16 @@ export class StoreStatements {
     this.exec(sql).catch((e) => console.error('statement failed:', sql, e));
   }
 
+  /** One call to the database, in its turn. */
+  protected statement<T>(call: () => Promise<T>): Promise<T> {
+    if (!this.opened) return Promise.reject(new Error('database not open'));
+    return this.sql.keepsCallOrder ? this.queue.call(call) : this.queue.alone(call);
+  }
+
+  /** Work of several calls, run with nothing of the queue before or after it in between. */
   protected enqueue<T>(work: () => Promise<T>): Promise<T> {
     if (!this.opened) return Promise.reject(new Error('database not open'));
-    return this.queue(work);
+    return this.queue.alone(work);
   }
 }
 
