@@ -1,6 +1,8 @@
 import type { CredentialStore } from '../../platform/credential-store';
 import type { SqlDatabase, SqlRow, SqlValue } from '../../platform/sql-database';
+import type { StorageHealth } from '../../platform/storage-health';
 import { callQueue } from '../../shared/serial-queue';
+import { KeptAverages } from './kept-averages';
 
 export type Value = string | number | null | undefined;
 export type Fields = Record<string, Value>;
@@ -17,12 +19,17 @@ export class StoreStatements {
    * handed each statement at once, without waiting for the answer to the one before.
    */
   private readonly queue = callQueue();
+  /** Means already read, for as long as the history stays as it was. */
+  protected readonly keptAverages = new KeptAverages();
 
   constructor(
     protected readonly sql: SqlDatabase,
     protected readonly credentials: CredentialStore,
     protected readonly now: () => Date = () => new Date(),
-  ) {}
+  ) {
+    // while another window holds the file it may write history: what was kept before counts no more
+    (sql as Partial<StorageHealth>).watch?.(() => void this.keptAverages.changing());
+  }
 
   protected update(table: 'device' | 'vux', record: Fields & { id: number }, columns: readonly string[]): Promise<void> {
     const sets = columns.map((c) => `${c} = ?`).join(', ');
