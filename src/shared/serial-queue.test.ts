@@ -29,41 +29,6 @@ describe('serialQueue', () => {
     await Promise.all(done);
     expect(log).toEqual(['a start', 'a end', 'b', 'c start', 'c end']);
   });
-
-  it('goes on after a task that throws or rejects, each caller getting its own outcome', async () => {
-    const queue = serialQueue();
-    const outcomes = await Promise.allSettled([
-      queue(() => {
-        throw new Error('thrown');
-      }),
-      queue(() => Promise.reject(new Error('rejected'))),
-      queue(() => 42),
-    ]);
-    expect(outcomes).toEqual([
-      { status: 'rejected', reason: new Error('thrown') },
-      { status: 'rejected', reason: new Error('rejected') },
-      { status: 'fulfilled', value: 42 },
-    ]);
-  });
-
-  it.each([
-    ['fulfilled', (big: object) => big],
-    ['rejected', (big: object) => Promise.reject(big)],
-  ])('keeps nothing of a %s task once its caller has let go of it', async (_, end) => {
-    const queue = serialQueue();
-    const weak = await (async () => {
-      const big = { text: 'x'.repeat(1 << 20) };
-      await queue(() => end(big)).catch(() => undefined);
-      return new WeakRef(big);
-    })();
-    await expect
-      .poll(() => {
-        collectGarbage();
-        // a boolean: the poll keeps its last value, which would hold the object itself
-        return weak.deref() === undefined;
-      })
-      .toBe(true);
-  });
 });
 
 describe('callQueue', () => {
@@ -90,18 +55,24 @@ describe('callQueue', () => {
     await Promise.all(done);
     expect(log).toEqual(['a', 'b', 'c start', 'c end', 'd', 'e']);
   });
+});
 
-  it.each([
-    ['call', 'call'],
-    ['task run alone', 'alone'],
-  ] as const)('goes on after a %s that throws or rejects, each caller getting its own outcome', async (_, kind) => {
-    const queue = callQueue();
+type Runner = <T>(task: () => T | PromiseLike<T>) => Promise<T>;
+const RUNNERS: Array<[string, () => Runner]> = [
+  ['a serial queue', () => serialQueue()],
+  ['a call queue, as calls', () => callQueue().call],
+  ['a call queue, as tasks run alone', () => callQueue().alone],
+];
+
+describe.each(RUNNERS)('%s', (_, make) => {
+  it('goes on after a task that throws or rejects, each caller getting its own outcome', async () => {
+    const queue = make();
     const outcomes = await Promise.allSettled([
-      queue[kind](() => {
+      queue(() => {
         throw new Error('thrown');
       }),
-      queue[kind](() => Promise.reject(new Error('rejected'))),
-      queue[kind](() => 42),
+      queue(() => Promise.reject(new Error('rejected'))),
+      queue(() => 42),
     ]);
     expect(outcomes).toEqual([
       { status: 'rejected', reason: new Error('thrown') },
@@ -111,20 +82,19 @@ describe('callQueue', () => {
   });
 
   it.each([
-    ['fulfilled call', 'call', (big: object) => big],
-    ['rejected call', 'call', (big: object) => Promise.reject(big)],
-    ['fulfilled task run alone', 'alone', (big: object) => big],
-    ['rejected task run alone', 'alone', (big: object) => Promise.reject(big)],
-  ] as const)('keeps nothing of a %s once its caller has let go of it', async (_, kind, end) => {
-    const queue = callQueue();
+    ['fulfilled', (big: object) => big],
+    ['rejected', (big: object) => Promise.reject(big)],
+  ])('keeps nothing of a %s task once its caller has let go of it', async (_, end) => {
+    const queue = make();
     const weak = await (async () => {
       const big = { text: 'x'.repeat(1 << 20) };
-      await queue[kind](() => end(big)).catch(() => undefined);
+      await queue(() => end(big)).catch(() => undefined);
       return new WeakRef(big);
     })();
     await expect
       .poll(() => {
         collectGarbage();
+        // a boolean: the poll keeps its last value, which would hold the object itself
         return weak.deref() === undefined;
       })
       .toBe(true);
