@@ -76,7 +76,53 @@ async function firstPaints(page: Page, names: string[]): Promise<Record<string, 
   );
 }
 
+declare global {
+  interface Window {
+    /** How the home screen's first frame drew its radon icon and menu button, before their elements were defined. */
+    __firstFrameIcons?: { iconDefined: boolean; mask: string; size: number[]; buttonMask: string; buttonSize: number[] };
+  }
+}
+
+/** At the first frame that holds the radon tile, notes how its icon and the menu button are drawn, and taps the button. */
+function noteFirstFrameIcons(): void {
+  const look = (): void => {
+    const icon = document.querySelector<HTMLElement>('page-home reading-tile.radon ion-icon');
+    const button = document.querySelector<HTMLElement>('page-home ion-menu-button');
+    if (!icon || !button) return void requestAnimationFrame(look);
+    const box = (e: Element, pseudo?: string) => {
+      const style = getComputedStyle(e, pseudo);
+      return { mask: style.maskImage, size: [parseFloat(style.width), parseFloat(style.height)] };
+    };
+    const drawn = box(icon);
+    const stand = box(button, '::before');
+    window.__firstFrameIcons = { iconDefined: customElements.get('ion-icon') !== undefined, mask: drawn.mask, size: drawn.size, buttonMask: stand.mask, buttonSize: stand.size };
+    button.click();
+  };
+  requestAnimationFrame(look);
+}
+
 describe('the last readings at first paint', () => {
+  it('the first frame draws its icons and menu button before their code has come, and a tap on the button then opens the menu once it has', async () => {
+    const { context, page, errors } = await openDemo(browser, inject('appUrl'));
+    await registerDemoStation(page);
+    await context.addInitScript(noteFirstFrameIcons);
+    await page.reload();
+    await page.waitForFunction(() => window.__firstFrameIcons !== undefined);
+    const first = await page.evaluate(() => window.__firstFrameIcons!);
+    expect(first).toMatchObject({ iconDefined: false, size: [56, 56], buttonSize: [24, 24] });
+    expect(first.mask).toMatch(/^url\("data:image\/svg\+xml;utf8,<svg /);
+    expect(first.buttonMask).toMatch(/^url\("data:image\/svg\+xml;utf8,<svg /);
+
+    // the early tap is kept: the menu opens once its button's code is in, with the icons drawn by their own element
+    await expect.poll(() => page.locator('ion-menu').evaluate((m) => (m as HTMLIonMenuElement).isOpen?.() ?? false)).toBe(true);
+    const icon = screen(page, 'page-home').locator('reading-tile.radon ion-icon');
+    expect(await icon.getAttribute('name')).toBe('nuclear');
+    await expect.poll(() => icon.evaluate((e) => e.shadowRoot?.querySelector('svg') !== null && e.shadowRoot !== null)).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+
   it('after a reload, the home screen\'s first frame shows the readings stored before it, while the database has not answered', async () => {
     const { context, page, errors } = await openDemo(browser, inject('appUrl'));
     await context.addInitScript(holdWorkersAndTimePaints);

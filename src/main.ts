@@ -1,8 +1,6 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { provideZonelessChangeDetection } from '@angular/core';
-import { addIcons } from 'ionicons';
 import { defineEagerElements, defineLateElements } from './app/ionic-eager';
-import * as icons from './app/icons';
 import { MyApp } from './app/app.component';
 import { appProviders } from './app/app.module';
 import { installDemoIfAsked } from './app/demo-wiring';
@@ -16,7 +14,6 @@ async function start(): Promise<void> {
   const reading = loadAppConfig();
   reading.catch(() => undefined); // its failure is met below, once the demo is in place
   const catalogues = new Map([[DEFAULT_LANGUAGE, readCatalogue(DEFAULT_LANGUAGE, (...a) => fetch(...a))]]);
-  addIcons(icons.ICONS);
   defineEagerElements();
   // the simulated devices must be in place before anything asks for Bluetooth
   await installDemoIfAsked();
@@ -24,8 +21,10 @@ async function start(): Promise<void> {
   const app = await bootstrapApplication(MyApp, { providers: [provideZonelessChangeDetection(), ...appProviders(config, catalogues)] });
   // the first frame paints from the kept readings; the services' code and the elements nothing shows yet come after it
   afterFirstPaint(() => {
-    app.injector.get(LateServices).settle(import('./app/app-services').then((m) => m.openServices(app.injector)));
-    setTimeout(() => defineLateElements().catch((e) => console.error('elements not loaded', e)));
+    // known by name before any icon element is defined, here or by a screen made in the services' injector
+    const icons = import('./app/icons').then((m) => m.registerIcons());
+    app.injector.get(LateServices).settle(Promise.all([import('./app/app-services'), icons]).then(([m]) => m.openServices(app.injector)));
+    icons.then(defineLateElements).catch((e) => console.error('elements not loaded', e));
   });
 }
 

@@ -1,7 +1,8 @@
 import { AfterViewInit, ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, HostListener, ViewChild, inject, signal, type Injector, type Type } from '@angular/core';
 import { NgComponentOutlet } from '@angular/common';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { EAGER_ELEMENTS_SCHEMA, IonIcon, IonNav, Platform, makeScreensIn } from './ionic-eager';
+import { EAGER_ELEMENTS_SCHEMA, IonNav, Platform, makeScreensIn } from './ionic-eager';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { AppShell, type ShellScreens, type ShellStore } from './app-shell';
 import { ScreenStack } from './screen-stack';
 import type { ScreenId } from './screen-ids';
@@ -11,7 +12,6 @@ import { StaleScreens } from './stale-screens';
 import { followWebAppUpdates } from './web-app-updates';
 import { followBackButton } from './back-button';
 import { followForegroundReturn } from './foreground-return';
-import { afterFirstPaint } from './first-paint';
 import { LateServices } from './late-services';
 import type { Services } from './app-services';
 
@@ -46,7 +46,7 @@ export class MyApp extends AppShell implements AfterViewInit {
   @ViewChild('menu', { static: true, read: ElementRef }) private menu!: ElementRef<HTMLIonMenuElement>;
   @ViewChild('nav', { static: true, read: ElementRef }) private navElement!: ElementRef<HTMLElement>;
   private readonly stack = inject(ScreenStack);
-  /** The menu is closed at start: its contents are built after the first frame, so that they do not hold it up. */
+  /** The menu is closed at start: its contents, and the icons' code, come with the services, after the first frame. */
   readonly menuFilled = signal(false);
   private readonly staleScreens: StaleScreens;
 
@@ -90,6 +90,7 @@ export class MyApp extends AppShell implements AfterViewInit {
           void checkForUpdate();
           return stack.refreshShown();
         });
+        this.menuFilled.set(true);
         void import('./storage-notice').then(
           (m) => this.storageNotice.set({ component: m.StorageNotice, injector: s.injector }),
           (e: unknown) => console.error('storage notice not loaded', e),
@@ -124,6 +125,5 @@ export class MyApp extends AppShell implements AfterViewInit {
       .createDatabase()
       .catch(() => undefined)
       .then(() => this.staleScreens.reopen((request) => this.stack.openAsked(request)));
-    afterFirstPaint(() => this.menuFilled.set(true));
   }
 }

@@ -1,3 +1,4 @@
+import { addIcons } from 'ionicons';
 import {
   analytics, aperture, bluetooth, cart, cellular, cloud, cog, flask, helpBuoy, home, informationCircle, menu, nuclear, power, settings, thermometer, water, wifi,
 } from 'ionicons/icons';
@@ -7,3 +8,8 @@ export const ICONS = {
   home, analytics, aperture, cart, 'help-buoy': helpBuoy, cog, menu,
   'information-circle': informationCircle, wifi, nuclear, thermometer, water, cloud, flask, settings, bluetooth, cellular, power,
 };
+
+/** Makes every icon of the app known by its name; before any icon element is defined. */
+export function registerIcons(): void {
+  addIcons(ICONS);
+}

@@ -18,8 +18,6 @@ import { defineCustomElement as defineCol } from '@ionic/core/components/ion-col
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineGrid } from '@ionic/core/components/ion-grid.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
-import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
@@ -36,19 +34,23 @@ export const EAGER_ELEMENTS_SCHEMA = [CUSTOM_ELEMENTS_SCHEMA];
 export function defineEagerElements(): void {
   const defines = [
     defineApp, defineButton, defineButtons, defineCard, defineCardContent, defineCardHeader, defineCardTitle,
-    defineCol, defineContent, defineGrid, defineHeader, defineMenu, defineMenuButton, defineNav, defineRow,
+    defineCol, defineContent, defineGrid, defineHeader, defineNav, defineRow,
     defineTitle, defineToolbar,
   ];
   for (const define of defines) define();
 }
 
 /**
- * Registers, once the first screen shows, the elements that nothing shows at start: the side menu's entries (the
- * menu stays closed until tapped), the home screen's pull-to-refresh and the history download's bar. Until then
- * they stay empty elements, and take the properties bound to them when they are registered.
+ * Registers, once the first screen shows, the elements its first frame paints without: the side menu and its
+ * button (the menu stays closed until tapped), the icons, the menu's entries, the home screen's pull-to-refresh
+ * and the history download's bar. Until then they stay plain elements, and take the properties bound to them
+ * when they are registered; the icons the app names must be registered before.
  */
-export function defineLateElements(): Promise<void> {
-  return Promise.all([
+export async function defineLateElements(): Promise<void> {
+  const modules = await Promise.all([
+    import('@ionic/core/components/ion-menu.js'),
+    import('@ionic/core/components/ion-menu-button.js'),
+    import('ionicons/components/ion-icon.js'),
     import('@ionic/core/components/ion-item.js'),
     import('@ionic/core/components/ion-label.js'),
     import('@ionic/core/components/ion-list.js'),
@@ -56,10 +58,9 @@ export function defineLateElements(): Promise<void> {
     import('@ionic/core/components/ion-progress-bar.js'),
     import('@ionic/core/components/ion-refresher.js'),
     import('@ionic/core/components/ion-refresher-content.js'),
-  ]).then((modules) => modules.forEach((m) => m.defineCustomElement()));
+  ]);
+  modules.forEach((m) => m.defineCustomElement());
 }
-
-export { IonIcon } from '@ionic/angular/ion-icon';
 
 /**
  * The screen stack's element, as Ionic's own Angular wrapper of it, but on its base class's own file: the wrapper

@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal, type Injector, type Type } from '@angular/core';
 import { NgComponentOutlet } from '@angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
-import { EAGER_ELEMENTS_SCHEMA, IonIcon, Platform } from '../../app/ionic-eager';
+import { EAGER_ELEMENTS_SCHEMA, Platform } from '../../app/ionic-eager';
+import { FirstFrameIcon, FirstFrameMenuButton } from '../../app/first-frame-icon';
 import { LateServices } from '../../app/late-services';
 import type { Services } from '../../app/app-services';
 import { ScreenStack } from '../../app/screen-stack';
@@ -29,7 +30,7 @@ interface ServiceParts {
   selector: 'page-home',
   templateUrl: 'home.html',
   styleUrl: 'home.scss',
-  imports: [AriaName, TranslatePipe, IonIcon, ReadingTile, NgComponentOutlet],
+  imports: [AriaName, TranslatePipe, FirstFrameIcon, FirstFrameMenuButton, ReadingTile, NgComponentOutlet],
   schemas: EAGER_ELEMENTS_SCHEMA,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -1,12 +1,13 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { EAGER_ELEMENTS_SCHEMA, IonIcon } from '../../app/ionic-eager';
+import { EAGER_ELEMENTS_SCHEMA } from '../../app/ionic-eager';
+import { FirstFrameIcon } from '../../app/first-frame-icon';
 import type { Verdict } from './air-verdicts';
 
 /** One live reading: its title, a tappable icon that opens its history, the value with its unit, and its verdict where it has one. */
 @Component({
   selector: 'reading-tile',
-  imports: [TranslatePipe, IonIcon],
+  imports: [TranslatePipe, FirstFrameIcon],
   schemas: EAGER_ELEMENTS_SCHEMA,
   template: `
     <ion-card class="tile" [class.tall]="tall()" [class]="verdict() ? 'band-' + verdict()!.band : ''">
