@@ -14,7 +14,7 @@ interface TraceEvent {
   tid: number;
   pid: number;
   cat: string;
-  args?: { name?: string };
+  args?: { name?: string; data?: unknown };
 }
 
 const CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8.execute'];
@@ -31,6 +31,8 @@ export interface Breakdown {
   taskMs: number;
   byKind: Record<string, number>;
   byEvent: Array<[string, number]>;
+  /** Outermost tasks by what they ran first: count and time. */
+  byTask: Array<[string, number, number]>;
   tasks: number;
   frames: number;
 }
@@ -77,6 +79,15 @@ function sum(events: TraceEvent[], from: string, to: string): { breakdown: Break
   let tasks = 0;
   let frames = 0;
   const stack: Array<{ e: TraceEvent; childUs: number }> = [];
+  const byTask = new Map<string, [number, number]>();
+  let task: { e: TraceEvent; first?: string } | undefined;
+  const closeTask = () => {
+    if (!task) return;
+    const key = task.first ?? '(nothing traced)';
+    const [n, ms] = byTask.get(key) ?? [0, 0];
+    byTask.set(key, [n + 1, ms + (task.e.dur ?? 0) / 1000]);
+    task = undefined;
+  };
   const close = (upTo: number) => {
     while (stack.length && stack.at(-1)!.e.ts + (stack.at(-1)!.e.dur ?? 0) <= upTo) {
       const { e, childUs } = stack.pop()!;
@@ -91,14 +102,21 @@ function sum(events: TraceEvent[], from: string, to: string): { breakdown: Break
     if (!stack.length) {
       // only the outermost task counts as the thread's time
       if (e.name !== 'RunTask' && e.name !== 'ThreadControllerImpl::RunTask') continue;
+      closeTask();
+      task = { e };
       taskMs += (e.dur ?? 0) / 1000;
       tasks++;
+    } else if (task && !task.first && e.name !== 'RunTask' && e.name !== 'ThreadControllerImpl::RunTask') {
+      const data = (e.args as { data?: { functionName?: string; url?: string; type?: string } } | undefined)?.data;
+      task.first = [e.name, data?.type, data?.functionName, data?.url?.split('/').pop()].filter(Boolean).join(' ');
     }
     if (e.name === 'Paint') frames++;
     stack.push({ e, childUs: 0 });
   }
   close(Infinity);
-  return { breakdown: { taskMs, byKind, byEvent: [...byEvent].sort((a, b) => b[1] - a[1]).slice(0, 14), tasks, frames }, window: [start, end] };
+  closeTask();
+  const tasksBy = [...byTask].map(([k, [n, ms]]) => [k, n, ms] as [string, number, number]).sort((a, b) => b[2] - a[2]).slice(0, 16);
+  return { breakdown: { taskMs, byKind, byEvent: [...byEvent].sort((a, b) => b[1] - a[1]).slice(0, 14), byTask: tasksBy, tasks, frames }, window: [start, end] };
 }
 
 interface ProfileNode {

@@ -108,6 +108,8 @@ function report({ label, build }: { label: string; build?: string }, { breakdown
             `traced ${label}: ${breakdown.tasks} tasks, ${ms(breakdown.taskMs)}, ${breakdown.frames} paints`,
             `  by kind: ${Object.entries(breakdown.byKind).map(([k, v]) => `${k} ${ms(v)}`).join(', ')}`,
             `  by event (own time): ${breakdown.byEvent.map(([k, v]) => `${k} ${ms(v)}`).join(', ')}`,
+            `  tasks by what they ran first:`,
+            ...breakdown.byTask.map(([k, n, v]) => `    ${String(n).padStart(5)} ${ms(v).padStart(9)}  ${k}`),
           ]
         : [`profiled ${label} from its first packet to its last`]),
       `  hottest functions (own time, sampled):`,

@@ -16,12 +16,13 @@ import { followHistory } from './history-progress';
       <div class="history-progress-label" role="status">{{ label(s) }}</div>
     }
   `,
-  // thick enough to be seen, and on a colour of its own in either theme
+  // thick enough to be seen, and on a colour of its own in either theme; a step repaints the bar and its label only
   styles: `
+    :host { display: block; contain: layout paint style; }
     .history-progress { height: 6px; --background: var(--ion-color-step-200, #cccccc); --progress-background: var(--ion-color-secondary, #2dd36f); }
-    /* a step every 200 ms would otherwise keep the screen repainting for the whole download */
-    .history-progress::part(progress) { transition: none; }
-    .history-progress-label { padding: 2px 12px 4px; font-size: 0.85rem; color: var(--ion-text-color, #000); background: var(--ion-background-color, #fff); }
+    /* a step every 200 ms would otherwise keep the screen repainting for the whole download; its own layer: a step moves it, repainting nothing */
+    .history-progress::part(progress) { transition: none; will-change: transform; }
+    .history-progress-label { contain: layout paint style; padding: 2px 12px 4px; font-size: 0.85rem; color: var(--ion-text-color, #000); background: var(--ion-background-color, #fff); }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
