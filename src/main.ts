@@ -23,12 +23,17 @@ async function start(): Promise<void> {
   afterFirstPaint(() => {
     // known by name before any icon element is defined, here or by a screen made in the services' injector
     const icons = import('./app/icons').then((m) => m.registerIcons());
-    app.injector.get(LateServices).settle(Promise.all([import('./app/app-services'), icons]).then(([m]) => m.openServices(app.injector)));
+    const services = Promise.all([import('./app/app-services'), icons]).then(([m]) => m.openServices(app.injector));
+    app.injector.get(LateServices).settle(services);
+    // without them nothing but the kept readings would ever show
+    services.catch(tellStartFailure);
     icons.then(defineLateElements).catch((e) => console.error('elements not loaded', e));
   });
 }
 
-start().catch((e) => {
+function tellStartFailure(e: unknown): void {
   console.error('the app could not start', e);
   document.body.textContent = 'La aplicación no ha podido arrancar: ' + (e instanceof Error ? e.message : String(e));
-});
+}
+
+start().catch(tellStartFailure);

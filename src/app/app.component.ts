@@ -96,7 +96,7 @@ export class MyApp extends AppShell implements AfterViewInit {
           (e: unknown) => console.error('storage notice not loaded', e),
         );
       },
-      (e: unknown) => console.error('the services could not be loaded', e),
+      () => undefined, // told where they are loaded
     );
   }
 
