@@ -26,6 +26,10 @@ export class FirstFrameMenuButton {
   tapEarly(): void {
     if (customElements.get('ion-menu-button') || this.waiting) return;
     this.waiting = true;
-    void customElements.whenDefined('ion-menu-button').then(() => this.host.click());
+    // a defined element listens once it has first rendered
+    void customElements
+      .whenDefined('ion-menu-button')
+      .then(() => (this.host as HTMLElement & { componentOnReady?(): Promise<unknown> }).componentOnReady?.())
+      .then(() => this.host.click());
   }
 }
