@@ -1,4 +1,4 @@
-import { Directive, ElementRef, computed, inject, input } from '@angular/core';
+import { Directive, computed, input } from '@angular/core';
 import { FIRST_FRAME_OUTLINES } from './first-frame-outlines';
 
 const cssUrl = (outline: string | undefined) => (outline ? `url("${outline}")` : null);
@@ -20,16 +20,15 @@ export class FirstFrameIcon {
 @Directive({ selector: 'ion-menu-button', host: { '[style.--first-frame-icon]': 'outline', '(click)': 'tapEarly()' } })
 export class FirstFrameMenuButton {
   readonly outline = cssUrl(FIRST_FRAME_OUTLINES['menu-sharp']);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private waiting = false;
 
   tapEarly(): void {
     if (customElements.get('ion-menu-button') || this.waiting) return;
     this.waiting = true;
-    // a defined element listens once it has first rendered
-    void customElements
-      .whenDefined('ion-menu-button')
-      .then(() => (this.host as HTMLElement & { componentOnReady?(): Promise<unknown> }).componentOnReady?.())
-      .then(() => this.host.click());
+    // the button may be made again before then (a change of language does), the shell's menu stays: it is opened
+    const menu = document.querySelector<HTMLElement & { open(): Promise<boolean> }>('ion-menu');
+    // a defined element takes calls once it has first rendered, which it marks on itself
+    const open = (): unknown => (menu?.classList.contains('hydrated') ? void menu.open() : requestAnimationFrame(open));
+    void customElements.whenDefined('ion-menu').then(open);
   }
 }
