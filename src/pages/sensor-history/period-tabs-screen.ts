@@ -52,7 +52,10 @@ export abstract class PeriodTabsScreen {
    * Once the first chart has loaded, the other periods are made, hidden, so that their tabs open without making a
    * screen: one a task, so that no task holds the screen long.
    */
+  readonly othersMade = signal(false);
+  readonly firstLoaded = input<() => void>();
   readonly prepareOthers = (): void => {
+    if (!this.othersMade()) { this.othersMade.set(true); this.firstLoaded()?.(); }
     const next = PERIODS.find((p) => !this.created().has(p.period));
     if (!next) return;
     this.created.update((made) => new Set([...made, next.period]));
