@@ -26,7 +26,7 @@ type Period = (typeof PERIODS)[number];
 type Drawn = DrawnChart;
 interface FillResult {
   records: number;
-  queries: { averages: number; day: number; month: number; year: number };
+  queries: { averages: number; averagesStatement: number; day: number; month: number; year: number };
 }
 
 declare global {
@@ -228,9 +228,12 @@ it('history screens: tap to chart against a bare Chart.js page drawing the same 
       }
     }
     const averages = median(appTimes[0][0].map((t) => t.averages ?? NaN));
-    const budget = fill.queries.averages + FRAME_MS;
+    const against = (query: number) =>
+      `${query.toFixed(1)} ms + one frame ${FRAME_MS.toFixed(1)} ms = ${ms(query + FRAME_MS)}: ${(averages / (query + FRAME_MS)).toFixed(2)}x (target <= 1.5x)`;
     lines.push(
-      `  radon averages card after the tap: ${ms(averages)} against its query ${fill.queries.averages.toFixed(1)} ms + one frame ${FRAME_MS.toFixed(1)} ms = ${ms(budget)}: ${(averages / budget).toFixed(2)}x (target <= 1.5x)`,
+      `  radon averages card after the tap: ${ms(averages)}`,
+      `    against its query as the card runs it (the means the home screen read, kept) ${against(fill.queries.averages)}`,
+      `    against the means statement itself ${against(fill.queries.averagesStatement)}`,
       `  the screens' queries alone, median in the same kind of worker: day ${fill.queries.day.toFixed(1)} ms, month ${fill.queries.month.toFixed(1)} ms, year ${fill.queries.year.toFixed(1)} ms`,
     );
     console.log(lines.join('\n'));

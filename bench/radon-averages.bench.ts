@@ -40,23 +40,29 @@ async function medians(works: ReadonlyArray<() => Promise<unknown>>): Promise<nu
 it('long-term radon averages stay flat as the history grows from 1 to 10 years', async () => {
   const stores = [await storeWithYears(1), await storeWithYears(10)];
   const { sql: text, params } = longTermAveragesStatement('radon', NOW);
-  // the baseline: the very same statement with the date index switched off
+  // the baselines: the very same statement on the date index alone, and with every index switched off
   const unindexed = text.replaceAll('FROM historial', 'FROM historial NOT INDEXED');
-  for (const { sql } of stores) expect(await sql.run(unindexed, params)).toEqual(await sql.run(text, params));
-  const [oneIndexed, tenIndexed, oneScan, tenScan] = await medians([
+  const dateOnly = text.replaceAll('FROM historial', 'FROM historial INDEXED BY historial_fecha');
+  for (const { sql } of stores) for (const other of [unindexed, dateOnly]) expect(await sql.run(other, params)).toEqual(await sql.run(text, params));
+  const [oneIndexed, tenIndexed, oneDate, tenDate, oneScan, tenScan] = await medians([
     ...stores.map(({ store }) => () => store.getLongTermAverages('radon', NOW)),
+    ...stores.map(({ sql }) => () => sql.run(dateOnly, params)),
     ...stores.map(({ sql }) => () => sql.run(unindexed, params)),
   ]);
   const rows = [
-    { years: 1, records: stores[0].records, indexed: oneIndexed, scan: oneScan },
-    { years: 10, records: stores[1].records, indexed: tenIndexed, scan: tenScan },
+    { years: 1, records: stores[0].records, indexed: oneIndexed, date: oneDate, scan: oneScan },
+    { years: 10, records: stores[1].records, indexed: tenIndexed, date: tenDate, scan: tenScan },
   ];
   console.log(
     [
       'long-term radon averages (24 h, 7, 30, 365 days), one statement, median of ' + RUNS + ' runs in turns, Node, SQLite WebAssembly in memory',
-      ...rows.map((r) => `  ${String(r.years).padStart(2)} year(s), ${r.records} records: on the date index ${r.indexed.toFixed(2)} ms, full scan ${r.scan.toFixed(2)} ms (scan/index ${(r.scan / r.indexed).toFixed(1)}x)`),
-      `  10 years / 1 year: on the date index ${(tenIndexed / oneIndexed).toFixed(2)}x, full scan ${(tenScan / oneScan).toFixed(2)}x`,
+      ...rows.map(
+        (r) =>
+          `  ${String(r.years).padStart(2)} year(s), ${r.records} records: the store's ${r.indexed.toFixed(2)} ms, on the date index alone ${r.date.toFixed(2)} ms (${(r.date / r.indexed).toFixed(1)}x), full scan ${r.scan.toFixed(2)} ms (${(r.scan / r.indexed).toFixed(1)}x)`,
+      ),
+      `  10 years / 1 year: the store's ${(tenIndexed / oneIndexed).toFixed(2)}x, on the date index alone ${(tenDate / oneDate).toFixed(2)}x, full scan ${(tenScan / oneScan).toFixed(2)}x`,
     ].join('\n'),
   );
   expect(tenIndexed / oneIndexed).toBeLessThan(tenScan / oneScan);
+  expect(tenIndexed).toBeLessThan(tenDate);
 }, 300000);

@@ -1,6 +1,7 @@
 import { MemoryCredentialStore } from '../../src/testing/memory-credential-store';
 import { WorkerSqlDatabase } from '../../src/platform/sqlite/worker-sql-database';
 import { GeneralsettingsProvider } from '../../src/providers/generalsettings/generalsettings';
+import { longTermAveragesStatement } from '../../src/providers/generalsettings/long-term-averages';
 import { tenYearsHourly } from '../csv-export-paths';
 
 const RUNS = 15;
@@ -22,6 +23,7 @@ async function median(work: () => Promise<unknown>): Promise<number> {
 /**
  * Fills the app's own database of this origin through the app's store with ten years of hourly history ending
  * where the demo station's own history begins, then times the queries the history screens make, in this worker.
+ * The means are timed both ways: kept from the read before, and as the statement itself.
  */
 async function run(): Promise<object> {
   let worker: Worker | undefined;
@@ -36,8 +38,12 @@ async function run(): Promise<object> {
   const records = tenYearsHourly(new Date(start.getFullYear(), start.getMonth(), start.getDate()));
   // no station row: the app registers the demo station itself
   for (let at = 0; at < records.length; at += 10_000) await store.insertHistoryBatch(records.slice(at, at + 10_000));
+  const means = longTermAveragesStatement('radon', now);
   const queries = {
+    // what the card gets while the means read before it are kept: the home screen reads the same ones
     averages: await median(() => store.getLongTermAverages('radon', now)),
+    // the statement the store runs when nothing is kept
+    averagesStatement: await median(() => sql.run(means.sql, means.params)),
     day: await median(() => store.getDataByDay('radon', now)),
     month: await median(() => store.getDataByMonth('radon', now.getMonth() + 1, now.getFullYear())),
     year: await median(() => store.getDataByYear('radon', now.getFullYear())),

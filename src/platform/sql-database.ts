@@ -37,8 +37,13 @@ export function jsonRowsText({ width, values }: SqlJsonRows): string {
 /** Outcome of one statement of a batch: its rows, or the database error. */
 export type SqlOutcome = { rows: SqlRow[] } | { error: string };
 
-/** A SQLite database file. Statements run one at a time in the order the calls were made. */
+/** A SQLite database file. Statements run one at a time. */
 export interface SqlDatabase {
+  /**
+   * True when every call is carried out whole, after all calls made before it: a caller may make the next call
+   * without waiting for the answer to the last. Absent, a caller waits for each answer before the next call.
+   */
+  readonly keepsCallOrder?: boolean;
   /** Opens (creating when absent) the named database; rejects with the platform's error. */
   open(name: string): Promise<void>;
   /** Runs one statement; resolves with its rows, rejects with the database error. */

@@ -1,7 +1,7 @@
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
-import { serialQueue } from './serial-queue';
+import { callQueue, serialQueue } from './serial-queue';
 
 setFlagsFromString('--expose-gc');
 const collectGarbage = runInNewContext('gc') as () => void;
@@ -29,9 +29,44 @@ describe('serialQueue', () => {
     await Promise.all(done);
     expect(log).toEqual(['a start', 'a end', 'b', 'c start', 'c end']);
   });
+});
 
+describe('callQueue', () => {
+  it('starts calls back to back; an alone task waits for the calls before it to end, and the calls after it for its end', async () => {
+    const queue = callQueue();
+    const log: string[] = [];
+    const answers = [held<void>(), held<void>(), held<void>()];
+    const done = [
+      queue.call(() => (log.push('a'), answers[0].promise)),
+      queue.call(() => (log.push('b'), answers[1].promise)),
+      queue.alone(async () => (log.push('c start'), await answers[2].promise, log.push('c end'))),
+      queue.call(() => log.push('d')),
+      queue.call(() => log.push('e')),
+    ];
+    expect(log).toEqual(['a', 'b']);
+    answers[1].resolve();
+    await done[1];
+    // every microtask and the task after: the queue had all the time it needed to start c too early
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(log).toEqual(['a', 'b']);
+    answers[0].resolve();
+    await expect.poll(() => log).toEqual(['a', 'b', 'c start']);
+    answers[2].resolve();
+    await Promise.all(done);
+    expect(log).toEqual(['a', 'b', 'c start', 'c end', 'd', 'e']);
+  });
+});
+
+type Runner = <T>(task: () => T | PromiseLike<T>) => Promise<T>;
+const RUNNERS: Array<[string, () => Runner]> = [
+  ['a serial queue', () => serialQueue()],
+  ['a call queue, as calls', () => callQueue().call],
+  ['a call queue, as tasks run alone', () => callQueue().alone],
+];
+
+describe.each(RUNNERS)('%s', (_, make) => {
   it('goes on after a task that throws or rejects, each caller getting its own outcome', async () => {
-    const queue = serialQueue();
+    const queue = make();
     const outcomes = await Promise.allSettled([
       queue(() => {
         throw new Error('thrown');
@@ -50,7 +85,7 @@ describe('serialQueue', () => {
     ['fulfilled', (big: object) => big],
     ['rejected', (big: object) => Promise.reject(big)],
   ])('keeps nothing of a %s task once its caller has let go of it', async (_, end) => {
-    const queue = serialQueue();
+    const queue = make();
     const weak = await (async () => {
       const big = { text: 'x'.repeat(1 << 20) };
       await queue(() => end(big)).catch(() => undefined);

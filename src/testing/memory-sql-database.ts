@@ -9,6 +9,7 @@ import { serialQueue } from '../shared/serial-queue';
  * so a test can "restart" the app on the same file.
  */
 export class MemorySqlDatabase implements SqlDatabase {
+  readonly keepsCallOrder = true;
   private engine: SqlEngine | null = null;
   private readonly queue = serialQueue();
   /** Set to make the next `open` fail, as a file that cannot be opened would. */

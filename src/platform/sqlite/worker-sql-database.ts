@@ -15,6 +15,8 @@ function pageHasStorage(): boolean {
  * origin holds the file at a time, and the worker reports what keeps it from the file.
  */
 export class WorkerSqlDatabase implements SqlDatabase, StorageHealth {
+  /** The worker takes its messages one at a time, in the order they were posted. */
+  readonly keepsCallOrder = true;
   private worker: Worker | null = null;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();

@@ -62,15 +62,21 @@ export function BackupSection<B extends StoreClass>(Base: B) {
      * whole backup of a version this app reads is refused and nothing changes; a failing restore rejects, and nothing changes either.
      */
     restoreBackup(text: string): Promise<RestoreOutcome> {
+      const mark = this.keptAverages.changing();
       return this.enqueue(async () => {
         const [json] = await this.sql.run(IS_JSON, [text]);
         const checked = Number(json?.['valid']) === 1 ? (await this.sql.run(BACKUP_CHECK, [text]))[0] : undefined;
         const verdict = backupVerdict(text, checked, { format: BACKUP_FORMAT, version: BACKUP_VERSION });
-        if (verdict !== 'ok') return { kind: 'refused', reason: verdict };
+        if (verdict !== 'ok') {
+          this.keptAverages.unchanged(mark);
+          return { kind: 'refused', reason: verdict };
+        }
         try {
           await this.sql.transaction(restoreSteps(text, DEFAULT_ALERTS));
           const [row] = await this.sql.run(RESTORED_COUNT);
-          return { kind: 'restored', records: Number(row?.['n'] ?? 0) };
+          const records = Number(row?.['n'] ?? 0);
+          if (!records) this.keptAverages.unchanged(mark);
+          return { kind: 'restored', records };
         } catch (e) {
           // a part that is not what the format says is found while staging: rolled back like any failure
           if (MALFORMED_PART.test(e instanceof Error ? e.message : String(e))) return { kind: 'refused', reason: 'damaged' };

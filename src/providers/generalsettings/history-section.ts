@@ -1,5 +1,5 @@
 import type { SqlRow } from '../../platform/sql-database';
-import { HISTORY_DATE_INDEX, TABLES } from './schema';
+import { HISTORY_DATE_INDEX, HISTORY_READINGS_INDEX, TABLES } from './schema';
 import {
   dayQuery,
   historicalParams,
@@ -44,6 +44,7 @@ export function HistorySection<B extends StoreClass>(Base: B) {
       this.quiet(TABLES.historial);
       this.quiet(TABLES.historialdata);
       this.quiet(HISTORY_DATE_INDEX);
+      this.quiet(HISTORY_READINGS_INDEX);
     }
 
     /** The stations' kept positions and the key of every stored record; an earlier version's data is taken over once. */
@@ -56,6 +57,7 @@ export function HistorySection<B extends StoreClass>(Base: B) {
     }
 
     insertHistorical(r: HistoryRecord): Promise<void> {
+      this.keptAverages.changing();
       return this.exec(INSERT_HISTORICAL, historicalParams(r));
     }
 
@@ -89,12 +91,15 @@ export function HistorySection<B extends StoreClass>(Base: B) {
         ...(around.after === undefined ? [] : [log(around.after)]),
       ];
       if (!steps.length) return Promise.resolve(0);
-      if (!packed.fields.length) return this.enqueue(() => this.sql.transaction(steps)).then(() => 0);
+      if (!packed.fields.length) return this.statement(() => this.sql.transaction(steps)).then(() => 0);
+      const mark = this.keptAverages.changing();
       // the count is read right after the commit, before any other statement of the queue
       return this.enqueue(async () => {
         await this.sql.transaction(steps);
         const [row] = await this.sql.run(STORED_COUNT);
-        return Number(row?.['n'] ?? 0);
+        const stored = Number(row?.['n'] ?? 0);
+        if (!stored) this.keptAverages.unchanged(mark);
+        return stored;
       });
     }
 
@@ -117,12 +122,18 @@ export function HistorySection<B extends StoreClass>(Base: B) {
     async getLongTermAverages(sensor: string, now: Date = this.now()): Promise<LongTermAverage[]> {
       if (!isSensor(sensor)) throw new Error(`not a sensor: ${sensor}`);
       const { sql, params = [] } = longTermAveragesStatement(sensor, now);
+      const spans = JSON.stringify(params);
+      const kept = this.keptAverages.find(sensor, spans);
+      if (kept) return kept;
+      const readAt = this.keptAverages.current;
       const rows = await this.rows(sql, params as Value[]);
-      return AVERAGE_WINDOWS.map((window) => {
+      const averages = AVERAGE_WINDOWS.map((window) => {
         const row = rows.find((r) => r['window'] === window);
         const days = Number(row?.['days'] ?? 0);
         return { window, average: days && row?.['average'] != null ? Number(row['average']) : null, days, hours: Number(row?.['hours'] ?? 0) };
       });
+      this.keptAverages.keep(sensor, spans, readAt, averages);
+      return averages;
     }
 
     getDataFromByte(index: number | string): Promise<Array<{ id: number; data: number }>> {

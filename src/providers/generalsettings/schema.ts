@@ -25,6 +25,12 @@ export const TABLES = {
 /** The period charts look records up by date; the columns themselves never change. */
 export const HISTORY_DATE_INDEX = 'CREATE INDEX IF NOT EXISTS historial_fecha ON historial (anho, mes, dia)';
 
+/**
+ * The hour and the sensors' values beside the date, so the charts, the means and the report read the index alone,
+ * not the wide rows with their raw bytes.
+ */
+export const HISTORY_READINGS_INDEX = 'CREATE INDEX IF NOT EXISTS historial_lecturas ON historial (anho, mes, dia, hora, radon, temperatura, humedad, voc, co2)';
+
 /** The default configuration row, inserted only while the table is empty. */
 export const DEFAULT_CONFIG_ROW =
   'INSERT INTO config (showLog, showInstalador) SELECT 0, 0 WHERE NOT EXISTS (SELECT 1 FROM config)';

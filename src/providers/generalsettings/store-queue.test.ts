@@ -3,6 +3,7 @@ import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import type { SqlRow } from '../../platform/sql-database';
 import { MemoryCredentialStore } from '../../testing/memory-credential-store';
+import { HeldAnswerSqlDatabase } from '../../testing/held-answer-sql-database';
 import { OutOfOrderSqlDatabase } from '../../testing/out-of-order-sql-database';
 import { MemorySqlDatabase } from '../../testing/memory-sql-database';
 import { GeneralsettingsProvider } from './generalsettings';
@@ -10,7 +11,7 @@ import { GeneralsettingsProvider } from './generalsettings';
 setFlagsFromString('--expose-gc');
 const collectGarbage = runInNewContext('gc') as () => void;
 
-async function openedOn(sql: OutOfOrderSqlDatabase): Promise<GeneralsettingsProvider> {
+async function openedOn(sql: OutOfOrderSqlDatabase | HeldAnswerSqlDatabase): Promise<GeneralsettingsProvider> {
   const store = new GeneralsettingsProvider(sql, new MemoryCredentialStore());
   await store.createDatabase();
   return store;
@@ -72,6 +73,61 @@ describe('statement order on a database whose calls overtake one another', () =>
     expect(device.lastByte).toBe('7');
     expect(day).toHaveLength(1);
     expect(log.map((e) => e.mensaje)).toEqual(['start', 'end']);
+  });
+});
+
+const RECORD = { year: 2026, month: 3, day: 5, hour: 14, radon: 90, vapplied: 40, tuser: 18, voc: 120, co2: 600, temperatura: 21, humedad: 45, horas: 1 };
+const LOG_INSERT = 'INSERT INTO log (mensaje, fecha) VALUES (?, ?)';
+const LOG_READ = 'SELECT * FROM log ORDER BY id ASC';
+const ALERTS_READ = 'SELECT * FROM alerts ORDER BY id ASC LIMIT 1';
+
+/** A store on a database that answers a task late, with its events from now on. */
+async function heldStore() {
+  const sql = new HeldAnswerSqlDatabase();
+  const store = await openedOn(sql);
+  await store.getLog();
+  const from = sql.events.length;
+  return { sql, store, events: () => sql.events.slice(from) };
+}
+
+describe('statement order on a database that keeps call order but answers a task later', () => {
+  it('the store hands the statements over back to back, before the first answer, in the order its methods were called', async () => {
+    const { store, events } = await heldStore();
+    const [, , log] = await Promise.all([store.insertLog('first'), store.removeAllWifi(), store.getLog()]);
+    expect(events()).toEqual([`reached ${LOG_INSERT}`, 'reached DELETE FROM wifi', `reached ${LOG_READ}`, `answered ${LOG_INSERT}`, 'answered DELETE FROM wifi', `answered ${LOG_READ}`]);
+    expect(log.map((e) => e.mensaje)).toEqual(['first']);
+  });
+
+  it('a failing statement rejects its own caller only; those around it still run, in order', async () => {
+    const { sql, store, events } = await heldStore();
+    await sql.run('DROP TABLE wifi');
+    const outcomes = await Promise.allSettled([store.insertLog('before'), store.insertWifi({ ssid: 'Casa', signal: 60, status: '3' }), store.insertLog('after'), store.getLog()]);
+    expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'fulfilled', 'fulfilled']);
+    expect(String((outcomes[1] as PromiseRejectedResult).reason)).toMatch(/no such table: wifi/);
+    expect((outcomes[3] as PromiseFulfilledResult<Array<{ mensaje: string }>>).value.map((e) => e.mensaje)).toEqual(['before', 'after']);
+    expect(events().filter((e) => e.startsWith('reached')).slice(1)).toEqual([`reached ${LOG_INSERT}`, expect.stringMatching(/^reached INSERT INTO wifi/), `reached ${LOG_INSERT}`, `reached ${LOG_READ}`]);
+  });
+
+  it.each([
+    ['a download batch and its count of new records', async (store: GeneralsettingsProvider) => expect(await store.insertHistoryBatch([{ bytes: [1, 2, 3], record: RECORD }])).toBe(1)],
+    [
+      'a restore, its checks and its clean-up',
+      async (store: GeneralsettingsProvider, backup: string) => expect(await store.restoreBackup(backup)).toEqual({ kind: 'restored', records: 1 }),
+    ],
+  ])('%s: run alone, after the answers of everything before it and before anything after it reaches the database', async (_, task) => {
+    const source = await openedOn(new HeldAnswerSqlDatabase());
+    await source.insertHistoryBatch([{ bytes: [1, 2, 3], record: RECORD }]);
+    const backup = (await source.getBackup()).text;
+    const { store, events } = await heldStore();
+    const [, , , log] = await Promise.all([store.insertLog('before'), store.removeAllWifi(), task(store, backup), store.getLog(), store.getAlerts()]);
+    expect(log.map((e) => e.mensaje)).toEqual(['before']);
+    const label = (e: string) => e.replace(/ (INSERT INTO log \(mensaje.*|DELETE FROM wifi)$/, ' before').replace(` ${LOG_READ}`, ' after').replace(` ${ALERTS_READ}`, ' after');
+    const labels = events().map((e) => (/ (before|after)$/.test(label(e)) ? label(e) : e.replace(/ .*/, ' task')));
+    const own = labels.slice(4, -4);
+    expect(labels.slice(0, 4)).toEqual(['reached before', 'reached before', 'answered before', 'answered before']);
+    expect(labels.slice(-4)).toEqual(['reached after', 'reached after', 'answered after', 'answered after']);
+    expect(own.length).toBeGreaterThanOrEqual(4);
+    expect(own).toEqual(own.map((_, i) => (i % 2 ? 'answered task' : 'reached task')));
   });
 });
 
