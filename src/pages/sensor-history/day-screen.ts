@@ -5,7 +5,7 @@ import { DATE_PICKER } from '../../app/tokens';
 import type { SqlRow } from '../../platform/sql-database';
 import type { ExportScope } from './history-csv';
 import { HistoryExportButton } from './history-export-button';
-import { DayQueryAhead } from './day-query-ahead';
+import { AreaOpening } from './area-opening';
 import { DayHistory } from './period-history';
 import { PeriodChart } from './period-chart';
 import { PeriodScreen } from './period-screen';
@@ -20,8 +20,8 @@ export abstract class DayScreen extends PeriodScreen<DayHistory> {
   readonly emptyKey = 'NO_TENEMOS_INFORMACION_ESE_DIA';
 
   constructor(row: SensorRow) {
-    const ahead = inject(DayQueryAhead, { optional: true });
-    super(row, (deps) => new DayHistory(ahead ? { ...deps, store: ahead.answering(deps.store) } : deps));
+    const opening = inject(AreaOpening, { optional: true });
+    super(row, (deps) => new DayHistory(opening ? { ...deps, store: opening.answering(deps.store) } : deps));
   }
 
   get date(): Date {

@@ -5,6 +5,7 @@ import { IonButtons, IonHeader, IonIcon, IonLabel, IonMenuButton, IonSegment, Io
 import { addIcons } from 'ionicons';
 import { calendar } from 'ionicons/icons';
 import { TEXT_CATALOGUE } from '../../app/tokens';
+import { AreaOpening } from './area-opening';
 import type { Period, SensorRow } from './sensor-table';
 import { AriaName } from '../../app/aria-name';
 
@@ -32,6 +33,8 @@ export abstract class PeriodTabsScreen {
   readonly created = signal<ReadonlySet<Period>>(new Set<Period>(['day']));
   private readonly switches = signal(0);
   private readonly texts = inject(TEXT_CATALOGUE);
+  /** The period tabs are made once the area's first chart is on screen. */
+  readonly controls = inject(AreaOpening, { optional: true })?.controls ?? signal(true);
 
   constructor(
     readonly row: SensorRow,
@@ -52,10 +55,7 @@ export abstract class PeriodTabsScreen {
    * Once the first chart has loaded, the other periods are made, hidden, so that their tabs open without making a
    * screen: one a task, so that no task holds the screen long.
    */
-  readonly othersMade = signal(false);
-  readonly firstLoaded = input<() => void>();
   readonly prepareOthers = (): void => {
-    if (!this.othersMade()) { this.othersMade.set(true); this.firstLoaded()?.(); }
     const next = PERIODS.find((p) => !this.created().has(p.period));
     if (!next) return;
     this.created.update((made) => new Set([...made, next.period]));

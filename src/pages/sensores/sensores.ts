@@ -7,7 +7,7 @@ import { analytics } from 'ionicons/icons';
 import { Co2Page } from '../co2/co2';
 import { HumedadPage } from '../humedad/humedad';
 import { RadonPage } from '../radon/radon';
-import { DayQueryAhead } from '../sensor-history/day-query-ahead';
+import { AreaOpening } from '../sensor-history/area-opening';
 import { SENSOR_TABLE } from '../sensor-history/sensor-table';
 import { GeneralsettingsProvider } from '../../providers/generalsettings/generalsettings';
 import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
@@ -25,7 +25,7 @@ const TAB_SCREENS: ReadonlyArray<Type<unknown>> = [RadonPage, TemperaturaPage, H
   templateUrl: 'sensores.html',
   styleUrl: 'sensores.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [DayQueryAhead],
+  providers: [AreaOpening],
   imports: [NgComponentOutlet, TranslatePipe, IonFooter, IonTabBar, IonTabButton, IonIcon, IonLabel],
 })
 export class SensoresPage implements OnInit {
@@ -36,18 +36,16 @@ export class SensoresPage implements OnInit {
   readonly selected = signal(0);
   readonly visit = signal(0);
   readonly created = signal<ReadonlySet<number>>(new Set());
-  readonly bar = signal(false);
-  readonly barShown = (): void => this.bar.set(true);
   /** The visit begun as the screen was made: its first becoming visible is not a second one. */
   private enteredAtStart = false;
-  private readonly ahead = inject(DayQueryAhead);
+  readonly opening = inject(AreaOpening);
   private readonly store = inject(GeneralsettingsProvider);
   private readonly clock = inject(BluetoothProvider).clock;
 
   // the chosen tab and its day screen are made, and the day's query issued, in the task that makes this screen
   ngOnInit(): void {
     const tab = this.tabIndex(this.tab ?? this.selected());
-    this.ahead.ask(this.store, this.tabs[tab].row.sensor, this.clock.now());
+    this.opening.ask(this.store, this.tabs[tab].row.sensor, this.clock.now());
     this.selectTab(this.tab ?? this.selected(), true);
     this.enteredAtStart = true;
   }
