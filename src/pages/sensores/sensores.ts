@@ -46,7 +46,7 @@ export class SensoresPage implements OnInit {
   ngOnInit(): void {
     const tab = this.tabIndex(this.tab ?? this.selected());
     this.opening.ask(this.store, this.tabs[tab].row.sensor, this.clock.now());
-    this.selectTab(this.tab ?? this.selected(), true);
+    this.selectTab(tab, true);
     this.enteredAtStart = true;
   }
 
