@@ -10,7 +10,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** What moved on screen after the tap (layout shifts, by the elements that moved), and whether the no-information card came first. */
+/** What of the chart's part moved on screen after the tap (layout shifts), and whether the no-information card came first. */
 interface OpeningFrames {
   moved: string[];
   emptyCardFirst: boolean;
@@ -54,7 +54,8 @@ describe('opening the history area', () => {
         new PerformanceObserver((list) => {
           for (const shift of list.getEntries() as Array<PerformanceEntry & { sources?: Array<{ node?: Node }> }>) {
             if (shift.startTime < tapped) continue;
-            for (const source of shift.sources ?? []) frames.moved.push((source.node as Element | undefined)?.outerHTML?.slice(0, 80) ?? '?');
+            // the chart's part of the screen: the header's own elements may settle as Ionic draws them
+            for (const { node } of shift.sources ?? []) if (node instanceof Element && node.closest('page-humedadday period-chart')) frames.moved.push(node.outerHTML.slice(0, 80));
           }
         }).observe({ type: 'layout-shift', buffered: true });
         let after = 0;
