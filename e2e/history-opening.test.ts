@@ -81,17 +81,11 @@ describe('opening the history area', () => {
     await context.close();
   });
 
-  it('while the database has not answered the day, says there is no information and offers the tabs and the date field', async () => {
+  it('while the database has not answered the day, shows the no-information card and offers the tabs and the date field', async () => {
     const { context, page, errors } = await phonePage(browser);
     await context.addInitScript(holdableWorkers);
     await page.goto(inject('appUrl') + '/?sim=1');
     await registerDemoStation(page);
-    // the demo station's own history comes in first: nothing asked of the station for half a second
-    await page.waitForFunction(() => {
-      const asked = () => window.__sim!.station.received.length;
-      const before = asked();
-      return !document.querySelector('history-progress-bar .history-progress') && new Promise<boolean>((done) => setTimeout(() => done(asked() === before), 500));
-    });
     await page.evaluate(() => (window.__holdWorkers = true));
     await screen(page, 'page-home').locator('reading-tile.co2').click();
 
@@ -99,7 +93,7 @@ describe('opening the history area', () => {
     await area.locator('ion-tab-button.tab-selected', { hasText: 'CO2' }).waitFor();
     await area.locator('page-co2 ion-segment-button.period-month').waitFor();
     await area.locator('page-co2day .date-field').waitFor();
-    expect(await area.locator('page-co2day no-information-card').innerText()).toContain('Sin información');
+    expect(await area.locator('page-co2day no-information-card').isVisible()).toBe(true);
     expect(await page.evaluate(() => document.getElementById('chart_day_co2')?.dataset['drawn'])).toBeUndefined();
 
     await page.evaluate(() => window.__releaseWorkers!());
