@@ -1,32 +1,47 @@
-import { ChangeDetectionStrategy, Component, inject, signal, type OnDestroy, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild, type OnDestroy, type OnInit } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { EAGER_ELEMENTS_SCHEMA } from '../../app/ionic-eager';
 import { NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
 import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { followHistory } from './history-progress';
 
-/** A bar under the home screen's toolbar while a history reply comes in; a toast when it has been stored or refused. */
+/** What the bar shows: the share of the reply received (0 to 1) and its words. */
+interface Step {
+  share: number;
+  text: string;
+}
+
+/**
+ * A bar under the home screen's toolbar while a history reply comes in; a toast when it has been stored or refused.
+ * Its steps are written straight into the bar and its label, in the task that brought them: no change detection,
+ * and both move in one frame.
+ */
 @Component({
   selector: 'history-progress-bar',
   imports: [TranslatePipe],
   schemas: EAGER_ELEMENTS_SCHEMA,
   template: `
-    @if (share(); as s) {
-      <ion-progress-bar class="history-progress" [value]="s.share" [attr.aria-label]="'HISTORIAL_DESCARGANDO' | translate" />
-      <div class="history-progress-label" role="status">{{ label(s) }}</div>
+    @if (opening(); as s) {
+      <ion-progress-bar #bar class="history-progress" [value]="s.share" [attr.aria-label]="'HISTORIAL_DESCARGANDO' | translate" />
+      <div #label class="history-progress-label" role="status">{{ s.text }}</div>
     }
   `,
-  // thick enough to be seen, and on a colour of its own in either theme
+  // thick enough to be seen, and on a colour of its own in either theme; a step repaints the bar and its label only
   styles: `
+    :host { display: block; contain: layout paint style; }
     .history-progress { height: 6px; --background: var(--ion-color-step-200, #cccccc); --progress-background: var(--ion-color-secondary, #2dd36f); }
-    /* a step every 200 ms would otherwise keep the screen repainting for the whole download */
-    .history-progress::part(progress) { transition: none; }
-    .history-progress-label { padding: 2px 12px 4px; font-size: 0.85rem; color: var(--ion-text-color, #000); background: var(--ion-background-color, #fff); }
+    /* a step every 200 ms would otherwise keep the screen repainting for the whole download; its own layer: a step moves it, repainting nothing */
+    .history-progress::part(progress) { transition: none; will-change: transform; }
+    .history-progress-label { contain: layout paint style; padding: 2px 12px 4px; font-size: 0.85rem; color: var(--ion-text-color, #000); background: var(--ion-background-color, #fff); }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HistoryProgressBar implements OnInit, OnDestroy {
-  readonly share = signal<{ share: number; records: number } | null>(null);
+  /** The step the bar appears with; null while no reply comes in. */
+  readonly opening = signal<Step | null>(null);
+  private readonly bar = viewChild<ElementRef<HTMLElement & { value: number }>>('bar');
+  private readonly labelBox = viewChild<ElementRef<HTMLElement>>('label');
+  private shown: Step | null = null;
   private readonly link = inject(BluetoothProvider);
   private readonly notifier = inject(NOTIFIER);
   private readonly texts = inject(TEXT_CATALOGUE);
@@ -35,13 +50,27 @@ export class HistoryProgressBar implements OnInit, OnDestroy {
   ngOnInit(): void {
     this.stop = followHistory({
       link: this.link, notifier: this.notifier, texts: this.texts,
-      show: (share, records = 0) => this.share.set(share === null ? null : { share, records }),
+      show: (share, records = 0) => this.show(share === null ? null : { share, text: this.label(share, records) }),
     });
   }
 
   /** "Descargando historial: 42 % · 120 registros", in the language shown. */
-  label({ share, records }: { share: number; records: number }): string {
+  label(share: number, records: number): string {
     return this.texts.getText('HISTORIAL_PROGRESO').replace('{{porcentaje}}', String(Math.round(share * 100))).replace('{{n}}', String(records));
+  }
+
+  private show(step: Step | null): void {
+    const bar = this.bar()?.nativeElement;
+    const text = this.labelBox()?.nativeElement.firstChild;
+    if (!step || !this.shown || !bar || !(text instanceof Text)) {
+      // appearing, going, or not drawn yet: the template draws whatever step is latest
+      this.shown = step;
+      this.opening.set(step);
+      return;
+    }
+    if (step.share !== this.shown.share) bar.value = step.share;
+    if (step.text !== this.shown.text) text.data = step.text;
+    this.shown = step;
   }
 
   ngOnDestroy(): void {

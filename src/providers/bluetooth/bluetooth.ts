@@ -11,6 +11,7 @@ import { commandLogText, INFO_BURST, loggedChunks } from './commands';
 import * as framing from './framing';
 import { giveUpWaiting, historyIndex, nextHistoryRequest } from './history-download';
 import { HistoryFlight } from './history-flight';
+import { HistoryPackets } from './history-packets';
 import { HISTORY_DAMAGE, type HistoryOutcome, type HistoryProgress } from './history-outcome';
 import { quiet, StationNotification, type ReplyContext } from './reply-context';
 import { SilenceWatch } from './silence-watch';
@@ -48,10 +49,8 @@ export class BluetoothProvider implements CollectionState {
   lastCommand = '';
   bufferDataString = '';
   lastFramedPacket = 0;
-  bufferResponse = new Map<number, Uint8Array>();
+  historyPackets = new HistoryPackets();
   lastbyte: number | undefined;
-  repeatedPackets: number[] = [];
-  historyReceived = 0;
   collectionTimeoutMs: number;
 
   private readonly box: BoxLink;
@@ -71,6 +70,11 @@ export class BluetoothProvider implements CollectionState {
   historyRetryMs: number;
   /** The station's clock as last heard; the history's "now". */
   readonly clock = new StationClock();
+
+  /** The packet table of the history reply being collected: packet number to its record bytes. */
+  get bufferResponse(): Map<number, Uint8Array> {
+    return this.historyPackets.table();
+  }
 
   constructor(
     private readonly ble: BleCentral,
@@ -275,7 +279,7 @@ export class BluetoothProvider implements CollectionState {
     });
   }
 
-  /** Calls `listener` as history packets arrive, with the record bytes received and expected; returns its removal. */
+  /** Calls `listener` as history packets arrive, at each new whole percent, with the record bytes received and expected; returns its removal. */
   onHistoryProgress(listener: (progress: HistoryProgress) => void): () => void {
     return this.history.onProgress(listener);
   }

@@ -1,4 +1,5 @@
 import { filterCmd, type FramedPacket } from './framing';
+import { HistoryPackets } from './history-packets';
 
 /** What the link remembers of the multi-packet reply being collected. */
 export interface CollectionState {
@@ -10,14 +11,10 @@ export interface CollectionState {
   bufferDataString: string;
   /** Number of the framed text packet collected last. */
   lastFramedPacket: number;
-  /** Record bytes of the history reply being collected, by packet number. */
-  bufferResponse: Map<number, Uint8Array>;
+  /** Record bytes of the history reply being collected, with each packet's number. */
+  historyPackets: HistoryPackets;
   /** Last-byte index announced by the history reply being collected. */
   lastbyte: number | undefined;
-  /** Packet numbers of the history reply being collected that came more than once. */
-  repeatedPackets: number[];
-  /** Record bytes of the history reply being collected, counted once per packet number. */
-  historyReceived: number;
 }
 
 /** Back to idle, forgetting any half-collected reply. */
@@ -26,10 +23,8 @@ export function resetCollection(state: CollectionState): void {
   state.lastCommand = '';
   state.bufferDataString = '';
   state.lastFramedPacket = 0;
-  state.bufferResponse = new Map();
+  state.historyPackets = new HistoryPackets();
   state.lastbyte = undefined;
-  state.repeatedPackets = [];
-  state.historyReceived = 0;
 }
 
 /** Drops the framed text reply being collected. */

@@ -350,6 +350,19 @@ describe('one download at a time', () => {
     expect(seen).toEqual([7, 22, 37, 39].map((received) => ({ received, expected: 39 })));
   });
 
+  it('a long reply is reported once per whole percent, climbing to all of it, and stored whole', async () => {
+    // 1,200 records: 1,040 packets, about ten to a percent
+    const history = records(1200);
+    const rig = await connectedRig(history);
+    const seen: Array<{ received: number; expected: number }> = [];
+    rig.bt.onHistoryProgress((p) => seen.push(p));
+    expect(await download(rig)).toEqual({ kind: 'stored', records: 1200 });
+    const percents = seen.map(({ received, expected }) => Math.floor((received * 100) / expected));
+    expect(percents).toEqual(Array.from({ length: 101 }, (_, i) => i));
+    expect(seen.at(-1)).toEqual({ received: 1200 * 13, expected: 1200 * 13 });
+    expect((await contents(rig)).rows).toEqual(expectedRows(history));
+  });
+
   it('without a request in flight a reply is not stored', async () => {
     const rig = await connectedRig([]);
     const outcome = nextOutcome(rig);

@@ -30,7 +30,10 @@ export function nextHistoryRequest(lastByte: string | number | null | undefined)
   return historyRequest(historyIndex(lastByte));
 }
 
-/** Collects the packets of a history reply and stores it once its last packet is in. */
+/**
+ * Collects the packets of a history reply and stores it once its last packet is in. A packet only adds its
+ * bytes: joining, checking and decoding wait for the last one.
+ */
 export const handleHistoryPacket: ReplyHandler = (ctx, { bytes }) => {
   const { state, store, history } = ctx;
   if (bytes.length < NEXT_HEADER + 1 || bytes[0] !== FRAME) return null;
@@ -41,39 +44,27 @@ export const handleHistoryPacket: ReplyHandler = (ctx, { bytes }) => {
     if (bytes.length < FIRST_HEADER + 1) return null;
     // a first packet always starts the reply again
     state.lastbyte = (bytes[9] << 8) | bytes[10];
-    state.bufferResponse = new Map();
-    state.repeatedPackets = [];
-    state.historyReceived = 0;
+    state.historyPackets.open(history.requested === undefined ? undefined : expectedRecordBytes(history.requested, state.lastbyte));
     void quiet(store.insertLog(HISTORY_LOG.started), 'insertLog');
     state.waitForNextPacket = true;
     state.lastCommand = 'GHD';
     from = FIRST_HEADER;
   } else if (state.waitForNextPacket) {
     from = NEXT_HEADER;
-    const earlier = state.bufferResponse.get(number);
-    if (earlier) {
-      // the later packet would silently replace the earlier one and hide what is missing
-      state.repeatedPackets.push(number);
-      state.historyReceived -= earlier.length;
-    }
   } else {
     // only a first packet opens a reply: a stray one has no last-byte index to go with it
     return null;
   }
-  // a copy: a platform may hand every notification in the same buffer
-  const content = bytes.slice(from, -1);
-  state.bufferResponse.set(number, content);
-  state.historyReceived += content.length;
-  if (history.listened && history.requested !== undefined && state.lastbyte !== undefined) {
-    history.progress({ received: state.historyReceived, expected: expectedRecordBytes(history.requested, state.lastbyte) });
-  }
+  // copied: a platform may hand every notification in the same buffer
+  state.historyPackets.add(number, bytes, from, bytes.length - 1);
+  if (history.listened && state.lastbyte !== undefined) history.progress(state.historyPackets.received, state.lastbyte);
   return last ? storeHistory(ctx) : null;
 };
 
 /** Stores a whole reply in one transaction; the last byte moves on only once it has committed. A damaged one stores nothing. */
 function storeHistory({ state, store, history }: ReplyContext): Promise<void> {
   const { requested, finish } = history.answered();
-  const check = checkHistoryReply({ requested, announced: state.lastbyte, packets: state.bufferResponse, repeated: state.repeatedPackets });
+  const check = checkHistoryReply({ requested, announced: state.lastbyte, packets: state.historyPackets.collected(), repeated: state.historyPackets.repeated });
   state.lastCommand = '';
   state.waitForNextPacket = false;
   const log = (message: string) => quiet(store.insertLog(message), 'insertLog');

@@ -1,4 +1,5 @@
 import type { HistoryOutcome, HistoryProgress } from './history-outcome';
+import { expectedRecordBytes } from './history-reply-check';
 
 /** Ends one download: reports how its reply ended, and frees the link unless a newer download runs. */
 export type FinishDownload = (outcome?: HistoryOutcome) => void;
@@ -15,6 +16,10 @@ export class HistoryFlight {
   private run = 0;
   private readonly progressListeners = new Set<(progress: HistoryProgress) => void>();
   private readonly outcomeListeners = new Set<(outcome: HistoryOutcome) => void>();
+  /** The reply's whole percent last reported, the index it announced and the bytes that index calls for. */
+  private percent = -1;
+  private announced = -1;
+  private expected = 0;
 
   /** A download is in flight. */
   get busy(): boolean {
@@ -43,6 +48,8 @@ export class HistoryFlight {
   /** The request for the bytes after `index` is about to be written. */
   asked(index: number): void {
     this.requested = index;
+    this.percent = -1;
+    this.announced = -1;
   }
 
   /** A reply has come to an end: the request is answered; call the result once it is stored or refused. */
@@ -71,8 +78,21 @@ export class HistoryFlight {
     return this.progressListeners.size > 0;
   }
 
-  progress(progress: HistoryProgress): void {
-    if (this.progressListeners.size) this.emit(this.progressListeners, progress);
+  /**
+   * The reply announcing `announced` has brought `received` record bytes so far; its listeners hear it at each
+   * new whole percent, as thousands of packets would otherwise each build a report. Nothing without a request.
+   */
+  progress(received: number, announced: number): void {
+    if (this.requested === undefined) return;
+    if (announced !== this.announced) {
+      this.announced = announced;
+      this.expected = expectedRecordBytes(this.requested, announced);
+    }
+    const expected = this.expected;
+    const percent = expected > 0 ? Math.min(100, Math.floor((received * 100) / expected)) : 0;
+    if (percent === this.percent) return;
+    this.percent = percent;
+    this.emit(this.progressListeners, { received, expected } satisfies HistoryProgress);
   }
 
   onProgress(listener: (progress: HistoryProgress) => void): () => void {

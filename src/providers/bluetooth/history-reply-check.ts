@@ -1,4 +1,5 @@
 import { HISTORY_DAMAGE } from './history-outcome';
+import type { JoinedPackets } from './history-packets';
 
 /** History indexes are 16-bit numbers: they count modulo this. */
 const INDEX_SPAN = 0x10000;
@@ -16,7 +17,7 @@ export interface CollectedHistory {
   /** Index the request asked after; undefined when no request waited for this reply. */
   requested: number | undefined;
   announced: number | undefined;
-  packets: ReadonlyMap<number, ArrayLike<number>>;
+  packets: ReadonlyMap<number, ArrayLike<number>> | JoinedPackets;
   /** Packet numbers that came more than once. */
   repeated: readonly number[];
 }
@@ -31,6 +32,18 @@ const damaged = (reason: string, detail: string): HistoryCheck => ({ whole: fals
 export function checkHistoryReply({ requested, announced, packets, repeated }: CollectedHistory): HistoryCheck {
   if (requested === undefined || announced === undefined) return damaged(HISTORY_DAMAGE.unrequested, 'RESPUESTA NO PEDIDA, SE DESCARTA');
   if (repeated.length) return damaged(HISTORY_DAMAGE.repeated, `PAQUETE ${repeated[0]} REPETIDO, SE PEDIRA DE NUEVO`);
+  const stream = 'joined' in packets ? packets.joined : joinPackets(packets);
+  if (!(stream instanceof Uint8Array)) return stream;
+  const expected = expectedRecordBytes(requested, announced);
+  const empty = requested < 0 && announced === EMPTY_STREAM && stream.length === 0;
+  if (stream.length !== expected && !empty) {
+    return damaged(HISTORY_DAMAGE.byteCount, `SE ESPERABAN ${expected} BYTES Y LLEGARON ${stream.length}, SE PEDIRA DE NUEVO`);
+  }
+  return { whole: true, requested, announced, stream };
+}
+
+/** The record stream of packets 1 to the highest number, or the damage when one of them is missing. */
+function joinPackets(packets: ReadonlyMap<number, ArrayLike<number>>): Uint8Array | HistoryCheck {
   let highest = 0;
   for (const n of packets.keys()) highest = Math.max(highest, n);
   const missing: number[] = [];
@@ -49,12 +62,7 @@ export function checkHistoryReply({ requested, announced, packets, repeated }: C
     stream.set(bytes, at);
     at += bytes.length;
   }
-  const expected = expectedRecordBytes(requested, announced);
-  const empty = requested < 0 && announced === EMPTY_STREAM && stream.length === 0;
-  if (stream.length !== expected && !empty) {
-    return damaged(HISTORY_DAMAGE.byteCount, `SE ESPERABAN ${expected} BYTES Y LLEGARON ${stream.length}, SE PEDIRA DE NUEVO`);
-  }
-  return { whole: true, requested, announced, stream };
+  return stream;
 }
 
 /** Where the next request continues once the whole records are stored: at the torn record, if any. */
