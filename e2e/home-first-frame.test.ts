@@ -123,8 +123,12 @@ describe('the last readings at first paint', () => {
   });
 
 
-  it('after a reload, the home screen\'s first frame shows the readings stored before it, while the database has not answered', async () => {
-    const { context, page, errors } = await openDemo(browser, inject('appUrl'));
+  it.each([
+    { phone: 'Spanish', locale: 'es-ES', updated: /^Actualizado a las \d\d:\d\d$/ },
+    // the device says its language only once the services are in: the first frame must not be Spanish till then
+    { phone: 'English', locale: 'en-GB', updated: /^Updated at \d\d:\d\d$/ },
+  ])('after a reload, the first frame of a $phone phone\'s home screen shows the readings stored before it, in its language, while the database has not answered', async ({ locale, updated }) => {
+    const { context, page, errors } = await openDemo(browser, inject('appUrl'), { locale });
     await context.addInitScript(holdWorkersAndTimePaints);
     await registerDemoStation(page);
     const home = screen(page, 'page-home');
@@ -135,7 +139,7 @@ describe('the last readings at first paint', () => {
       week: await week.innerText(),
       updated: await home.locator('.updated').innerText(),
     };
-    expect(before.updated).toMatch(/^Actualizado a las \d\d:\d\d$/);
+    expect(before.updated).toMatch(updated);
 
     await page.evaluate(() => sessionStorage.setItem('hold-workers', '1'));
     await page.reload();

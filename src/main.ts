@@ -7,18 +7,24 @@ import { installDemoIfAsked } from './app/demo-wiring';
 import { afterFirstPaint } from './app/first-paint';
 import { LateServices } from './app/late-services';
 import { loadAppConfig } from './providers/globalvars/globalvars';
-import { DEFAULT_LANGUAGE, readCatalogue } from './app/catalogue';
+import { DEFAULT_LANGUAGE, firstFrameLanguage, readCatalogue } from './app/catalogue';
+import { SHOWN_LANGUAGE_KEY } from './app/tokens';
+import { LocalStorageCopy } from './platform/web/local-storage-copy';
 
 async function start(): Promise<void> {
   // the configuration and the Spanish catalogue download while the elements are registered, not after them
   const reading = loadAppConfig();
   reading.catch(() => undefined); // its failure is met below, once the demo is in place
   const catalogues = new Map([[DEFAULT_LANGUAGE, readCatalogue(DEFAULT_LANGUAGE, (...a) => fetch(...a))]]);
+  // an English phone's first frame, painted before the device has said its language, is in English too
+  const shownLanguage = new LocalStorageCopy(SHOWN_LANGUAGE_KEY);
+  const language = firstFrameLanguage(shownLanguage.read(), navigator.language);
+  if (!catalogues.has(language)) catalogues.set(language, readCatalogue(language, (...a) => fetch(...a)));
   defineEagerElements();
   // the simulated devices must be in place before anything asks for Bluetooth
   await installDemoIfAsked();
   const config = await reading;
-  const app = await bootstrapApplication(MyApp, { providers: [provideZonelessChangeDetection(), ...appProviders(config, catalogues)] });
+  const app = await bootstrapApplication(MyApp, { providers: [provideZonelessChangeDetection(), ...appProviders(config, catalogues, { language, shownLanguage })] });
   // the first frame paints from the kept readings; the services' code and the elements nothing shows yet come after it
   afterFirstPaint(() => {
     // known by name before any icon element is defined, here or by a screen made in the services' injector

@@ -7,7 +7,7 @@ import { AppShell, type ShellScreens, type ShellStore } from './app-shell';
 import { ScreenStack } from './screen-stack';
 import type { ScreenId } from './screen-ids';
 import { HomePage } from '../pages/home/home';
-import { NOTIFIER, TEXT_CATALOGUE } from './tokens';
+import { NOTIFIER, SHOWN_LANGUAGE, TEXT_CATALOGUE } from './tokens';
 import { StaleScreens } from './stale-screens';
 import { followWebAppUpdates } from './web-app-updates';
 import { followBackButton } from './back-button';
@@ -56,6 +56,7 @@ export class MyApp extends AppShell implements AfterViewInit {
   constructor() {
     const platform = inject(Platform);
     const translate = inject(TranslateService);
+    const shownLanguage = inject(SHOWN_LANGUAGE);
     const stack = inject(ScreenStack);
     const services = inject(LateServices).ready;
     super(MENU_SCREENS, storeOf(services), {
@@ -63,7 +64,10 @@ export class MyApp extends AppShell implements AfterViewInit {
       prepareChrome: () => services.then((s) => s.prepareChrome()),
       languageCode: () => services.then((s) => s.deviceInfo.languageCode()),
       setDefaultLanguage: (code) => void translate.setFallbackLang(code).subscribe(),
-      useLanguage: (code) => void translate.use(code).subscribe({ error: (e) => console.warn('catalogue', code, e) }),
+      useLanguage: (code) => {
+        shownLanguage.write(code);
+        translate.use(code).subscribe({ error: (e) => console.warn('catalogue', code, e) });
+      },
       setRoot: (screen) => stack.setRoot(screen as ScreenId),
     });
     // assistive technology reads each text in the language it is shown in

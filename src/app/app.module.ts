@@ -5,6 +5,7 @@ import { firstValueFrom } from 'rxjs';
 import { GlobalvarsProvider, type AppConfig } from '../providers/globalvars/globalvars';
 import { PelProvider } from '../providers/pel/pel';
 import { DeferredNotifier } from '../platform/deferred-adapters';
+import type { QuickCopy } from '../platform/quick-copy';
 import { LocalStorageCopy } from '../platform/web/local-storage-copy';
 import { AppTextCatalogue, CatalogueLoader, DEFAULT_LANGUAGE } from './catalogue';
 import { LateServices } from './late-services';
@@ -16,7 +17,11 @@ import * as T from './tokens';
  * What the first frame needs: Ionic, the catalogue, the configuration, the screen stack and the kept readings;
  * `catalogues` holds the catalogue reads begun before the app. The services come after it (app-services.ts).
  */
-export function appProviders(config: AppConfig, catalogues = new Map<string, Promise<TranslationObject>>()): Array<Provider | EnvironmentProviders> {
+export function appProviders(
+  config: AppConfig,
+  catalogues = new Map<string, Promise<TranslationObject>>(),
+  first: { language: string; shownLanguage: QuickCopy },
+): Array<Provider | EnvironmentProviders> {
   return [
     // Back as Android's shell reports it, on every platform: a browser never sends it, a journey can
     provideIonicElements({ swipeBackEnabled: false, hardwareBackButton: true }),
@@ -31,8 +36,12 @@ export function appProviders(config: AppConfig, catalogues = new Map<string, Pro
       },
     },
     { provide: T.TEXT_CATALOGUE, useExisting: AppTextCatalogue },
-    // dialogs built at start take their texts at once: the Spanish catalogue is in before the first screen
-    provideAppInitializer(() => firstValueFrom(inject(TranslateService).setFallbackLang(DEFAULT_LANGUAGE)).then(() => undefined)),
+    // dialogs built at start take their texts at once: the Spanish catalogue, and the first frame's, are in before the first screen
+    provideAppInitializer(() => {
+      const translate = inject(TranslateService);
+      return Promise.all([firstValueFrom(translate.setFallbackLang(DEFAULT_LANGUAGE)), firstValueFrom(translate.use(first.language))]).then(() => undefined);
+    }),
+    { provide: T.SHOWN_LANGUAGE, useValue: first.shownLanguage },
     { provide: GlobalvarsProvider, useValue: new GlobalvarsProvider(config) },
     // a screen opened before the services are in waits for them: it is made where they are
     {

@@ -3,7 +3,7 @@ import { Injector, runInInjectionContext } from '@angular/core';
 import { TranslateService, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { AppTextCatalogue, CatalogueLoader, languageFor, readCatalogue } from './catalogue';
+import { AppTextCatalogue, CatalogueLoader, firstFrameLanguage, languageFor, readCatalogue } from './catalogue';
 
 /** Serves src/assets as the built app would; `broken` answers with text that is no JSON. */
 function assetsFetch(broken: string[] = []): typeof fetch {
@@ -42,6 +42,22 @@ describe('catalogue lookup', () => {
   it.each(['en', 'en-US', 'EN-gb'])('a device in %j reads the English texts', async (device) => {
     const texts = await catalogue(device);
     expect([texts.getText('MENU'), texts.getText('CANCELAR'), texts.getText('RESPUESTA_2').slice(0, 5)]).toEqual(['Menu', 'Cancel', 'Radon']);
+  });
+
+  it.each([
+    { shownLast: null, webView: 'en-GB', first: 'en' },
+    { shownLast: null, webView: 'es-ES', first: 'es' },
+    { shownLast: null, webView: 'eu', first: 'es' },
+    { shownLast: null, webView: 'fr-FR', first: 'es' },
+    { shownLast: null, webView: undefined, first: 'es' },
+    // the device's own answer of the last start outranks the web view's, which a native shell may set otherwise
+    { shownLast: 'en', webView: 'es-ES', first: 'en' },
+    { shownLast: 'es', webView: 'en-US', first: 'es' },
+    // a language without a catalogue, or a damaged copy, gives way to the web view's
+    { shownLast: 'fr', webView: 'en-US', first: 'en' },
+    { shownLast: '{"x"', webView: 'en-US', first: 'en' },
+  ])('the first frame of a start with $shownLast shown last and a web view in $webView is painted in $first', ({ shownLast, webView, first }) => {
+    expect(firstFrameLanguage(shownLast, webView)).toBe(first);
   });
 
   it('the English catalogue holds exactly the Spanish keys, each with a text of its own', async () => {

@@ -41,6 +41,20 @@ export function languageFor(deviceCode: string | null | undefined): string {
   return code;
 }
 
+/** The catalogues the app ships; the first frame is painted in one of them. */
+export const SHIPPED_LANGUAGES: readonly string[] = ['es', 'en'];
+
+/**
+ * The language of the first frame, painted before the device has said its own: the one shown at the last start,
+ * else the web view's, else Spanish.
+ */
+export function firstFrameLanguage(shownLast: string | null, webView: string | undefined): string {
+  for (const code of [shownLast, webView]) {
+    if (code && SHIPPED_LANGUAGES.includes(languageFor(code))) return languageFor(code);
+  }
+  return DEFAULT_LANGUAGE;
+}
+
 /** Synchronous lookup for dialogs, toasts and loading indicators. */
 @Injectable({ providedIn: 'root' })
 export class AppTextCatalogue implements TextCatalogue {

@@ -32,6 +32,10 @@ export const IN_APP_BROWSER = new InjectionToken<InAppBrowser>('in-app browser')
 export const LAST_READINGS = new InjectionToken<QuickCopy>('last readings kept');
 /** The key the last readings are kept under in the web view's storage. */
 export const LAST_READINGS_KEY = 'kdm.ultimas-lecturas';
+/** The language last shown, kept for the next start's first frame. */
+export const SHOWN_LANGUAGE = new InjectionToken<QuickCopy>('language last shown');
+/** The key the language last shown is kept under, so that the next start paints its first frame in it. */
+export const SHOWN_LANGUAGE_KEY = 'kdm.idioma';
 export const TEXT_CATALOGUE = new InjectionToken<TextCatalogue>('catalogue lookup');
 export const CHART_DRAWER = new InjectionToken<ChartDrawer>('line charts');
 export const DATE_PICKER = new InjectionToken<DatePicker>('date picker');
