@@ -107,12 +107,12 @@ export abstract class PeriodScreen<M extends PeriodHistory = PeriodHistory> {
     await Promise.all([loading, averages]);
     if (this.settled()) return;
     await afterNextFrame();
-    // the controls around the chart, what lies below the fold and the other periods each come in a task of their own
+    // the controls around the chart, the other periods and what lies below the fold each come in a task of their own
     this.opening?.showControls();
     await nextTask();
-    this.settled.set(true);
-    await nextTask();
     this.firstLoaded()?.();
+    await nextTask();
+    this.settled.set(true);
   }
 
   protected abstract load(): Promise<void>;
