@@ -153,5 +153,10 @@ export function hottestFunctions(profile: unknown, window: [number, number] | un
     const key = where(node.callFrame);
     self.set(key, (self.get(key) ?? 0) + (timeDeltas[i] ?? 0) / 1000);
   });
-  return [...self].sort((a, b) => b[1] - a[1]).slice(0, count);
+  const byPlace = new Map<string, number>();
+  for (const [key, ms] of self) {
+    const place = / (src\/[a-z-]+\/[a-z-]+|node_modules\/(@[^/]+\/)?[^/]+|simulator)/.exec(key)?.[1] ?? '(native or page)';
+    byPlace.set(`[${place}]`, (byPlace.get(`[${place}]`) ?? 0) + ms);
+  }
+  return [...[...byPlace].sort((a, b) => b[1] - a[1]), ...[...self].sort((a, b) => b[1] - a[1]).slice(0, count)];
 }
