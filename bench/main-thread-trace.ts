@@ -38,7 +38,7 @@ export interface Breakdown {
 }
 
 /** Starts the trace and the profiler; the returned stop collects both and sums them between the marks. */
-export async function traceMainThread(cdp: CDPSession, tracing = true): Promise<(from: string, to: string) => Promise<{ breakdown?: Breakdown; profile: unknown; window?: [number, number] }>> {
+export async function traceMainThread(cdp: CDPSession, tracing = true): Promise<(from: string, to: string) => Promise<{ breakdown?: Breakdown; profile: unknown; window?: [number, number]; events?: unknown[] }>> {
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
   await cdp.send('Profiler.enable');
@@ -51,7 +51,7 @@ export async function traceMainThread(cdp: CDPSession, tracing = true): Promise<
     const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
     await cdp.send('Tracing.end');
     await done;
-    return { ...sum(events, from, to), profile };
+    return { ...sum(events, from, to), profile, events };
   };
 }
 
