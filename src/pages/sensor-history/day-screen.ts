@@ -5,6 +5,7 @@ import { DATE_PICKER } from '../../app/tokens';
 import type { SqlRow } from '../../platform/sql-database';
 import type { ExportScope } from './history-csv';
 import { HistoryExportButton } from './history-export-button';
+import { AreaOpening } from './area-opening';
 import { DayHistory } from './period-history';
 import { PeriodChart } from './period-chart';
 import { PeriodScreen } from './period-screen';
@@ -19,7 +20,8 @@ export abstract class DayScreen extends PeriodScreen<DayHistory> {
   readonly emptyKey = 'NO_TENEMOS_INFORMACION_ESE_DIA';
 
   constructor(row: SensorRow) {
-    super(row, (deps) => new DayHistory(deps));
+    const opening = inject(AreaOpening, { optional: true });
+    super(row, (deps) => new DayHistory(opening ? { ...deps, store: opening.answering(deps.store) } : deps));
   }
 
   get date(): Date {

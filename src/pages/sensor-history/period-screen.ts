@@ -8,6 +8,7 @@ import { UnitsProvider } from '../../providers/units/units';
 import type { PeriodHistory, PeriodHistoryDeps } from './period-history';
 import type { SensorRow } from './sensor-table';
 import type { ChartSummary } from './chart-summary';
+import { AreaOpening } from './area-opening';
 import { PeriodChart } from './period-chart';
 
 const FAILURE_TOAST_MS = 4000;
@@ -28,6 +29,9 @@ export abstract class PeriodScreen<M extends PeriodHistory = PeriodHistory> {
   readonly cardsShown = signal('');
   /** True once the first load has ended: what lies below the fold is made only then, not before the chart. */
   readonly settled = signal(false);
+  private readonly opening = inject(AreaOpening, { optional: true });
+  /** Whether the controls around the chart are made: only once the area's first chart is on screen. */
+  readonly controls = this.opening?.controls ?? signal(true);
   private entries = 0;
   private averagesRead?: () => void;
   protected readonly model: M;
@@ -103,6 +107,7 @@ export abstract class PeriodScreen<M extends PeriodHistory = PeriodHistory> {
     if (this.settled()) return;
     await afterNextFrame();
     this.settled.set(true);
+    this.opening?.showControls();
     this.firstLoaded()?.();
   }
 

@@ -5,6 +5,7 @@ import { IonButtons, IonHeader, IonIcon, IonLabel, IonMenuButton, IonSegment, Io
 import { addIcons } from 'ionicons';
 import { calendar } from 'ionicons/icons';
 import { TEXT_CATALOGUE } from '../../app/tokens';
+import { AreaOpening } from './area-opening';
 import type { Period, SensorRow } from './sensor-table';
 import { AriaName } from '../../app/aria-name';
 
@@ -32,6 +33,8 @@ export abstract class PeriodTabsScreen {
   readonly created = signal<ReadonlySet<Period>>(new Set<Period>(['day']));
   private readonly switches = signal(0);
   private readonly texts = inject(TEXT_CATALOGUE);
+  /** The period tabs are made once the area's first chart is on screen. */
+  readonly controls = inject(AreaOpening, { optional: true })?.controls ?? signal(true);
 
   constructor(
     readonly row: SensorRow,
