@@ -7,17 +7,17 @@ interface Kept {
   averages: readonly LongTermAverage[];
 }
 
-/**
- * The last means read for each sensor, kept while the history they were read from stays as it was: the home screen's
- * read serves the history screen opened from it. The version moves when history rows are handed in to be written,
- * so a read handed in after a write never gets what was kept before it.
- */
 /** A write's change of version: `unchanged` puts back the one before it. */
 export interface HistoryMark {
   before: number;
   after: number;
 }
 
+/**
+ * The last means read for each sensor, kept while the history they were read from stays as it was: the home screen's
+ * read serves the history screen opened from it. The version moves when history rows are handed in to be written,
+ * so a read handed in after a write never gets what was kept before it.
+ */
 export class KeptAverages {
   private version = 0;
   /** Versions are never taken twice: a version put back is not the one a later write gets. */
