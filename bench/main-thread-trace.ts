@@ -38,7 +38,7 @@ export interface Breakdown {
 }
 
 /** Starts the trace and the profiler; the returned stop collects both and sums them between the marks. */
-export async function traceMainThread(cdp: CDPSession, tracing = true): Promise<(from: string, to: string) => Promise<{ breakdown?: Breakdown; profile: unknown; window?: [number, number] }>> {
+export async function traceMainThread(cdp: CDPSession, tracing = true): Promise<(from: string, to: string) => Promise<{ breakdown?: Breakdown; profile: unknown; window?: [number, number]; events?: unknown[] }>> {
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
   await cdp.send('Profiler.enable');
@@ -51,7 +51,7 @@ export async function traceMainThread(cdp: CDPSession, tracing = true): Promise<
     const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
     await cdp.send('Tracing.end');
     await done;
-    return { ...sum(events, from, to), profile };
+    return { ...sum(events, from, to), profile, events };
   };
 }
 
@@ -153,5 +153,10 @@ export function hottestFunctions(profile: unknown, window: [number, number] | un
     const key = where(node.callFrame);
     self.set(key, (self.get(key) ?? 0) + (timeDeltas[i] ?? 0) / 1000);
   });
-  return [...self].sort((a, b) => b[1] - a[1]).slice(0, count);
+  const byPlace = new Map<string, number>();
+  for (const [key, ms] of self) {
+    const place = / (src\/[a-z-]+\/[a-z-]+|node_modules\/(@[^/]+\/)?[^/]+|simulator)/.exec(key)?.[1] ?? '(native or page)';
+    byPlace.set(`[${place}]`, (byPlace.get(`[${place}]`) ?? 0) + ms);
+  }
+  return [...[...byPlace].sort((a, b) => b[1] - a[1]), ...[...self].sort((a, b) => b[1] - a[1]).slice(0, count)];
 }

@@ -99,7 +99,8 @@ async function measureReply(page: Page, stream: number[], start: () => Promise<v
   return { packets, taskMs: marks['last'].task - marks['first'].task, scriptMs: marks['last'].script - marks['first'].script, wallMs: marks['last'].at - marks['first'].at };
 }
 
-function report({ label, build }: { label: string; build?: string }, { breakdown, profile, window }: Awaited<ReturnType<Awaited<ReturnType<typeof traceMainThread>>>>): void {
+function report({ label, build }: { label: string; build?: string }, { breakdown, profile, window, events }: Awaited<ReturnType<Awaited<ReturnType<typeof traceMainThread>>>>): void {
+  if (events) writeFileSync(join(OUT, `trace-${label.replace(/\W+/g, '-')}.json`), JSON.stringify({ traceEvents: events }));
   const ms = (v: number) => `${v.toFixed(1)} ms`;
   console.log(
     [

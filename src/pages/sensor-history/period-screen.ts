@@ -17,6 +17,7 @@ let platformReady = false;
 
 /** Resolves in the task after the next frame: work started then does not hold back the frame showing the chart. */
 const afterNextFrame = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
 
 /** What every period screen shares: its sensor's row, the visibility it is told and its chart area. */
 @Directive()
@@ -106,9 +107,12 @@ export abstract class PeriodScreen<M extends PeriodHistory = PeriodHistory> {
     await Promise.all([loading, averages]);
     if (this.settled()) return;
     await afterNextFrame();
-    this.settled.set(true);
+    // the controls around the chart, the other periods and what lies below the fold each come in a task of their own
     this.opening?.showControls();
+    await nextTask();
     this.firstLoaded()?.();
+    await nextTask();
+    this.settled.set(true);
   }
 
   protected abstract load(): Promise<void>;

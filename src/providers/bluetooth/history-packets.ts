@@ -29,7 +29,8 @@ export class HistoryPackets {
   open(expectedBytes = FIRST_ROOM): void {
     this.bytes = new Uint8Array(expectedBytes);
     this.length = 0;
-    this.numbers = new Uint16Array(Math.ceil(expectedBytes / 16) + 16);
+    // a station packet carries at most 15 record bytes, a reply of short packets grows the tables once or twice
+    this.numbers = new Uint16Array(Math.ceil(expectedBytes / 15) + 16);
     this.starts = new Uint32Array(this.numbers.length + 1);
     this.count = 0;
     this.sizes = undefined;
