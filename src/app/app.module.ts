@@ -19,7 +19,7 @@ import * as T from './tokens';
  */
 export function appProviders(
   config: AppConfig,
-  catalogues = new Map<string, Promise<TranslationObject>>(),
+  catalogues: Map<string, Promise<TranslationObject>>,
   first: { language: string; shownLanguage: QuickCopy },
 ): Array<Provider | EnvironmentProviders> {
   return [

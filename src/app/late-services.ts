@@ -29,11 +29,4 @@ export class LateServices {
       (e: unknown) => this.fail(e),
     );
   }
-
-  /** The services, where they are certainly in. */
-  now(): Services {
-    const services = this.current();
-    if (!services) throw new Error('the services are not loaded yet');
-    return services;
-  }
 }
