@@ -13,6 +13,7 @@ import { followWebAppUpdates } from './web-app-updates';
 import { followBackButton } from './back-button';
 import { followForegroundReturn } from './foreground-return';
 import { LateServices } from './late-services';
+import { afterFirstPaint } from './first-paint';
 import type { Services } from './app-services';
 
 /** How long the message for a screen that cannot be opened stays. */
@@ -102,6 +103,18 @@ export class MyApp extends AppShell implements AfterViewInit {
       },
       () => undefined, // told where they are loaded
     );
+  }
+
+  /** Whether the first screen has painted: before that a look-up of its title would lay out elements not yet drawn. */
+  private painted = false;
+
+  /** The shown screen changed: its title takes the focus, the first screen's once it has painted. */
+  screenChanged(): void {
+    if (this.painted) return this.focusTitle();
+    afterFirstPaint(() => {
+      this.painted = true;
+      this.focusTitle();
+    });
   }
 
   /** After a navigation the new screen's title, its heading, takes the focus, so that a screen reader starts there. */
