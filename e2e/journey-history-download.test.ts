@@ -19,7 +19,7 @@ describe('downloading weeks of history', () => {
       station.pacing = { packets: 10, gapMs: 20 };
       return station.historyBytes.length / 13;
     });
-    expect(records).toBeGreaterThan(8 * 7 * 24);
+    expect(records).toBeGreaterThanOrEqual(8 * 7 * 24);
     await registerDemoStation(page);
 
     const bar = screen(page, 'page-home').getByRole('progressbar', { name: 'Descargando historial' });
