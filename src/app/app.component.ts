@@ -13,6 +13,7 @@ import { followWebAppUpdates } from './web-app-updates';
 import { followBackButton } from './back-button';
 import { followForegroundReturn } from './foreground-return';
 import { LateServices } from './late-services';
+import { removeLeftScreensWhenIdle } from './left-screen-removal';
 import type { Services } from './app-services';
 
 /** How long the message for a screen that cannot be opened stays. */
@@ -105,6 +106,11 @@ export class MyApp extends AppShell implements AfterViewInit {
   }
 
   /** After a navigation the new screen's title, its heading, takes the focus, so that a screen reader starts there. */
+  titleAfterNavigation(): void {
+    // once the new screen's first frame is out: moving the focus lays the screen out, which would hold that frame back
+    requestAnimationFrame(() => setTimeout(() => this.focusTitle()));
+  }
+
   focusTitle(again = true): void {
     const shown = this.navElement.nativeElement.querySelector(':scope > .ion-page:not(.ion-page-hidden)');
     const title = Array.from(shown?.querySelectorAll<HTMLElement>('ion-header ion-title') ?? []).find((t) => t.checkVisibility());
@@ -123,6 +129,7 @@ export class MyApp extends AppShell implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
+    removeLeftScreensWhenIdle(this.navElement.nativeElement);
     this.stack.attach(this.nav);
     // the screen a reload onto a new version was made for, once its data can be read
     void this.store
