@@ -64,8 +64,19 @@ export async function until(check: () => boolean | Promise<boolean>, ms: number)
   return check();
 }
 
+type Demo = { npm: ChildProcess; link: string; output: () => string; ports: number[] };
+
 /** Starts `npm start` on free ports; resolves with the printed demo link once the ready line is out. */
-export async function startDemo(): Promise<{ npm: ChildProcess; link: string; output: () => string; ports: number[] }> {
+export async function startDemo(tries = 3): Promise<Demo> {
+  for (let left = tries; ; left--) {
+    const demo = await startDemoOnce();
+    if (!('taken' in demo)) return demo;
+    // a port free when picked can be taken by another process before the server binds it: pick again
+    if (left <= 1) throw new Error(`no ready line:\n${demo.taken}`);
+  }
+}
+
+async function startDemoOnce(): Promise<Demo | { taken: string }> {
   const [app, maker] = [await freePort(), await freePort()];
   const npm = spawn('npm', ['start'], {
     detached: true,
@@ -77,6 +88,7 @@ export async function startDemo(): Promise<{ npm: ChildProcess; link: string; ou
   npm.stderr!.on('data', (d) => (text += d));
   const ready = await until(() => /Demo ready: (\S+)/.test(text) || npm.exitCode !== null, 240000);
   const link = /Demo ready: (\S+)/.exec(text)?.[1];
+  if (!link && npm.exitCode !== null && /already in use/i.test(text)) return { taken: text };
   if (!ready || !link) throw new Error(`no ready line:\n${text}`);
   return { npm, link, output: () => text, ports: [app, maker] };
 }

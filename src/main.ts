@@ -14,7 +14,7 @@ import { LocalStorageCopy } from './platform/web/local-storage-copy';
 async function start(): Promise<void> {
   // the configuration and the Spanish catalogue download while the elements are registered, not after them
   const reading = loadAppConfig();
-  reading.catch(() => undefined); // its failure is met below, once the demo is in place
+  reading.catch(() => undefined); // only the services use it: its failure is met where they are opened
   const catalogues = new Map([[DEFAULT_LANGUAGE, readCatalogue(DEFAULT_LANGUAGE, (...a) => fetch(...a))]]);
   // an English phone's first frame, painted before the device has said its language, is in English too
   const shownLanguage = new LocalStorageCopy(SHOWN_LANGUAGE_KEY);
@@ -23,13 +23,12 @@ async function start(): Promise<void> {
   defineEagerElements();
   // the simulated devices must be in place before anything asks for Bluetooth
   await installDemoIfAsked();
-  const config = await reading;
-  const app = await bootstrapApplication(MyApp, { providers: [provideZonelessChangeDetection(), ...appProviders(config, catalogues, { language, shownLanguage })] });
+  const app = await bootstrapApplication(MyApp, { providers: [provideZonelessChangeDetection(), ...appProviders(catalogues, { language, shownLanguage })] });
   // the first frame paints from the kept readings; the services' code and the elements nothing shows yet come after it
   afterFirstPaint(() => {
     // known by name before any icon element is defined, here or by a screen made in the services' injector
     const icons = import('./app/icons').then((m) => m.registerIcons());
-    const services = Promise.all([import('./app/app-services'), icons]).then(([m]) => m.openServices(app.injector));
+    const services = Promise.all([import('./app/app-services'), reading, icons]).then(([m, config]) => m.openServices(app.injector, config));
     app.injector.get(LateServices).settle(services);
     // without them nothing but the kept readings would ever show
     services.catch(tellStartFailure);
@@ -42,4 +41,6 @@ function tellStartFailure(e: unknown): void {
   document.body.textContent = 'La aplicación no ha podido arrancar: ' + (e instanceof Error ? e.message : String(e));
 }
 
-start().catch(tellStartFailure);
+// begun once the bundle has been evaluated: a request made with its whole top level on the stack makes an attached
+// inspector (a debugged web view, the test browser) reparse all of it to record where the request came from
+queueMicrotask(() => void start().catch(tellStartFailure));

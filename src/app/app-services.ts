@@ -8,7 +8,7 @@ import { SwRegistrationOptions, SwUpdate, provideServiceWorker } from '@angular/
 import { from } from 'rxjs';
 import { BluetoothProvider } from '../providers/bluetooth/bluetooth';
 import { GeneralsettingsProvider } from '../providers/generalsettings/generalsettings';
-import { GlobalvarsProvider } from '../providers/globalvars/globalvars';
+import { GlobalvarsProvider, type AppConfig } from '../providers/globalvars/globalvars';
 import { ServerProvider } from '../providers/server/server';
 import { AlertsProvider } from '../providers/alerts/alerts';
 import { BackupProvider } from '../providers/backup/backup';
@@ -35,9 +35,11 @@ import { WebCredentialStore } from '../platform/web/web-credential-store';
 import * as T from './tokens';
 
 /** The five services and every port to a platform facility, wired to the adapters of the platform the app runs on. */
-function serviceProviders(): Array<Provider | EnvironmentProviders> {
+function serviceProviders(config: AppConfig): Array<Provider | EnvironmentProviders> {
   const native = Capacitor.isNativePlatform();
   return [
+    { provide: T.APP_CONFIG, useValue: config },
+    { provide: GlobalvarsProvider, useValue: new GlobalvarsProvider(config) },
     // the installed web app opens offline; the native shells carry their files themselves
     provideServiceWorker('ngsw-worker.js'),
     {
@@ -171,9 +173,9 @@ export function servicesIn(injector: EnvironmentInjector) {
 /** The services as the first screen and the shell see them. */
 export type Services = ReturnType<typeof servicesIn>;
 
-/** Makes the services under the app's own injector and starts what they start on their own. */
-export function openServices(parent: EnvironmentInjector): Services {
-  const injector = createEnvironmentInjector(serviceProviders(), parent, 'services');
+/** Makes the services, with the deployment's `config`, under the app's own injector and starts what they start on their own. */
+export function openServices(parent: EnvironmentInjector, config: AppConfig): Services {
+  const injector = createEnvironmentInjector(serviceProviders(config), parent, 'services');
   // an injector made after the app's start runs its initializers only when asked
   for (const initializer of injector.get(APP_INITIALIZER, [], { self: true })) runInInjectionContext(injector, () => void initializer());
   return servicesIn(injector);

@@ -14,6 +14,7 @@ import { followBackButton } from './back-button';
 import { followForegroundReturn } from './foreground-return';
 import { LateServices } from './late-services';
 import { removeLeftScreensWhenIdle } from './left-screen-removal';
+import { afterFirstPaint } from './first-paint';
 import type { Services } from './app-services';
 
 /** How long the message for a screen that cannot be opened stays. */
@@ -105,12 +106,20 @@ export class MyApp extends AppShell implements AfterViewInit {
     );
   }
 
-  /** After a navigation the new screen's title, its heading, takes the focus, so that a screen reader starts there. */
-  titleAfterNavigation(): void {
-    // once the new screen's first frame is out: moving the focus lays the screen out, which would hold that frame back
-    requestAnimationFrame(() => setTimeout(() => this.focusTitle()));
+  /** Whether the first screen has painted: before that a look-up of its title would lay out elements not yet drawn. */
+  private painted = false;
+
+  /** The shown screen changed: its title takes the focus, the first screen's once it has painted. */
+  screenChanged(): void {
+    // a later one's once its first frame is out: moving the focus lays the screen out, which would hold that frame back
+    if (this.painted) return void requestAnimationFrame(() => setTimeout(() => this.focusTitle()));
+    afterFirstPaint(() => {
+      this.painted = true;
+      this.focusTitle();
+    });
   }
 
+  /** After a navigation the new screen's title, its heading, takes the focus, so that a screen reader starts there. */
   focusTitle(again = true): void {
     const shown = this.navElement.nativeElement.querySelector(':scope > .ion-page:not(.ion-page-hidden)');
     const title = Array.from(shown?.querySelectorAll<HTMLElement>('ion-header ion-title') ?? []).find((t) => t.checkVisibility());

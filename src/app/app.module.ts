@@ -2,7 +2,6 @@ import { Injector, inject, provideAppInitializer, type EnvironmentProviders, typ
 import { provideIonicElements } from './ionic-eager';
 import { TranslateLoader, TranslateService, provideTranslateService, type TranslationObject } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { GlobalvarsProvider, type AppConfig } from '../providers/globalvars/globalvars';
 import { PelProvider } from '../providers/pel/pel';
 import { DeferredNotifier } from '../platform/deferred-adapters';
 import type { QuickCopy } from '../platform/quick-copy';
@@ -14,11 +13,10 @@ import { loadScreen } from './screens';
 import * as T from './tokens';
 
 /**
- * What the first frame needs: Ionic, the catalogue, the configuration, the screen stack and the kept readings;
- * `catalogues` holds the catalogue reads begun before the app. The services come after it (app-services.ts).
+ * What the first frame needs: Ionic, the catalogue, the screen stack and the kept readings; `catalogues` holds the
+ * catalogue reads begun before the app. The configuration and the services come after it (app-services.ts).
  */
 export function appProviders(
-  config: AppConfig,
   catalogues: Map<string, Promise<TranslationObject>>,
   first: { language: string; shownLanguage: QuickCopy },
 ): Array<Provider | EnvironmentProviders> {
@@ -26,7 +24,6 @@ export function appProviders(
     // Back as Android's shell reports it, on every platform: a browser never sends it, a journey can
     provideIonicElements({ swipeBackEnabled: false, hardwareBackButton: true }),
     provideTranslateService({ fallbackLang: DEFAULT_LANGUAGE, loader: { provide: TranslateLoader, useFactory: () => new CatalogueLoader(undefined, catalogues) } }),
-    { provide: T.APP_CONFIG, useValue: config },
     // the overlays' code comes with the first dialog, toast or loading indicator
     {
       provide: T.NOTIFIER,
@@ -42,7 +39,6 @@ export function appProviders(
       return Promise.all([firstValueFrom(translate.setFallbackLang(DEFAULT_LANGUAGE)), firstValueFrom(translate.use(first.language))]).then(() => undefined);
     }),
     { provide: T.SHOWN_LANGUAGE, useValue: first.shownLanguage },
-    { provide: GlobalvarsProvider, useValue: new GlobalvarsProvider(config) },
     // a screen opened before the services are in waits for them: it is made where they are
     {
       provide: ScreenStack,

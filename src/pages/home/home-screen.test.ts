@@ -185,6 +185,40 @@ describe('HomeScreen freshness and the week of radon', () => {
     expect(home.updatedAt).toEqual(new Date(2026, 4, 12, 14, 5, 30));
   });
 
+  it("shows the new reply's time only together with its readings, never over the readings before them", async () => {
+    let clock = new Date(2026, 4, 12, 14, 5, 30);
+    const ctx = await phone({ registered: true });
+    let reRead: (() => void) | undefined;
+    let release: Promise<void> = Promise.resolve();
+    const store = {
+      findDataDevice: (id: number) => ctx.store.findDataDevice(id),
+      removeAllDevice: () => ctx.store.removeAllDevice(),
+      getLongTermAverages: (sensor: string, at?: Date) => ctx.store.getLongTermAverages(sensor, at),
+      getDataDevice: async (id: number) => {
+        reRead?.();
+        await release;
+        return ctx.store.getDataDevice(id);
+      },
+    };
+    const home = new HomeScreen({ ...portsOf(ctx), store, now: () => clock });
+    await home.initConnection();
+    await ctx.station.whenIdle();
+    expect([home.device?.radon, home.updatedAt]).toEqual(['87', new Date(2026, 4, 12, 14, 5, 30)]);
+
+    clock = new Date(2026, 4, 12, 16, 42, 10);
+    ctx.station.setReadings({ radon: 333 });
+    let open!: () => void;
+    release = new Promise((resolve) => (open = resolve));
+    const asked = new Promise<void>((resolve) => (reRead = resolve));
+    const visit = home.initConnection();
+    // the live reply is stored and the record's re-read is held: the screen still shows the earlier visit
+    await asked;
+    expect([home.device?.radon, home.updatedAt]).toEqual(['87', new Date(2026, 4, 12, 14, 5, 30)]);
+    open();
+    await visit;
+    expect([home.device?.radon, home.updatedAt]).toEqual(['333', new Date(2026, 4, 12, 16, 42, 10)]);
+  });
+
   it('has no week average before any history, and one once the download is stored', async () => {
     const { home, station } = await phone({ registered: true });
     await home.initConnection();

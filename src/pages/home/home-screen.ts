@@ -158,9 +158,12 @@ export class HomeScreen {
     this.shown.device.set(record);
     link.setDevice(record);
     if (!(await link.isConnected()) && !(await link.connect())) return this.stationAway();
-    await this.requestLiveData();
+    const repliedAt = await this.requestLiveData();
     try {
-      this.shown.device.set(await store.getDataDevice(1));
+      const fresh = await store.getDataDevice(1);
+      // the reply's time goes up with its readings: never a new time over the old values
+      this.shown.device.set(fresh);
+      if (repliedAt) this.shown.updatedAt.set(repliedAt);
     } catch (e) {
       console.error('station record gone while refreshing', e);
       return;
@@ -193,10 +196,10 @@ export class HomeScreen {
     });
   }
 
-  /** Writes "#GAD#@" and settles once its reply has been stored, so the next read shows the air of now. */
-  private async requestLiveData(): Promise<void> {
+  /** Writes "#GAD#@" and settles once its reply has been stored, with the time it was; undefined when none came. */
+  private async requestLiveData(): Promise<Date | undefined> {
     const stored = await sendAndAwaitReply(this.ports.link, GET_LIVE_DATA, 'GAD', this.ports.liveDataWaitMs ?? LIVE_DATA_WAIT_MS);
-    if (stored) this.shown.updatedAt.set((this.ports.now ?? (() => new Date()))());
+    return stored ? (this.ports.now ?? (() => new Date()))() : undefined;
   }
 
   /** The registered station is out of reach: its row and history position stay, and the next visit tries again. */
