@@ -15,7 +15,11 @@ import { followForegroundReturn } from './foreground-return';
 import { LateServices } from './late-services';
 import { removeLeftScreensWhenIdle } from './left-screen-removal';
 import { afterFirstPaint } from './first-paint';
+import { whenIdle } from './idle-work';
 import type { Services } from './app-services';
+
+/** However busy a new screen keeps the main thread, its title has the focus this long after it is shown. */
+const TITLE_FOCUS_LATEST_MS = 150;
 
 /** How long the message for a screen that cannot be opened stays. */
 const STALE_SCREEN_TOAST_MS = 5000;
@@ -111,8 +115,8 @@ export class MyApp extends AppShell implements AfterViewInit {
 
   /** The shown screen changed: its title takes the focus, the first screen's once it has painted. */
   screenChanged(): void {
-    // a later one's once its first frame is out: moving the focus lays the screen out, which would hold that frame back
-    if (this.painted) return void requestAnimationFrame(() => setTimeout(() => this.focusTitle()));
+    // a later one's once its first frames are out: moving the focus lays the screen out, which would hold them back
+    if (this.painted) return whenIdle(() => this.focusTitle(), TITLE_FOCUS_LATEST_MS);
     afterFirstPaint(() => {
       this.painted = true;
       this.focusTitle();

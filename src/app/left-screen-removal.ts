@@ -1,3 +1,5 @@
+import { whenIdle } from './idle-work';
+
 /** However busy the main thread stays, a left screen is taken apart this long after it was left. */
 export const LEFT_SCREEN_REMOVAL_MS = 500;
 
@@ -7,14 +9,13 @@ interface ScreenDelegate {
 
 type IdleWait = (run: () => void) => void;
 
-const whenIdle: IdleWait = (run) =>
-  typeof requestIdleCallback === 'function' ? void requestIdleCallback(run, { timeout: LEFT_SCREEN_REMOVAL_MS }) : void setTimeout(run, LEFT_SCREEN_REMOVAL_MS);
+const untilIdle: IdleWait = (run) => whenIdle(run, LEFT_SCREEN_REMOVAL_MS);
 
 /**
  * The screens `nav` leaves are hidden at once and taken apart once the main thread is idle: taking a whole screen
  * apart would otherwise hold back the first frames of the screen shown instead.
  */
-export function removeLeftScreensWhenIdle(nav: HTMLElement, wait: IdleWait = whenIdle): void {
+export function removeLeftScreensWhenIdle(nav: HTMLElement, wait: IdleWait = untilIdle): void {
   const delegate = (nav as HTMLElement & { delegate: ScreenDelegate }).delegate;
   const remove = delegate.removeViewFromDom.bind(delegate);
   delegate.removeViewFromDom = (container, screen) => {
