@@ -101,6 +101,8 @@ async function measureReply(page: Page, stream: number[], start: () => Promise<v
 
 function report({ label, build }: { label: string; build?: string }, { breakdown, profile, window, events }: Awaited<ReturnType<Awaited<ReturnType<typeof traceMainThread>>>>): void {
   if (events) writeFileSync(join(OUT, `trace-${label.replace(/\W+/g, '-')}.json`), JSON.stringify({ traceEvents: events }));
+  // the samples with their stacks, for a look at who called what
+  writeFileSync(join(OUT, `profile-${label.replace(/\W+/g, '-')}.cpuprofile`), JSON.stringify(profile));
   const ms = (v: number) => `${v.toFixed(1)} ms`;
   console.log(
     [

@@ -22,10 +22,18 @@ describe('downloading weeks of history', () => {
     expect(records).toBeGreaterThan(3 * 7 * 24);
     await registerDemoStation(page);
 
-    const bar = screen(page, 'page-home').locator('ion-progress-bar.history-progress');
+    const bar = screen(page, 'page-home').getByRole('progressbar', { name: 'Descargando historial' });
     await bar.waitFor();
-    // the share of the expected bytes, climbing while the packets come
-    const share = () => bar.evaluate((el) => (el as HTMLElement & { value: number }).value);
+    // the share of the expected bytes, climbing while the packets come, as said to assistive technology and as drawn
+    const share = async () => {
+      const { said, drawn } = await bar.evaluate((el) => {
+        const track = el.getBoundingClientRect();
+        const fill = el.firstElementChild!.getBoundingClientRect();
+        return { said: Number(el.getAttribute('aria-valuenow')), drawn: Math.max(0, Math.min(fill.right, track.right) - Math.max(fill.left, track.left)) / track.width };
+      });
+      expect(drawn).toBeCloseTo(said, 2);
+      return said;
+    };
     await expect.poll(share, { timeout: 20000, interval: 50 }).toBeGreaterThan(0);
     const early = await share();
     await expect.poll(share, { timeout: 20000, interval: 50 }).toBeGreaterThan(early);

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild, type OnDestroy, type OnInit } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { EAGER_ELEMENTS_SCHEMA } from '../../app/ionic-eager';
 import { NOTIFIER, TEXT_CATALOGUE } from '../../app/tokens';
 import { BluetoothProvider } from '../../providers/bluetooth/bluetooth';
 import { followHistory } from './history-progress';
@@ -19,19 +18,21 @@ interface Step {
 @Component({
   selector: 'history-progress-bar',
   imports: [TranslatePipe],
-  schemas: EAGER_ELEMENTS_SCHEMA,
   template: `
     @if (opening(); as s) {
-      <ion-progress-bar #bar class="history-progress" [value]="s.share" [attr.aria-label]="'HISTORIAL_DESCARGANDO' | translate" />
+      <div #bar class="history-progress" role="progressbar" aria-valuemin="0" aria-valuemax="1" [attr.aria-valuenow]="s.share" [attr.aria-label]="'HISTORIAL_DESCARGANDO' | translate">
+        <div class="history-progress-fill" [style.--share]="s.share"></div>
+      </div>
       <div #label class="history-progress-label" role="status">{{ s.text }}</div>
     }
   `,
-  // thick enough to be seen, and on a colour of its own in either theme; a step repaints the bar and its label only
+  // thick enough to be seen, and on a colour of its own in either theme; a step repaints the label only
   styles: `
     :host { display: block; contain: layout paint style; }
-    .history-progress { height: 6px; --background: var(--ion-color-step-200, #cccccc); --progress-background: var(--ion-color-secondary, #2dd36f); }
-    /* a step every 200 ms would otherwise keep the screen repainting for the whole download; its own layer: a step moves it, repainting nothing */
-    .history-progress::part(progress) { transition: none; will-change: transform; }
+    .history-progress { position: relative; height: 6px; overflow: hidden; contain: strict; background: var(--ion-color-step-200, #cccccc); }
+    /* a step only slides the fill, in a layer of its own: no layout, no repaint, nothing for the page's layers to redo */
+    .history-progress-fill { position: absolute; inset: 0; background: var(--ion-color-secondary, #2dd36f); will-change: transform; transform: translateX(calc(var(--share) * 100% - 100%)); }
+    .history-progress-fill:dir(rtl) { transform: translateX(calc(100% - var(--share) * 100%)); }
     .history-progress-label { contain: layout paint style; padding: 2px 12px 4px; font-size: 0.85rem; color: var(--ion-text-color, #000); background: var(--ion-background-color, #fff); }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -39,7 +40,7 @@ interface Step {
 export class HistoryProgressBar implements OnInit, OnDestroy {
   /** The step the bar appears with; null while no reply comes in. */
   readonly opening = signal<Step | null>(null);
-  private readonly bar = viewChild<ElementRef<HTMLElement & { value: number }>>('bar');
+  private readonly bar = viewChild<ElementRef<HTMLElement>>('bar');
   private readonly labelBox = viewChild<ElementRef<HTMLElement>>('label');
   private shown: Step | null = null;
   private readonly link = inject(BluetoothProvider);
@@ -68,7 +69,10 @@ export class HistoryProgressBar implements OnInit, OnDestroy {
       this.opening.set(step);
       return;
     }
-    if (step.share !== this.shown.share) bar.value = step.share;
+    if (step.share !== this.shown.share) {
+      bar.setAttribute('aria-valuenow', String(step.share));
+      (bar.firstElementChild as HTMLElement).style.setProperty('--share', String(step.share));
+    }
     if (step.text !== this.shown.text) text.data = step.text;
     this.shown = step;
   }
