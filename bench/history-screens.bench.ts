@@ -46,22 +46,37 @@ function tapWatchScript(): void {
       let tapAt: number | undefined;
       const times: { chart?: number; averages?: number } = {};
       const seen = new Set<string>();
-      const framed = (key: 'chart' | 'averages') => {
+      const framed = (key: 'chart') => {
         if (seen.has(key) || tapAt === undefined) return;
         seen.add(key);
         // the time the frame's rendering runs, not its begin time, which may come before the drawing ended
         requestAnimationFrame(() => {
           times[key] = performance.now() - tapAt!;
-          if (seen.size === (watch.averages ? 2 : 1) && times.chart !== undefined && (!watch.averages || times.averages !== undefined)) {
-            observer.disconnect();
-            resolve(times as TapTimes);
-          }
+          if (!watch.averages || times.averages !== undefined) finish();
         });
+      };
+      // the values may come inside a frame's own callbacks, and then paint in that frame: a resize observation is
+      // delivered in the frame that lays them out, after those callbacks
+      let averagesWatched = false;
+      const watchAverages = (values: Element) => {
+        averagesWatched = true;
+        const sized = new ResizeObserver((entries) => {
+          if (tapAt === undefined || !entries.some((e) => e.contentRect.height > 0)) return;
+          sized.disconnect();
+          times.averages = performance.now() - tapAt;
+          if (times.chart !== undefined) finish();
+        });
+        sized.observe(values);
+      };
+      const finish = () => {
+        observer.disconnect();
+        resolve(times as TapTimes);
       };
       // a chart counts once it is drawn after the tap: one drawn at an earlier visit does not
       const observer = new MutationObserver((records) => {
         if (records.some((r) => r.attributeName === 'data-drawn' && (r.target as Element).id === watch.area)) framed('chart');
-        if (watch.averages && document.querySelector(watch.averages)) framed('averages');
+        const values = watch.averages && !averagesWatched ? document.querySelector(watch.averages) : null;
+        if (values) watchAverages(values);
       });
       document.addEventListener('click', (e) => {
         tapAt = e.timeStamp;

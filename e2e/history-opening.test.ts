@@ -14,6 +14,8 @@ afterAll(async () => {
 interface OpeningFrames {
   moved: string[];
   emptyCardFirst: boolean;
+  /** Where the title's text began in the first frame that showed it, and once everything around the chart had come. */
+  titleLeft: number[];
 }
 
 declare global {
@@ -44,12 +46,12 @@ function holdableWorkers(): void {
 }
 
 describe('opening the history area', () => {
-  it('draws the day chart where it stays, and the sensor tabs, period tabs and date field come around it', async () => {
+  it('draws the day chart where it stays, and the menu button, sensor tabs, period tabs and date field come around it', async () => {
     const { context, page, errors } = await openDemo(browser, inject('appUrl'));
     await registerDemoStation(page);
     await page.evaluate(() => {
       window.__openingFrames = new Promise((resolve) => {
-        const frames: OpeningFrames = { moved: [], emptyCardFirst: false };
+        const frames: OpeningFrames = { moved: [], emptyCardFirst: false, titleLeft: [] };
         const tapped = performance.now();
         new PerformanceObserver((list) => {
           for (const shift of list.getEntries() as Array<PerformanceEntry & { sources?: Array<{ node?: Node }> }>) {
@@ -62,8 +64,10 @@ describe('opening the history area', () => {
         const look = () => {
           const drawn = !!document.getElementById('chart_day_humedad')?.dataset['drawn'];
           if (!drawn && document.querySelector('page-humedadday no-information-card')) frames.emptyCardFirst = true;
-          const around = document.querySelector('page-sensores ion-tab-bar') && document.querySelector('page-humedadday .date-field') && document.querySelector('page-humedad ion-segment');
-          if (drawn && around && ++after > 5) resolve(frames);
+          const around = document.querySelector('page-sensores ion-tab-bar') && document.querySelector('page-humedadday .date-field') && document.querySelector('page-humedad ion-segment') && document.querySelector('page-humedad ion-menu-button');
+          const title = document.querySelector('page-humedad ion-title')?.shadowRoot?.querySelector('.toolbar-title')?.getBoundingClientRect();
+          if (title?.width && !frames.titleLeft.length) frames.titleLeft.push(title.left);
+          if (drawn && around && ++after > 5) resolve(frames.titleLeft.push(title?.left ?? NaN) ? frames : frames);
           else requestAnimationFrame(look);
         };
         requestAnimationFrame(look);
@@ -73,6 +77,9 @@ describe('opening the history area', () => {
     const frames = await page.evaluate(() => window.__openingFrames!);
     expect(frames.emptyCardFirst).toBe(true);
     expect(frames.moved).toEqual([]);
+    // the menu button comes with the other controls, into the place kept for it
+    expect(frames.titleLeft[1]).toBeGreaterThan(0);
+    expect(frames.titleLeft[1]).toBe(frames.titleLeft[0]);
     const area = screen(page, 'page-sensores');
     await area.locator('ion-tab-button.tab-selected', { hasText: 'Humedad' }).waitFor();
     const now = new Date();

@@ -7,7 +7,7 @@ import { installDemoIfAsked } from './app/demo-wiring';
 import { afterFirstPaint } from './app/first-paint';
 import { LateServices } from './app/late-services';
 import { loadAppConfig } from './providers/globalvars/globalvars';
-import { DEFAULT_LANGUAGE, firstFrameLanguage, readCatalogue } from './app/catalogue';
+import { DEFAULT_LANGUAGE, WholeCatalogues, firstFrameLanguage, readCatalogue } from './app/catalogue';
 import { SHOWN_LANGUAGE_KEY } from './app/tokens';
 import { LocalStorageCopy } from './platform/web/local-storage-copy';
 
@@ -28,7 +28,9 @@ async function start(): Promise<void> {
   afterFirstPaint(() => {
     // known by name before any icon element is defined, here or by a screen made in the services' injector
     const icons = import('./app/icons').then((m) => m.registerIcons());
-    const services = Promise.all([import('./app/app-services'), reading, icons]).then(([m, config]) => m.openServices(app.injector, config));
+    // dialogs the services raise take their texts at once: the whole catalogues are in before them
+    const texts = app.injector.get(WholeCatalogues).ready;
+    const services = Promise.all([import('./app/app-services'), reading, icons, texts]).then(([m, config]) => m.openServices(app.injector, config));
     app.injector.get(LateServices).settle(services);
     // without them nothing but the kept readings would ever show
     services.catch(tellStartFailure);

@@ -13,8 +13,13 @@ import { followWebAppUpdates } from './web-app-updates';
 import { followBackButton } from './back-button';
 import { followForegroundReturn } from './foreground-return';
 import { LateServices } from './late-services';
+import { removeLeftScreensWhenIdle } from './left-screen-removal';
 import { afterFirstPaint } from './first-paint';
+import { whenIdle } from './idle-work';
 import type { Services } from './app-services';
+
+/** However busy a new screen keeps the main thread, its title has the focus this long after it is shown. */
+const TITLE_FOCUS_LATEST_MS = 150;
 
 /** How long the message for a screen that cannot be opened stays. */
 const STALE_SCREEN_TOAST_MS = 5000;
@@ -110,7 +115,8 @@ export class MyApp extends AppShell implements AfterViewInit {
 
   /** The shown screen changed: its title takes the focus, the first screen's once it has painted. */
   screenChanged(): void {
-    if (this.painted) return this.focusTitle();
+    // a later one's once its first frames are out: moving the focus lays the screen out, which would hold them back
+    if (this.painted) return whenIdle(() => this.focusTitle(), TITLE_FOCUS_LATEST_MS);
     afterFirstPaint(() => {
       this.painted = true;
       this.focusTitle();
@@ -136,6 +142,7 @@ export class MyApp extends AppShell implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
+    removeLeftScreensWhenIdle(this.navElement.nativeElement);
     this.stack.attach(this.nav);
     // the screen a reload onto a new version was made for, once its data can be read
     void this.store

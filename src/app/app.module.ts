@@ -1,12 +1,11 @@
 import { Injector, inject, provideAppInitializer, type EnvironmentProviders, type Provider } from '@angular/core';
 import { provideIonicElements } from './ionic-eager';
 import { TranslateLoader, TranslateService, provideTranslateService, type TranslationObject } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
 import { PelProvider } from '../providers/pel/pel';
 import { DeferredNotifier } from '../platform/deferred-adapters';
 import type { QuickCopy } from '../platform/quick-copy';
 import { LocalStorageCopy } from '../platform/web/local-storage-copy';
-import { AppTextCatalogue, CatalogueLoader, DEFAULT_LANGUAGE } from './catalogue';
+import { AppTextCatalogue, CatalogueLoader, WholeCatalogues, startCatalogues } from './catalogue';
 import { LateServices } from './late-services';
 import { ScreenStack } from './screen-stack';
 import { loadScreen } from './screens';
@@ -23,7 +22,8 @@ export function appProviders(
   return [
     // Back as Android's shell reports it, on every platform: a browser never sends it, a journey can
     provideIonicElements({ swipeBackEnabled: false, hardwareBackButton: true }),
-    provideTranslateService({ fallbackLang: DEFAULT_LANGUAGE, loader: { provide: TranslateLoader, useFactory: () => new CatalogueLoader(undefined, catalogues) } }),
+    // Spanish is set behind the first frame's language once its texts are in, so that it is not read twice
+    provideTranslateService({ loader: { provide: TranslateLoader, useFactory: () => new CatalogueLoader() } }),
     // the overlays' code comes with the first dialog, toast or loading indicator
     {
       provide: T.NOTIFIER,
@@ -33,10 +33,9 @@ export function appProviders(
       },
     },
     { provide: T.TEXT_CATALOGUE, useExisting: AppTextCatalogue },
-    // dialogs built at start take their texts at once: the Spanish catalogue, and the first frame's, are in before the first screen
+    // the first frame is painted in the same task as the app's start; what comes after it waits for the whole catalogues
     provideAppInitializer(() => {
-      const translate = inject(TranslateService);
-      return Promise.all([firstValueFrom(translate.setFallbackLang(DEFAULT_LANGUAGE)), firstValueFrom(translate.use(first.language))]).then(() => undefined);
+      inject(WholeCatalogues).settle(startCatalogues(inject(TranslateService), catalogues, first.language));
     }),
     { provide: T.SHOWN_LANGUAGE, useValue: first.shownLanguage },
     // a screen opened before the services are in waits for them: it is made where they are

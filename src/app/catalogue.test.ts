@@ -1,9 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import { Injector, runInInjectionContext } from '@angular/core';
-import { TranslateService, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateLoader, provideTranslateService, type TranslationObject } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { AppTextCatalogue, CatalogueLoader, firstFrameLanguage, languageFor, readCatalogue } from './catalogue';
+import { AppTextCatalogue, CatalogueLoader, firstFrameLanguage, languageFor, readCatalogue, startCatalogues } from './catalogue';
 
 /** Serves src/assets as the built app would; `broken` answers with text that is no JSON. */
 function assetsFetch(broken: string[] = []): typeof fetch {
@@ -76,14 +76,32 @@ describe('catalogue lookup', () => {
     expect(texts.getText('AJUSTES')).toBe('Ajustes');
   });
 
-  it('a read begun before the app answers the first request for its language; later requests read the file again', async () => {
+  it('the first frame\'s texts are shown at once; each whole catalogue read before the app joins them when it arrives, and the files are not read again', async () => {
     const asked: string[] = [];
     const files = assetsFetch();
-    const loader = new CatalogueLoader(((url: string) => (asked.push(url), files(url))) as typeof fetch, new Map([['es', Promise.resolve({ MENU: 'early' })]]));
-    expect(await firstValueFrom(loader.getTranslation('es'))).toEqual({ MENU: 'early' });
-    expect(await firstValueFrom(loader.getTranslation('en'))).toMatchObject({ MENU: 'Menu' });
-    expect(await firstValueFrom(loader.getTranslation('es'))).toMatchObject({ MENU: 'Menú' });
-    expect(asked).toEqual(['assets/i18n/en.json', 'assets/i18n/es.json']);
+    const fetcher = ((url: string) => (asked.push(url), files(url))) as typeof fetch;
+    class Loader extends CatalogueLoader {
+      constructor() {
+        super(fetcher);
+      }
+    }
+    const translate = Injector.create({ providers: provideTranslateService({ loader: provideTranslateLoader(Loader) }) }).get(TranslateService);
+    let arrive: (whole: TranslationObject) => void = () => undefined;
+    const es = new Promise<TranslationObject>((resolve) => (arrive = resolve));
+    const en = readCatalogue('en', files);
+    let whole = false;
+    void startCatalogues(translate, new Map([['es', es], ['en', en]]), 'en').then(() => (whole = true));
+    // the same turn: nothing has been read yet
+    expect([translate.getCurrentLang(), translate.instant('ACTUALIZADO_A_LAS'), translate.instant('TITLE_APP')]).toEqual(['en', 'Updated at ', 'Velmora']);
+    expect(translate.instant('CANCELAR')).toBe('CANCELAR');
+    await en;
+    await Promise.resolve();
+    expect(translate.instant('CANCELAR')).toBe('Cancel');
+    expect(whole).toBe(false);
+    arrive(JSON.parse(await readFile('src/assets/i18n/es.json', 'utf8')) as TranslationObject);
+    await expect.poll(() => whole).toBe(true);
+    expect(translate.getTranslations('es')).toMatchObject({ CANCELAR: 'Canelar', MENU: 'Menú' });
+    expect(asked).toEqual([]);
   });
 
   it.each([

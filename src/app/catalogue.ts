@@ -2,24 +2,31 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateLoader, TranslateService, type TranslationObject } from '@ngx-translate/core';
 import { from, type Observable } from 'rxjs';
 import type { TextCatalogue } from '../platform/text-catalogue';
+import { FIRST_FRAME_TEXTS } from './first-frame-texts';
 
 export const DEFAULT_LANGUAGE = 'es';
 
-/**
- * Reads assets/i18n/<code>.json; a missing or unreadable catalogue counts as empty. A read in `started` (begun
- * before the app, so that it runs beside the app's own start) answers the first request for its language.
- */
+/** Reads assets/i18n/<code>.json; a missing or unreadable catalogue counts as empty. */
 export class CatalogueLoader implements TranslateLoader {
-  constructor(
-    private readonly fetcher: typeof fetch = (...a) => fetch(...a),
-    private readonly started = new Map<string, Promise<TranslationObject>>(),
-  ) {}
+  constructor(private readonly fetcher: typeof fetch = (...a) => fetch(...a)) {}
 
   getTranslation(lang: string): Observable<TranslationObject> {
-    const early = this.started.get(lang);
-    this.started.delete(lang);
-    return from(early ?? readCatalogue(lang, this.fetcher));
+    return from(readCatalogue(lang, this.fetcher));
   }
+}
+
+/**
+ * Shows `language` at once, from the first frame's texts, with Spanish behind it; each whole catalogue in `reads`
+ * (begun before the app) joins its language's texts when it arrives. Resolves when every one has.
+ */
+export function startCatalogues(translate: TranslateService, reads: ReadonlyMap<string, Promise<TranslationObject>>, language: string): Promise<void> {
+  for (const lang of reads.keys()) {
+    const first = FIRST_FRAME_TEXTS[lang];
+    if (first) translate.setTranslation(lang, { ...first });
+  }
+  translate.setFallbackLang(DEFAULT_LANGUAGE);
+  translate.use(language);
+  return Promise.all([...reads].map(([lang, read]) => read.then((whole) => translate.setTranslation(lang, whole, true)))).then(() => undefined);
 }
 
 export async function readCatalogue(lang: string, fetcher: typeof fetch): Promise<TranslationObject> {
@@ -53,6 +60,17 @@ export function firstFrameLanguage(shownLast: string | null, webView: string | u
     if (code && SHIPPED_LANGUAGES.includes(languageFor(code))) return languageFor(code);
   }
   return DEFAULT_LANGUAGE;
+}
+
+/** Settles when the whole catalogues read at start have joined the first frame's texts; the services wait for it. */
+@Injectable({ providedIn: 'root' })
+export class WholeCatalogues {
+  private arrive: () => void = () => undefined;
+  readonly ready: Promise<void> = new Promise((resolve) => (this.arrive = resolve));
+
+  settle(whole: Promise<void>): void {
+    void whole.then(this.arrive);
+  }
 }
 
 /** Synchronous lookup for dialogs, toasts and loading indicators. */

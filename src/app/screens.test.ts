@@ -15,6 +15,15 @@ describe('the screen table', () => {
     expect(opened.get(id)).toBe(id);
   });
 
+  it('opened again, a screen is there within the task that asks for it, the same component as before', async () => {
+    let again: unknown;
+    void loadScreen('AyudaPage').then((screen) => (again = screen));
+    // a callback already due, not a fetch or a task later
+    await Promise.resolve();
+    expect(again).toBe(await loadScreen('AyudaPage'));
+    expect((again as { name: string }).name).toBe('AyudaPage');
+  });
+
   it('names each screen once, and an unknown id is refused', async () => {
     expect(new Set(SCREEN_IDS).size).toBe(SCREEN_IDS.length);
     await expect(loadScreen('NoPage' as ScreenId)).rejects.toThrow('no screen NoPage');

@@ -45,7 +45,13 @@ const SCREENS = {
   UnidadesPage: () => import('../pages/unidades/unidades').then((m) => m.UnidadesPage),
 } as const satisfies Record<ScreenId, () => Promise<Type<unknown>>>;
 
+/** The screens already loaded: opened again, they are made in the task of the tap, not in a later one. */
+const loaded = new Map<ScreenId, Type<unknown>>();
+
 /** The component of screen `id`, its chunk fetched on first use. */
 export function loadScreen(id: ScreenId): Promise<Type<unknown>> {
-  return Object.hasOwn(SCREENS, id) ? SCREENS[id]() : Promise.reject(new Error(`no screen ${id}`));
+  const known = loaded.get(id);
+  if (known) return Promise.resolve(known);
+  if (!Object.hasOwn(SCREENS, id)) return Promise.reject(new Error(`no screen ${id}`));
+  return SCREENS[id]().then((screen) => (loaded.set(id, screen), screen));
 }
