@@ -42,8 +42,8 @@ export function defineEagerElements(): void {
 
 /**
  * Registers, once the first screen shows, the elements its first frame paints without: the side menu and its
- * button (the menu stays closed until tapped), the icons, the menu's entries, the home screen's pull-to-refresh
- * and the history download's bar. Until then they stay plain elements, and take the properties bound to them
+ * button (the menu stays closed until tapped), the icons, the menu's entries and the home screen's pull-to-refresh.
+ * Until then they stay plain elements, and take the properties bound to them
  * when they are registered; the icons the app names must be registered before.
  */
 export async function defineLateElements(): Promise<void> {
@@ -55,7 +55,6 @@ export async function defineLateElements(): Promise<void> {
     import('@ionic/core/components/ion-label.js'),
     import('@ionic/core/components/ion-list.js'),
     import('@ionic/core/components/ion-menu-toggle.js'),
-    import('@ionic/core/components/ion-progress-bar.js'),
     import('@ionic/core/components/ion-refresher.js'),
     import('@ionic/core/components/ion-refresher-content.js'),
   ]);
