@@ -13,13 +13,13 @@ afterAll(async () => {
 describe('downloading weeks of history', () => {
   it('shows a progress bar while the reply comes in, then how many records came', async () => {
     const { context, page, errors } = await openDemo(browser, inject('appUrl'));
-    // a radio's pace: the reply comes a few packets at a time
+    // a radio's pace: the reply comes a few packets at a time, for some seconds, so that the bar steps on the way
     const records = await page.evaluate(() => {
       const station = window.__sim!.station;
-      station.pacing = { packets: 40, gapMs: 20 };
+      station.pacing = { packets: 10, gapMs: 20 };
       return station.historyBytes.length / 13;
     });
-    expect(records).toBeGreaterThan(3 * 7 * 24);
+    expect(records).toBeGreaterThanOrEqual(8 * 7 * 24);
     await registerDemoStation(page);
 
     const bar = screen(page, 'page-home').getByRole('progressbar', { name: 'Descargando historial' });

@@ -21,7 +21,7 @@ interface Step {
   template: `
     @if (opening(); as s) {
       <div #bar class="history-progress" role="progressbar" aria-valuemin="0" aria-valuemax="1" [attr.aria-valuenow]="s.share" [attr.aria-label]="'HISTORIAL_DESCARGANDO' | translate">
-        <div class="history-progress-fill" [style.--share]="s.share"></div>
+        <div class="history-progress-fill" [style.transform]="slid(s.share)"></div>
       </div>
       <div #label class="history-progress-label" role="status">{{ s.text }}</div>
     }
@@ -30,9 +30,10 @@ interface Step {
   styles: `
     :host { display: block; contain: layout paint style; }
     .history-progress { position: relative; height: 6px; overflow: hidden; contain: strict; background: var(--ion-color-step-200, #cccccc); }
-    /* a step only slides the fill, in a layer of its own: no layout, no repaint, nothing for the page's layers to redo */
-    .history-progress-fill { position: absolute; inset: 0; background: var(--ion-color-secondary, #2dd36f); will-change: transform; transform: translateX(calc(var(--share) * 100% - 100%)); }
-    .history-progress-fill:dir(rtl) { transform: translateX(calc(100% - var(--share) * 100%)); }
+    /* the fill slides in from the start side */
+    .history-progress:dir(rtl) { transform: scaleX(-1); }
+    /* a step only slides the fill, in a layer of its own: no layout, no repaint */
+    .history-progress-fill { position: absolute; inset: 0; background: var(--ion-color-secondary, #2dd36f); will-change: transform; }
     .history-progress-label { contain: layout paint style; padding: 2px 12px 4px; font-size: 0.85rem; color: var(--ion-text-color, #000); background: var(--ion-background-color, #fff); }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -60,6 +61,11 @@ export class HistoryProgressBar implements OnInit, OnDestroy {
     return this.texts.getText('HISTORIAL_PROGRESO').replace('{{porcentaje}}', String(Math.round(share * 100))).replace('{{n}}', String(records));
   }
 
+  /** The fill's place for `share`: a translation, which the compositor moves without a repaint. */
+  slid(share: number): string {
+    return `translateX(${(share - 1) * 100}%)`;
+  }
+
   private show(step: Step | null): void {
     const bar = this.bar()?.nativeElement;
     const text = this.labelBox()?.nativeElement.firstChild;
@@ -71,7 +77,7 @@ export class HistoryProgressBar implements OnInit, OnDestroy {
     }
     if (step.share !== this.shown.share) {
       bar.setAttribute('aria-valuenow', String(step.share));
-      (bar.firstElementChild as HTMLElement).style.setProperty('--share', String(step.share));
+      (bar.firstElementChild as HTMLElement).style.transform = this.slid(step.share);
     }
     if (step.text !== this.shown.text) text.data = step.text;
     this.shown = step;

@@ -6,8 +6,8 @@ import { RECORD_LENGTH } from '../../providers/bluetooth/history-record';
 
 /** How long the toast after a download stays. */
 export const HISTORY_TOAST_MS = 3000;
-/** The bar moves at most this often: each step repaints the screen, and a fast reply would step every frame. */
-export const PROGRESS_STEP_MS = 200;
+/** The bar and its words move at most this often: each step costs a frame of the whole home screen, and words that change once a second can be read. */
+export const PROGRESS_STEP_MS = 1000;
 
 /** What the history progress shows talks to. */
 export interface HistoryProgressPorts {
