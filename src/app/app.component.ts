@@ -143,6 +143,8 @@ export class MyApp extends AppShell implements AfterViewInit {
 
   ngAfterViewInit(): void {
     removeLeftScreensWhenIdle(this.navElement.nativeElement);
+    // heard outside the template: a template's listener would ask for a check of the shell in the page change's frame
+    this.navElement.nativeElement.addEventListener('ionNavDidChange', () => this.screenChanged());
     this.stack.attach(this.nav);
     // the screen a reload onto a new version was made for, once its data can be read
     void this.store

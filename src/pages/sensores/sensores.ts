@@ -58,7 +58,7 @@ export class SensoresPage implements OnInit {
   /** Shows sensor tab `index`, making its screen the first time; `entering` counts a new visit. */
   selectTab(index: number, entering = false): void {
     const tab = this.tabIndex(index);
-    this.created.update((made) => new Set([...made, tab]));
+    if (!this.created().has(tab)) this.created.update((made) => new Set([...made, tab]));
     this.selected.set(tab);
     if (entering) this.visit.update((n) => n + 1);
   }
