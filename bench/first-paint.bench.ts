@@ -12,7 +12,7 @@ import { browserAndMaker, median, ngBuild } from './browser-rig';
 // a registered simulated station) and the minimal page (a header and five cards as its tiles).
 
 const OUT = resolve('dist/bench/first-paint');
-const LOADS = 5;
+const LOADS = 9;
 
 
 /** The scripts a first load runs before anything else: those the page names, and what they import statically. */
@@ -78,21 +78,31 @@ async function coldLoad(context: BrowserContext, url: string, tiles?: string): P
 }
 
 
-/** A phone-sized context; one warm-up load, then `LOADS` measured cold loads. */
-async function measure(browser: Browser, url: string, tiles?: string, prepare?: (context: BrowserContext) => Promise<void>) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, locale: 'es-ES' });
+interface Target {
+  url: string;
+  /** what `coldLoad` waits for to show a digit */
+  tiles?: string;
+  /** in place of the warm-up load */
+  prepare?: (context: BrowserContext) => Promise<void>;
+}
+
+/**
+ * Each target in a phone-sized context of its own, warmed up once, then `LOADS` rounds of one cold load of each
+ * in turn, so that a change in the machine's load falls on all of them alike.
+ */
+async function measure(browser: Browser, targets: Target[]) {
+  const contexts = await Promise.all(targets.map(() => browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, locale: 'es-ES' })));
   try {
-    if (prepare) await prepare(context);
-    else await coldLoad(context, url, tiles);
-    const loads: Load[] = [];
-    for (let i = 0; i < LOADS; i++) loads.push(await coldLoad(context, url, tiles));
-    return {
-      firstPaint: median(loads.map((l) => l.firstPaint)),
-      firstContentfulPaint: median(loads.map((l) => l.firstContentfulPaint)),
-      tiles: tiles ? median(loads.map((l) => l.tiles ?? NaN)) : NaN,
-    };
+    for (const [k, t] of targets.entries()) await (t.prepare ? t.prepare(contexts[k]) : coldLoad(contexts[k], t.url, t.tiles));
+    const loads: Load[][] = targets.map(() => []);
+    for (let i = 0; i < LOADS; i++) for (const [k, t] of targets.entries()) loads[k].push(await coldLoad(contexts[k], t.url, t.tiles));
+    return loads.map((of, k) => ({
+      firstPaint: median(of.map((l) => l.firstPaint)),
+      firstContentfulPaint: median(of.map((l) => l.firstContentfulPaint)),
+      tiles: targets[k].tiles ? median(of.map((l) => l.tiles ?? NaN)) : NaN,
+    }));
   } finally {
-    await context.close();
+    await Promise.all(contexts.map((c) => c.close()));
   }
 }
 
@@ -109,16 +119,22 @@ it('first download and first screen against a minimal Ionic Angular page', async
   const [app, demo, minimal] = servers;
   try {
     const bytes = { app: initialBytes(roots.app), minimal: initialBytes(roots.minimal) };
-    const store = await measure(rig.browser(), app.url + '/');
-    const withStation = await measure(rig.browser(), demo.url + '/?sim=1', 'reading-tile.radon .value', async (context) => {
-      const page = await context.newPage();
-      await page.goto(demo.url + '/?sim=1');
-      // the simulator comes in a chunk of its own, which may arrive after the load event
-      await page.waitForFunction(() => window.__sim !== undefined);
-      await registerDemoStation(page);
-      await page.close();
-    });
-    const base = await measure(rig.browser(), minimal.url + '/', '.tile .value');
+    const [store, withStation, base] = await measure(rig.browser(), [
+      { url: app.url + '/' },
+      {
+        url: demo.url + '/?sim=1',
+        tiles: 'reading-tile.radon .value',
+        prepare: async (context) => {
+          const page = await context.newPage();
+          await page.goto(demo.url + '/?sim=1');
+          // the simulator comes in a chunk of its own, which may arrive after the load event
+          await page.waitForFunction(() => window.__sim !== undefined);
+          await registerDemoStation(page);
+          await page.close();
+        },
+      },
+      { url: minimal.url + '/', tiles: '.tile .value' },
+    ]);
 
     const kb = (n: number) => `${n.toLocaleString('en')} B`;
     const ms = (n: number) => `${n.toFixed(0)} ms`;
@@ -126,7 +142,7 @@ it('first download and first screen against a minimal Ionic Angular page', async
       `  ${label.padEnd(40)}${ours.padStart(14)}${theirs.padStart(14)}${(ratio.toFixed(2) + 'x').padStart(9)}${target ? `   (target <= ${target}x)` : ''}`;
     console.log(
       [
-        `first screen, median of ${LOADS} cold loads at 390x844 (HTTP cache off), initial JS = scripts before any lazy chunk`,
+        `first screen, median of ${LOADS} cold loads of each page, taken in turn, at 390x844 (HTTP cache off), initial JS = scripts before any lazy chunk`,
         `  ${''.padEnd(40)}${'app'.padStart(14)}${'minimal'.padStart(14)}${'ratio'.padStart(9)}`,
         row(`initial JS raw (${bytes.app.files} / ${bytes.minimal.files} files, store build)`, kb(bytes.app.raw), kb(bytes.minimal.raw), bytes.app.raw / bytes.minimal.raw),
         row('initial JS gzip -6', kb(bytes.app.gzip), kb(bytes.minimal.gzip), bytes.app.gzip / bytes.minimal.gzip, 1.3),
